@@ -1,0 +1,94 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Rules that hold the architecture: only src/api talks to the network, only the local-store
+// module touches storage, no literal UI text in JSX, never markup or code from data.
+const networkBan = [
+  { name: 'fetch', message: 'Only src/api talks to the network.' },
+  { name: 'XMLHttpRequest', message: 'Only src/api talks to the network.' },
+  { name: 'WebSocket', message: 'Only src/api talks to the network.' },
+];
+const storageBan = [
+  { name: 'localStorage', message: 'Only the local-store module touches storage.' },
+  { name: 'sessionStorage', message: 'Only the local-store module touches storage.' },
+  { name: 'indexedDB', message: 'Only the local-store module touches storage.' },
+];
+const windowPropertyBans = ['fetch', 'XMLHttpRequest', 'WebSocket', 'localStorage', 'sessionStorage', 'indexedDB'];
+const injectionSyntax = [
+  { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Server text is text, never HTML.' },
+  { selector: "AssignmentExpression > MemberExpression[property.name=/^(innerHTML|outerHTML)$/]", message: 'Never write markup from data.' },
+  { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Never write markup from data.' },
+  { selector: "CallExpression[callee.name='eval']", message: 'No eval.' },
+  { selector: "NewExpression[callee.name='Function']", message: 'No eval.' },
+];
+const literalTextSyntax = [
+  { selector: 'JSXText[value=/\\p{L}/u]', message: 'UI text comes from the string catalogue.' },
+  {
+    selector: "JSXAttribute[name.name=/^(aria-label|title|alt|placeholder|label)$/] > Literal[value=/\\p{L}/u]",
+    message: 'UI text comes from the string catalogue.',
+  },
+];
+const storageImports = {
+  patterns: [
+    { group: ['@capacitor/preferences', '@aparajita/capacitor-secure-storage'], message: 'Only the local-store module and its platform backends touch storage.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'server/data', 'src/images/generated', 'coverage'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'no-restricted-globals': ['error', ...networkBan, ...storageBan],
+      'no-restricted-properties': [
+        'error',
+        ...windowPropertyBans.flatMap((property) => [
+          { object: 'window', property, message: 'Only src/api and the local store reach the network and storage.' },
+          { object: 'globalThis', property, message: 'Only src/api and the local store reach the network and storage.' },
+        ]),
+      ],
+      'no-restricted-syntax': ['error', ...injectionSyntax, ...literalTextSyntax],
+      'no-restricted-imports': ['error', storageImports],
+    },
+  },
+  {
+    // The network layer may use the network, never storage.
+    files: ['src/api/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', ...storageBan],
+      'no-restricted-properties': 'off',
+    },
+  },
+  {
+    // The local store and the storage backends of the platform layer may use storage, never the network.
+    files: ['src/app/localStore/**/*.{ts,tsx}', 'src/app/platform/secureStore/**/*.{ts,tsx}', 'src/app/platform/preferences/**/*.{ts,tsx}', 'src/app/platform/push/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', ...networkBan],
+      'no-restricted-properties': 'off',
+      'no-restricted-imports': 'off',
+    },
+  },
+  {
+    // Tests may set up fakes of anything.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-syntax': ['error', ...injectionSyntax] },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs,js}', 'scripts/**/*.{ts,mjs,js}'],
+    rules: { 'no-restricted-syntax': ['error', ...injectionSyntax.filter((s) => !s.selector.startsWith('JSX'))] },
+  },
+);

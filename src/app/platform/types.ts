@@ -1,0 +1,95 @@
+// The phone facilities the client uses, each behind a small interface of our own.
+// Every facility has a Capacitor implementation, a web one where Capacitor has none, and a fake.
+
+/** Connection type as the reachability monitor reports it; only "none" has a meaning. */
+export type ConnectionType = string;
+
+export interface NetworkAdapter {
+  current(): Promise<ConnectionType>;
+  onChange(listener: (type: ConnectionType) => void): () => void;
+}
+
+export type AppState = 'active' | 'inactive' | 'background';
+
+export interface AppStateAdapter {
+  current(): AppState;
+  onChange(listener: (state: AppState) => void): () => void;
+}
+
+export interface BackButtonAdapter {
+  onBack(listener: () => void): () => void;
+  exitApp(): void;
+}
+
+/** A persistent text key-value backend; absent differs from the empty text. */
+export interface KeyValueBackend {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  /** Operating system name as the server knows it: "android", "ios", or "web" in a browser. */
+  platform: 'android' | 'ios' | 'web';
+  /** Operating system version as the platform reports it (API level on Android). */
+  osVersion: string;
+}
+
+export interface DeviceAdapter {
+  info(): Promise<DeviceInfo>;
+}
+
+export interface PushIds {
+  /** The phone's push id, or null when the service has none. */
+  userId: string | null;
+}
+
+export interface PushNotification {
+  title?: string;
+  body?: string;
+  data?: Record<string, unknown>;
+}
+
+export interface PushAdapter {
+  /** Starts the service with the application id; permission is asked automatically. */
+  start(appId: string): void;
+  onIds(listener: (ids: PushIds) => void): () => void;
+  onOpened(listener: (notification: PushNotification) => void): () => void;
+  onReceived(listener: (notification: PushNotification) => void): () => void;
+}
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export interface GeolocationOptions {
+  enableHighAccuracy: boolean;
+  timeoutMs: number;
+  maximumAgeMs: number;
+}
+
+export interface GeolocationAdapter {
+  /** Resolves with the phone's position or rejects when it is unavailable or denied. */
+  current(options: GeolocationOptions): Promise<GeoPosition>;
+}
+
+export interface OpenerAdapter {
+  /** Whether the address can be opened; only https: and tel: addresses ever can. */
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+  /** Calls a telephone number (digits and a leading +, validated). */
+  dial(phoneNumber: string): Promise<void>;
+}
+
+export interface Platform {
+  network: NetworkAdapter;
+  appState: AppStateAdapter;
+  backButton: BackButtonAdapter;
+  secureStore: KeyValueBackend;
+  preferences: KeyValueBackend;
+  device: DeviceAdapter;
+  push: PushAdapter;
+  geolocation: GeolocationAdapter;
+  opener: OpenerAdapter;
+}

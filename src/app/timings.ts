@@ -1,0 +1,35 @@
+// Every timer of the client, in one place, with its unit in the name.
+
+/** Start-up gives way to the time-out screen when nothing has led anywhere by then. */
+export const STARTUP_TIMEOUT_MS = 30_000;
+/** The message screen shows the announcement picture this long before the login screen. */
+export const MESSAGE_SCREEN_MS = 3_000;
+/** The vehicle list reloads the device list at this pace. */
+export const VEHICLE_LIST_RELOAD_MS = 5_000;
+/** Lists and reports still loading after this give way to the time-out screen. */
+export const LOADING_TIMEOUT_MS = 20_000;
+/** The fleet map redraws its markers at this pace. */
+export const FLEET_MAP_REDRAW_MS = 5_000;
+/** The home screen's refresh indicator stays up this long. */
+export const HOME_REFRESH_INDICATOR_MS = 1_000;
+/** One step of the route playback at normal speed. */
+export const PLAYBACK_STEP_MS = 1_000;
+/** The live marker glides to a new position in this time. */
+export const LIVE_GLIDE_MS = 2_000;
+/** The live screen checks the phone's own position this long after the toggle. */
+export const PHONE_POSITION_CHECK_MS = 800;
+/** Engine block: one progress step, five of them, then the result check. */
+export const ENGINE_BLOCK_PROGRESS_STEP_MS = 1_000;
+export const ENGINE_BLOCK_PROGRESS_STEPS = 5;
+export const ENGINE_BLOCK_RESULT_CHECK_MS = 6_000;
+/** Air alarm: the result is checked at this pace. */
+export const AIR_ALARM_RESULT_CHECK_MS = 2_000;
+/** Fade-in of a newly shown screen. */
+export const SCREEN_FADE_MS = 200;
+/** Cluster tap-to-zoom animation. */
+export const CLUSTER_ZOOM_ANIMATION_MS = 100;
+/** Stream reconnect: first delay, doubling up to the ceiling, with jitter. */
+export const STREAM_RECONNECT_FIRST_MS = 1_000;
+export const STREAM_RECONNECT_MAX_MS = 30_000;
+/** The stream-down icon appears only after the stream has been down this long. */
+export const STREAM_DOWN_ICON_DELAY_MS = 5_000;
