@@ -1,0 +1,69 @@
+// The router shows exactly one scene at a time. Every replace builds a fresh screen with a fresh
+// lifetime scope (also for the scene already shown); the old scope is disposed first, so answers
+// that arrive for the old screen are dropped and it can never navigate again.
+import { createScope, type DisposableScope, type ScreenScope } from '../scope';
+import { INITIAL_SCENE, type SceneKey } from './scenes';
+import type { Navigator, SceneArgs } from './types';
+
+export interface RouteState {
+  scene: SceneKey;
+  args: SceneArgs;
+  /** Grows with every replace; the root keys the shown screen on it. */
+  instance: number;
+  scope: DisposableScope;
+}
+
+const EMPTY: SceneArgs = Object.freeze({});
+
+type Listener = () => void;
+
+export interface Router extends Navigator {
+  state(): RouteState;
+  subscribe(listener: Listener): () => void;
+  /** A navigator that does nothing once the given scope has ended. */
+  navigatorFor(scope: ScreenScope): Navigator;
+}
+
+export function createRouter(initial: SceneKey = INITIAL_SCENE): Router {
+  let current: RouteState = { scene: initial, args: EMPTY, instance: 0, scope: createScope() };
+  const listeners = new Set<Listener>();
+  const emit = (): void => {
+    for (const listener of [...listeners]) listener();
+  };
+
+  const router: Router = {
+    state: () => current,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    replace(scene, args) {
+      current.scope.dispose();
+      current = {
+        scene,
+        args: args ? Object.freeze({ ...args }) : EMPTY,
+        instance: current.instance + 1,
+        scope: createScope(),
+      };
+      emit();
+    },
+    refresh(args) {
+      current = { ...current, args: Object.freeze({ ...current.args, ...args }) };
+      emit();
+    },
+    navigatorFor(scope) {
+      return {
+        replace(scene, args) {
+          if (scope.alive()) router.replace(scene, args);
+        },
+        refresh(args) {
+          if (scope.alive()) router.refresh(args);
+        },
+      };
+    },
+  };
+  return router;
+}
+
+/** The application's one router. */
+export const router: Router = createRouter();

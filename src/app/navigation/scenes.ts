@@ -1,0 +1,34 @@
+// The scene table: every screen the router can show, in the router's order.
+
+export const SCENES = [
+  { key: 'splashScreen', screen: 'SplashScreen', initial: true },
+  { key: 'versionControl', screen: 'VersionControl', initial: false },
+  { key: 'loginScreen', screen: 'LoginScreen', initial: false },
+  { key: 'homeScreen', screen: 'HomeScreen', initial: false },
+  { key: 'settingsScreen', screen: 'Settings', initial: false },
+  { key: 'notificationScreen', screen: 'Notificationn', initial: false },
+  { key: 'airAlarmScreen', screen: 'AirAlarm', initial: false },
+  { key: 'deviceSortTypeScreen', screen: 'DeviceSortType', initial: false },
+  { key: 'timezoneScreen', screen: 'TimezoneScreen', initial: false },
+  { key: 'languageScreen', screen: 'LanguageScreen', initial: false },
+  { key: 'notificationSettingsScreen', screen: 'NotificationSettings', initial: false },
+  { key: 'vehicleInformationScreen', screen: 'VehicleInformationScreen', initial: false },
+  { key: 'locationMapScreen', screen: 'LocationMap', initial: false },
+  { key: 'dataDeletionForm', screen: 'DataDeletionForm', initial: false },
+  { key: 'timeOutScreen', screen: 'TimeOutPage', initial: false },
+  { key: 'messageScreen', screen: 'MessagePage', initial: false },
+  { key: 'paymentDeclaration', screen: 'PaymentDeclaration', initial: false },
+] as const;
+
+export type SceneKey = (typeof SCENES)[number]['key'];
+
+/** Every scene is a fresh reset with a fade; no bar, no history. */
+export const SCENE_REPLACE_MODE = 'reset';
+export const SCENE_TRANSITION = 'fade';
+
+export const INITIAL_SCENE: SceneKey = 'splashScreen';
+
+export function sceneScreen(key: SceneKey): string {
+  const scene = SCENES.find((s) => s.key === key);
+  return scene ? scene.screen : 'SplashScreen';
+}
