@@ -1,16 +1,69 @@
-// Temporary stand-in: the contract of the local store, held in memory until the real module lands.
-export type StoreKey = string;
+// The client's one persistent store: text values under the keys of the key table, held by the
+// secure credential store or the ordinary preferences store, behind one interface.
+//
+// Every request joins one queue and is carried out only after the request issued before it has
+// finished, whichever backend either of them goes to. So a read issued after an unawaited write
+// of the same key sees the written value, however slow the backends are.
+import type { KeyValueBackend } from '../platform/types';
+import { KEY_TABLE, WIPE_ORDER, isStoreKey, type StoreKey } from './keys';
 
-const memory = new Map<string, string>();
+export { KEY_TABLE, WIPE_ORDER, WIPE_TAIL, DOCUMENTED_WIPE_ORDER, WEB_PUSH_ID_KEY, isStoreKey } from './keys';
+export type { StoreKey, KeySpec, ValueForm, BackendName } from './keys';
+
+export interface StoreBackends {
+  secure: KeyValueBackend;
+  plain: KeyValueBackend;
+}
+
+let backends: StoreBackends | undefined;
+let queue: Promise<unknown> = Promise.resolve();
+
+/** Called once at start-up with the platform's stores; tests call it with fakes. */
+export function configureLocalStore(next: StoreBackends): void {
+  backends = next;
+}
+
+function backendFor(key: StoreKey, chosen: StoreBackends): KeyValueBackend {
+  return KEY_TABLE[key].backend === 'secure' ? chosen.secure : chosen.plain;
+}
+
+/**
+ * Queues one request. The backends are the ones configured when the request is issued. A failure
+ * rejects this request only; the next one still runs.
+ */
+function enqueue<T>(key: StoreKey, run: (backend: KeyValueBackend) => Promise<T>): Promise<T> {
+  if (!isStoreKey(key)) return Promise.reject(new Error(`Unknown local store key: ${String(key)}`));
+  const chosen = backends;
+  if (!chosen) return Promise.reject(new Error('Local store not configured'));
+  const result = queue.then(() => run(backendFor(key, chosen)));
+  queue = result.catch(() => undefined);
+  return result;
+}
 
 export const localStore = {
-  get: (key: StoreKey): Promise<string | undefined> => Promise.resolve(memory.get(key)),
-  set: (key: StoreKey, value: string): Promise<void> => {
-    memory.set(key, value);
-    return Promise.resolve();
+  /** The stored text, or undefined when the key was never written or was removed. */
+  get(key: StoreKey): Promise<string | undefined> {
+    return enqueue(key, async (backend) => {
+      const value = await backend.get(key);
+      return typeof value === 'string' ? value : undefined;
+    });
   },
-  remove: (key: StoreKey): Promise<void> => {
-    memory.delete(key);
-    return Promise.resolve();
+  set(key: StoreKey, value: string): Promise<void> {
+    return enqueue(key, (backend) => backend.set(key, value));
+  },
+  remove(key: StoreKey): Promise<void> {
+    return enqueue(key, (backend) => backend.remove(key));
   },
 };
+
+/**
+ * The sign-out wipe: issues every removal of the wipe order at once, without waiting for each,
+ * and resolves when all are done. Requests issued after this call run after the removals. A
+ * removal that fails is logged with its key name and does not stop the others.
+ */
+export async function wipeUserKeys(): Promise<void> {
+  const removals = WIPE_ORDER.map((key) => localStore.remove(key));
+  const outcomes = await Promise.allSettled(removals);
+  const failed = WIPE_ORDER.filter((_, i) => outcomes[i]?.status === 'rejected');
+  if (failed.length > 0) console.warn('Local store wipe Error!', failed.join(', '));
+}
