@@ -1,0 +1,64 @@
+// Tiny field readers shared by every wire record: each reads one field by name and answers
+// `undefined` when the field is absent or of the wrong JSON type, so a decoder decides itself which
+// fields a record cannot do without.
+import { warn as redactedWarn } from '../request';
+
+export type Json = Readonly<Record<string, unknown>>;
+
+/** Receives one line per element dropped or field misread while decoding. */
+export type DecodeWarn = (message: string, detail?: unknown) => void;
+
+export const defaultWarn: DecodeWarn = (message, detail) => redactedWarn(message, detail);
+
+/** The value itself when it is a JSON object (not an array, not null). */
+export function obj(value: unknown): Json | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : undefined;
+}
+
+/** A finite number; with `numericText`, also a text that reads as one ("7", " 12.5 "). */
+export function num(value: unknown, numericText = false): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (numericText && typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+  return undefined;
+}
+
+/** A text; with `numbers`, a number is read as its decimal text. */
+export function text(value: unknown, numbers = false): string | undefined {
+  if (typeof value === 'string') return value;
+  if (numbers && typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** A boolean. */
+export function bool(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+/**
+ * A JSON array decoded element by element: an element the decoder cannot use is dropped with a
+ * warning, the rest kept in order. `undefined` when the value is not an array at all.
+ */
+export function list<T>(
+  value: unknown,
+  element: (json: unknown) => T | undefined,
+  what: string,
+  warn: DecodeWarn = defaultWarn,
+): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const out: T[] = [];
+  (value as readonly unknown[]).forEach((item, index) => {
+    const decoded = element(item);
+    if (decoded === undefined) warn(`${what} ${index} dropped: unusable element`);
+    else out.push(decoded);
+  });
+  return out;
+}
+
+/** Reads fields of one object by name. */
+export function fields(value: unknown): ((name: string) => unknown) | undefined {
+  const json = obj(value);
+  return json === undefined ? undefined : (name: string) => json[name];
+}
