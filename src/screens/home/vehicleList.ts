@@ -1,0 +1,235 @@
+// The vehicle list's own rules, free of React: battery scale, driver name, kilometres, count and
+// search, the stored selection, the external map address and the swipe widths.
+import type { DeviceRecord } from '../../api/records/device';
+
+/** Battery bar 0 to 6 from the tracker model and its internal battery voltage. */
+export function batteryBar(deviceType: string, volts: number | undefined): number {
+  if (volts === undefined || !Number.isFinite(volts)) return 0;
+  const atLeast = (thresholds: readonly number[]): number => {
+    for (let i = 0; i < thresholds.length; i++) {
+      const threshold = thresholds[i];
+      if (threshold !== undefined && volts >= threshold) return 6 - i;
+    }
+    return 0;
+  };
+  switch (deviceType) {
+    case 'GL200':
+    case 'GL300':
+      return atLeast([4.0, 3.9, 3.8, 3.7, 3.6, 3.5]);
+    case 'GL505':
+      return atLeast([3.7, 2.8, 2.4, 1.7, 1.5, 0.8]);
+    case 'TMT250':
+      if (volts > 4.2) return 6;
+      return atLeast([Infinity, 4.0, 3.9, 3.8, 3.7, 3.5]);
+    default:
+      // Bar 1 is never reached on the common scale.
+      return atLeast([4.2, 4.1, 4.0, 3.9, 3.8, Infinity]);
+  }
+}
+
+export const NAME_LIMIT = 11;
+export const EMPTY_TEXT = '...';
+
+/** Driver's first and last name joined, cut to 11 characters (a surrogate pair counts once). */
+export function driverLabel(first: string, last: string): string {
+  const joined = `${first} ${last}`;
+  if (joined === ' ') return EMPTY_TEXT;
+  const characters = Array.from(joined);
+  return characters.length > NAME_LIMIT ? characters.slice(0, NAME_LIMIT).join('') : joined;
+}
+
+/** Today's kilometres: the digits before the decimal point, then "km". */
+export function dailyKm(mileage: number | undefined): string {
+  return `${mileage === undefined ? 0 : Math.trunc(mileage)}km`;
+}
+
+/** Odometer-style whole kilometres (the part before the decimal point). */
+export function wholeNumber(value: number | undefined): string {
+  return String(value === undefined ? 0 : Math.trunc(value));
+}
+
+export function speedText(speed: number | undefined): string {
+  return `${speed ?? 0}km/h`;
+}
+
+export function vehicleName(record: DeviceRecord): string {
+  return record.name === '' ? EMPTY_TEXT : record.name;
+}
+
+/** The stored `deviceCount` as a count: absent, empty or damaged text counts as 0 (all devices). */
+export function storedCount(text: string | undefined): number {
+  if (text === undefined) return 0;
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
+/** The count typed in the footer field: digits only, an empty field is 0. */
+export function typedCount(text: string): number {
+  const digits = text.replace(/\D/g, '');
+  return digits === '' ? 0 : Number(digits);
+}
+
+/**
+ * The display count after a load: an undecided count is decided from the stored count, or from the
+ * number of devices when the stored count is 0 (and stays undecided while there are none).
+ */
+export function decideCount(
+  current: number | undefined,
+  stored: number,
+  devices: number,
+): number | undefined {
+  if (current !== undefined) return current;
+  if (stored !== 0) return stored;
+  return devices === 0 ? undefined : devices;
+}
+
+export function listedRows<T>(devices: readonly T[], count: number | undefined): readonly T[] {
+  if (count === undefined || count >= devices.length) return devices;
+  return devices.slice(0, Math.max(0, count));
+}
+
+const upperNames = new WeakMap<DeviceRecord, string>();
+
+function upperName(record: DeviceRecord): string {
+  let upper = upperNames.get(record);
+  if (upper === undefined) {
+    upper = record.name.toUpperCase();
+    upperNames.set(record, upper);
+  }
+  return upper;
+}
+
+/** Rows whose name, upper-cased, contains the search text upper-cased; empty text keeps all. */
+export function searchRows(rows: readonly DeviceRecord[], search: string): readonly DeviceRecord[] {
+  if (search === '') return rows;
+  const needle = search.toUpperCase();
+  return rows.filter((row) => upperName(row).includes(needle));
+}
+
+/** Which function the hub opens on when a vehicle is chosen. */
+export const REPORTS_PAGE = 8;
+export const BEACON_PAGE = 11;
+export const BEACON_BOX_TYPE = 39;
+
+/** Elements of a comma list: each followed by a comma. A comma inside an element would shift
+ *  every later vehicle of the list, so it is written as a low quotation mark instead. */
+export function commaList(values: readonly string[]): string {
+  let text = '';
+  for (const value of values) text += value.replaceAll(',', '\u201a') + ',';
+  return text;
+}
+
+function coordinateText(value: number | null): string {
+  return value === null ? '' : String(value);
+}
+
+function typeText(type: number | null | undefined): string {
+  return type === undefined || type === null ? '' : String(type);
+}
+
+/** Every key the list stores when a vehicle is chosen, in the order they are written. */
+export function selectionEntries(
+  chosen: DeviceRecord,
+  visible: readonly DeviceRecord[],
+  beaconText: string,
+): [string, string][] {
+  return [
+    ['device_id', String(chosen.device_id)],
+    ['car_name', chosen.name],
+    ['driver_name', chosen.driver_name],
+    ['name_surname', `${chosen.driver_name} ${chosen.driver_last_name}`],
+    ['car_type', JSON.stringify(chosen.type ?? null)],
+    ['lat', coordinateText(chosen.dec_lat)],
+    ['long', coordinateText(chosen.dec_long)],
+    ['deviceIds', commaList(visible.map((r) => String(r.device_id)))],
+    ['carNames', commaList(visible.map((r) => r.name))],
+    ['driverNames', commaList(visible.map((r) => r.driver_name))],
+    ['lats', commaList(visible.map((r) => coordinateText(r.dec_lat)))],
+    ['longs', commaList(visible.map((r) => coordinateText(r.dec_long)))],
+    ['car_types', commaList(visible.map((r) => typeText(r.type)))],
+    ['live', 'not_live'],
+    ['beacon_status', chosen.box_type === BEACON_BOX_TYPE ? '' : beaconText],
+  ];
+}
+
+/** The hub's arguments for a chosen vehicle; absent values are left out. */
+export function hubArguments(chosen: DeviceRecord, page: number | undefined, rowMark: 1 | undefined) {
+  const args: Record<string, unknown> = {};
+  if (page !== undefined) args['page'] = page;
+  if (chosen.type !== undefined) args['car_image'] = chosen.type;
+  if (chosen.beacon_id !== undefined) args['beacon_id'] = chosen.beacon_id;
+  if (rowMark !== undefined) args['rota'] = rowMark;
+  return args;
+}
+
+/** Whether the position text is shown: neither coordinate is 0 (a missing one is not 0). */
+export function showsPosition(record: DeviceRecord): boolean {
+  return record.dec_lat !== 0 && record.dec_long !== 0;
+}
+
+/**
+ * The external web map page of a position. Built from the decoded numbers only, so that no text of
+ * the record can reach the address; `undefined` when either coordinate is not a finite number.
+ */
+export function externalMapUrl(base: string, lat: number | null, long: number | null): string | undefined {
+  if (lat === null || long === null || !Number.isFinite(lat) || !Number.isFinite(long)) return undefined;
+  const prefix = base.endsWith('/') ? base : base + '/';
+  const at = `${String(lat)},${String(long)}`;
+  return `${prefix}maps/place/${at}/@${at},423m/data=!3m1!1e3?hl=en&gl=US`;
+}
+
+/** The number dialled for a driver: prefix followed directly by the number. */
+export function dialNumber(record: DeviceRecord): string {
+  return record.driver_phone_area + record.driver_phone_number;
+}
+
+/** Swiping to the left (call face) needs a number of at least 4 characters. */
+export function canSwipeToCall(record: DeviceRecord): boolean {
+  return record.driver_phone_number.length >= 4;
+}
+
+export const FACE_WIDTH = 85;
+export const BEACON_FACE_WIDTH_ANDROID = 140;
+export const BEACON_FACE_WIDTH_IOS = 130;
+
+/** How far a row opens to the right (Reports, and Beacon for a beacon box). */
+export function leftFaceWidth(record: DeviceRecord, os: 'android' | 'ios' | 'web'): number {
+  if (record.box_type !== BEACON_BOX_TYPE) return FACE_WIDTH;
+  return os === 'ios' ? BEACON_FACE_WIDTH_IOS : BEACON_FACE_WIDTH_ANDROID;
+}
+
+function sameRecord(a: DeviceRecord, b: DeviceRecord): boolean {
+  for (const key of Object.keys(a) as (keyof DeviceRecord)[]) {
+    if (!Object.is(a[key], b[key])) return false;
+  }
+  return true;
+}
+
+/**
+ * A newly loaded list with the unchanged records replaced by the previous objects, and the previous
+ * array itself when nothing changed, so that an unchanged reload draws nothing.
+ */
+export function reuseUnchanged(
+  previous: readonly DeviceRecord[],
+  next: DeviceRecord[],
+): readonly DeviceRecord[] {
+  const byId = new Map<DeviceId, DeviceRecord>();
+  for (const record of previous) byId.set(record.device_id, record);
+  let same = previous.length === next.length;
+  for (let i = 0; i < next.length; i++) {
+    const fresh = next[i];
+    if (fresh === undefined) continue;
+    const old = byId.get(fresh.device_id);
+    if (old !== undefined && sameRecord(old, fresh)) {
+      next[i] = old;
+      if (previous[i] !== old) same = false;
+    } else {
+      same = false;
+    }
+  }
+  return same ? previous : next;
+}
+
+type DeviceId = DeviceRecord['device_id'];
