@@ -1,0 +1,38 @@
+import { test, expect } from './fixtures';
+
+const CONNECTION_ALERT = /Lütfen internet bağlantınızı kontrol ediniz|Please check your internet connection/;
+
+test('the app loads to the start-up screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-scene="splashScreen"]')).toBeVisible();
+});
+
+test('starting without a network shows the connection alert once, over the start-up screen', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-scene="splashScreen"]')).toBeVisible();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toBeVisible();
+  await expect(alert).toContainText(CONNECTION_ALERT);
+  await alert.getByRole('button').click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('losing the network later shows the alert again; regaining it shows nothing', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.locator('[data-scene]')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await expect(page.getByRole('alertdialog')).toContainText(CONNECTION_ALERT);
+  await page.getByRole('alertdialog').getByRole('button').click();
+
+  await context.setOffline(false);
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await expect(page.getByRole('alertdialog')).toContainText(CONNECTION_ALERT);
+});
