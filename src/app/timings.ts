@@ -33,3 +33,5 @@ export const STREAM_RECONNECT_FIRST_MS = 1_000;
 export const STREAM_RECONNECT_MAX_MS = 30_000;
 /** The stream-down icon appears only after the stream has been down this long. */
 export const STREAM_DOWN_ICON_DELAY_MS = 5_000;
+/** The web build's push adapter reports its generated id this long after being started. */
+export const WEB_PUSH_IDS_DELAY_MS = 100;

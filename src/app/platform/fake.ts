@@ -1,0 +1,56 @@
+// A whole platform of fakes for tests, each with its controls:
+//   const fake = createFakePlatform(); setPlatform(fake);
+//   fake.network.setType('none'); fake.appState.set('background'); fake.backButton.press();
+//   fake.push.fireIds({ userId: 'abc' }); fake.push.fireOpened({ title: 'x' });
+//   fake.opener.opened, fake.opener.dialled; fake.secureStore.entries(), fake.preferences.entries()
+import type { Platform } from './types';
+import { createFakeNetwork, type FakeNetwork } from './network/fake';
+import { createFakeAppState, type FakeAppState } from './appState/fake';
+import { createFakeBackButton, type FakeBackButton } from './backButton/fake';
+import { createFakeBackend, type FakeBackendOptions, type FakeKeyValueBackend } from './fakeBackend';
+import { createFakeDevice, type FakeDevice } from './device/fake';
+import { createFakePush, type FakePush } from './push/fake';
+import { createFakeGeolocation, type FakeGeolocation } from './geolocation/fake';
+import { createFakeOpener, type FakeOpener } from './opener/fake';
+
+export interface FakePlatform extends Platform {
+  network: FakeNetwork;
+  appState: FakeAppState;
+  backButton: FakeBackButton;
+  secureStore: FakeKeyValueBackend;
+  preferences: FakeKeyValueBackend;
+  device: FakeDevice;
+  push: FakePush;
+  geolocation: FakeGeolocation;
+  opener: FakeOpener;
+}
+
+export interface FakePlatformOptions {
+  /** Delays of the two storage backends (default: none). */
+  storage?: FakeBackendOptions;
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  return {
+    network: createFakeNetwork(),
+    appState: createFakeAppState(),
+    backButton: createFakeBackButton(),
+    secureStore: createFakeBackend(options.storage),
+    preferences: createFakeBackend(options.storage),
+    device: createFakeDevice(),
+    push: createFakePush(),
+    geolocation: createFakeGeolocation(),
+    opener: createFakeOpener(),
+  };
+}
+
+export type {
+  FakeNetwork,
+  FakeAppState,
+  FakeBackButton,
+  FakeKeyValueBackend,
+  FakeDevice,
+  FakePush,
+  FakeGeolocation,
+  FakeOpener,
+};

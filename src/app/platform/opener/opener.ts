@@ -1,0 +1,22 @@
+import type { OpenerAdapter } from '../types';
+import { canOpenAddress, telAddress } from './validate';
+
+/**
+ * The address opener over a way to hand an address to the system. Anything that does not pass
+ * the validation is refused before it reaches the system.
+ */
+export function createOpener(handOver: (address: string) => void): OpenerAdapter {
+  const open = async (address: string): Promise<void> => {
+    if (!canOpenAddress(address)) throw new Error('Address refused');
+    handOver(address);
+  };
+  return {
+    canOpen: async (address) => canOpenAddress(address),
+    open,
+    async dial(phoneNumber) {
+      const address = telAddress(phoneNumber);
+      if (!address) throw new Error('Telephone number refused');
+      await open(address);
+    },
+  };
+}

@@ -1,0 +1,1 @@
+export { createFakeBackend as createFakePreferences, type FakeKeyValueBackend } from '../fakeBackend';

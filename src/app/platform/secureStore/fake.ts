@@ -1,0 +1,1 @@
+export { createFakeBackend as createFakeSecureStore, type FakeKeyValueBackend } from '../fakeBackend';
