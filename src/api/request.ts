@@ -19,6 +19,8 @@ export interface RequestOptions<T> {
   signal: AbortSignal;
   /** Turns the JSON body into the caller's record; `undefined` means the reply is unusable. */
   decode: (json: unknown) => T | undefined;
+  /** The base address; `config.apiUrl` unless a client was built with another. */
+  base?: string;
 }
 
 /** The keys whose values never appear in a log line or an error text. */
@@ -152,7 +154,7 @@ async function send<T>(
     return status === undefined ? { ok: false, reason, error } : { ok: false, reason, error, status };
   };
   try {
-    address = buildAddress(path, query);
+    address = buildAddress(path, query, options.base);
     if (options.signal.aborted) return fail('aborted', 'aborted before start');
     const init: RequestInit = { method, signal: options.signal };
     if (form !== undefined) {
@@ -220,12 +222,12 @@ export type StatusReply =
 export async function probeStatus(
   path: string,
   query: Pairs,
-  options: { signal: AbortSignal },
+  options: { signal: AbortSignal; base?: string },
 ): Promise<StatusReply> {
   const secrets = secretValues(query);
   let address = '';
   try {
-    address = buildAddress(path, query);
+    address = buildAddress(path, query, options.base);
     const response = await fetch(address, { method: 'GET', signal: options.signal });
     void response.body?.cancel().catch(() => undefined);
     return { ok: true, status: response.status };
