@@ -14,35 +14,37 @@ function toNotification(n: PushNotificationSchema): PushNotification {
 }
 
 /**
- * Push through the phone's own service (FCM / APNs). The application id names the client at the
- * push service; the phone's registration token is reported as its push id, or null when the user
- * refuses permission or registration fails. Each start reports the ids again.
+ * Push through the phone's own service (FCM / APNs). The phone's registration token is reported
+ * as its push id, or null when the user refuses permission or registration fails. Each start
+ * reports the ids again.
  */
 export function createCapacitorPush(): PushAdapter {
   const ids = createListeners<PushIds>();
   const opened = createListeners<PushNotification>();
   const received = createListeners<PushNotification>();
   const pendingOpened: PushNotification[] = [];
-  let attached = false;
-  let appId: string | undefined;
+  let attached: Promise<unknown> | undefined;
 
-  const attach = (): void => {
-    if (attached) return;
-    attached = true;
-    void PushNotifications.addListener('registration', (token) => ids.emit({ userId: token.value || null }));
-    void PushNotifications.addListener('registrationError', (error) => {
-      console.warn('Push registration Error!', error.error);
-      ids.emit({ userId: null });
-    });
-    void PushNotifications.addListener('pushNotificationReceived', (n) => received.emit(toNotification(n)));
-    void PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
-      const notification = toNotification(action.notification);
-      if (opened.count() > 0) opened.emit(notification);
-      else if (pendingOpened.push(notification) > MAX_PENDING_OPENED) pendingOpened.shift();
-    });
+  // Registration is asked for only once the listeners are in place, so no token is missed.
+  const attach = (): Promise<unknown> => {
+    attached ??= Promise.all([
+      PushNotifications.addListener('registration', (token) => ids.emit({ userId: token.value || null })),
+      PushNotifications.addListener('registrationError', (error) => {
+        console.warn('Push registration Error!', error.error);
+        ids.emit({ userId: null });
+      }),
+      PushNotifications.addListener('pushNotificationReceived', (n) => received.emit(toNotification(n))),
+      PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
+        const notification = toNotification(action.notification);
+        if (opened.count() > 0) opened.emit(notification);
+        else if (pendingOpened.push(notification) > MAX_PENDING_OPENED) pendingOpened.shift();
+      }),
+    ]);
+    return attached;
   };
 
   const register = async (): Promise<void> => {
+    await attach();
     let permission = await PushNotifications.checkPermissions();
     if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale') {
       permission = await PushNotifications.requestPermissions();
@@ -55,9 +57,9 @@ export function createCapacitorPush(): PushAdapter {
   };
 
   return {
-    start(id) {
-      appId ??= id;
-      attach();
+    // The phone's push service knows the client from the app's build configuration; the
+    // application id is accepted for the contract's sake and not needed here.
+    start(_appId) {
       register().catch((error: unknown) => {
         console.warn('Push start Error!', error);
         ids.emit({ userId: null });
