@@ -56,18 +56,24 @@ export const STREET_BOUNDS = {
   east: MAP_CENTRE.lng + HALF_SIDE_M / M_PER_DEG_LNG,
 } as const;
 
-/** Extent of the land/water outlines: a little larger than the street area. */
-export const OUTLINE_BOUNDS = { south: 38.33, north: 38.54, west: 26.98, east: 27.36 } as const;
+/** Extent of the land/water outlines: the inner and middle gulf with the shores around it. */
+export const OUTLINE_BOUNDS = { south: 38.2, north: 38.8, west: 26.5, east: 27.6 } as const;
 
 /**
- * Simplified shore of the inner gulf as [lng, lat] pairs, from the south edge of the outline area
- * (Güzelbahçe side) north-east along Konak and Alsancak to the head of the bay at Bayraklı, then
- * back west along the Karşıyaka shore to the west edge. Water lies to the west of this line.
+ * Simplified shore of the gulf as [lng, lat] pairs, from the west edge of the outline area along
+ * the southern shore (Urla, Güzelbahçe, Narlıdere, Üçkuyular) east to Konak and Alsancak and the
+ * head of the bay at Bayraklı, then back west along the Karşıyaka shore and north-west towards the
+ * open sea. Water lies to the west of this line.
  */
 const COASTLINE: ReadonlyArray<readonly [number, number]> = [
-  [27.04, 38.33],
-  [27.052, 38.36],
-  [27.07, 38.383],
+  [OUTLINE_BOUNDS.west, 38.36],
+  [26.64, 38.372],
+  [26.76, 38.378],
+  [26.88, 38.372],
+  [26.96, 38.385],
+  [27.01, 38.392],
+  [27.05, 38.394],
+  [27.075, 38.392],
   [27.094, 38.397],
   [27.116, 38.407],
   [27.128, 38.417],
@@ -85,12 +91,16 @@ const COASTLINE: ReadonlyArray<readonly [number, number]> = [
   [27.052, 38.474],
   [27.025, 38.49],
   [26.98, 38.505],
+  [26.92, 38.54],
+  [26.84, 38.6],
+  [26.74, 38.65],
+  [26.62, 38.68],
+  [OUTLINE_BOUNDS.west, 38.7],
 ];
 
-/** Water polygon ring [lng, lat], closed. */
+/** Water polygon ring [lng, lat], closed along the west edge of the outline area. */
 const WATER_RING: Array<[number, number]> = [
   ...COASTLINE.map(([x, y]) => [x, y] as [number, number]),
-  [OUTLINE_BOUNDS.west, OUTLINE_BOUNDS.south],
   [COASTLINE[0]![0], COASTLINE[0]![1]],
 ];
 
@@ -100,6 +110,7 @@ const LAND_RING: Array<[number, number]> = [
   [OUTLINE_BOUNDS.west, OUTLINE_BOUNDS.north],
   [OUTLINE_BOUNDS.east, OUTLINE_BOUNDS.north],
   [OUTLINE_BOUNDS.east, OUTLINE_BOUNDS.south],
+  [OUTLINE_BOUNDS.west, OUTLINE_BOUNDS.south],
   [COASTLINE[0]![0], COASTLINE[0]![1]],
 ];
 
@@ -113,13 +124,28 @@ function pointInRing(lng: number, lat: number, ring: ReadonlyArray<readonly [num
   return inside;
 }
 
-/** True when the point lies in the gulf's water. Points outside the outline box count as land. */
+/** True when the point lies in the gulf's water. Points outside the outline area count as land. */
 export function isWater(lat: number, lng: number): boolean {
   return pointInRing(lng, lat, WATER_RING);
 }
 
 export function isLand(lat: number, lng: number): boolean {
   return !isWater(lat, lng);
+}
+
+/**
+ * Longitudes where the parallel at `lat` crosses the shore, sorted. The water along that parallel
+ * is the intervals [c0, c1), [c2, c3), ...; this agrees point for point with `isWater`.
+ */
+export function shoreCrossings(lat: number): number[] {
+  const out: number[] = [];
+  const ring = WATER_RING;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [xi, yi] = ring[i]!;
+    const [xj, yj] = ring[j]!;
+    if (yi > lat !== yj > lat) out.push(((xj - xi) * (lat - yi)) / (yj - yi) + xi);
+  }
+  return out.sort((a, b) => a - b);
 }
 
 /** Distance of two points on the sphere, in metres. */

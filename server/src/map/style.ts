@@ -1,0 +1,99 @@
+// The offline street-map style: land, gulf water and the synthetic streets by road class, drawn
+// from two GeoJSON sources of this server. It has no symbol layers, so it needs no glyph server.
+import { MAP_CENTRE } from './streets';
+import type { RoadClass } from './streets';
+
+export const STREETS_PATH = '/map/streets.geojson';
+export const LAND_PATH = '/map/land.geojson';
+
+interface RoadPaint {
+  minzoom: number;
+  color: string;
+  casing?: string;
+  /** Line width in pixels at zoom stops [zoom, width, zoom, width, ...]. */
+  widths: number[];
+}
+
+const ROADS: ReadonlyArray<readonly [RoadClass, RoadPaint]> = [
+  ['link', { minzoom: 13, color: '#ffffff', widths: [13, 0.5, 16, 3, 19, 14] }],
+  ['local', { minzoom: 12, color: '#ffffff', casing: '#d9d3c7', widths: [12, 0.5, 14, 1.5, 16, 5, 19, 22] }],
+  [
+    'collector',
+    { minzoom: 10, color: '#fffdf5', casing: '#cfc6b4', widths: [10, 0.6, 13, 2, 16, 8, 19, 34] },
+  ],
+  [
+    'arterial',
+    { minzoom: 8, color: '#ffeaa6', casing: '#d7ad52', widths: [8, 0.6, 12, 2.5, 16, 12, 19, 48] },
+  ],
+  ['ring', { minzoom: 7, color: '#f8c46a', casing: '#c98a2c', widths: [7, 0.8, 12, 3.5, 16, 16, 19, 64] }],
+];
+
+function widthExpr(stops: readonly number[], extra: number): unknown[] {
+  const expr: unknown[] = ['interpolate', ['exponential', 1.6], ['zoom']];
+  for (let i = 0; i < stops.length; i += 2) expr.push(stops[i], stops[i + 1]! + extra);
+  return expr;
+}
+
+/** The MapLibre style (version 8) with sources at absolute addresses under `origin`. */
+export function mapStyle(origin: string): Record<string, unknown> {
+  const layers: Array<Record<string, unknown>> = [
+    { id: 'background', type: 'background', paint: { 'background-color': '#ece8df' } },
+    {
+      id: 'land',
+      type: 'fill',
+      source: 'outlines',
+      filter: ['==', ['get', 'kind'], 'land'],
+      paint: { 'fill-color': '#f1eee6' },
+    },
+    {
+      id: 'water',
+      type: 'fill',
+      source: 'outlines',
+      filter: ['==', ['get', 'kind'], 'water'],
+      paint: { 'fill-color': '#a8cbe3', 'fill-outline-color': '#8fb7d4' },
+    },
+  ];
+  // Casings first, all of them, so that crossings of different classes join cleanly.
+  for (const [cls, road] of ROADS) {
+    if (!road.casing) continue;
+    layers.push({
+      id: `road-${cls}-casing`,
+      type: 'line',
+      source: 'streets',
+      minzoom: Math.max(road.minzoom, 12),
+      filter: ['==', ['get', 'class'], cls],
+      layout: { 'line-cap': 'round', 'line-join': 'round' },
+      paint: { 'line-color': road.casing, 'line-width': widthExpr(road.widths, 1.5) },
+    });
+  }
+  for (const [cls, road] of ROADS) {
+    layers.push({
+      id: `road-${cls}`,
+      type: 'line',
+      source: 'streets',
+      minzoom: road.minzoom,
+      filter: ['==', ['get', 'class'], cls],
+      layout: { 'line-cap': 'round', 'line-join': 'round' },
+      paint: { 'line-color': road.color, 'line-width': widthExpr(road.widths, 0) },
+    });
+  }
+  return {
+    version: 8,
+    name: 'Tavrenix offline streets',
+    center: [MAP_CENTRE.lng, MAP_CENTRE.lat],
+    zoom: 12,
+    sources: {
+      outlines: {
+        type: 'geojson',
+        data: origin + LAND_PATH,
+        attribution: 'Synthetic map data',
+      },
+      streets: {
+        type: 'geojson',
+        data: origin + STREETS_PATH,
+        maxzoom: 16,
+      },
+    },
+    layers,
+  };
+}
