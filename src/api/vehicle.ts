@@ -2,6 +2,7 @@
 // base address and the access token; one operation per endpoint, each a GET whose reply is decoded
 // at this boundary into the records of ./records/device (or by the caller's decoder for the latest
 // state and the signals, whose records belong to the screens that read them).
+import { config } from './config';
 import { getJson, segment, withToken, type Pairs, type Reply } from './request';
 import {
   decodeAccess,
@@ -54,11 +55,13 @@ export type Decode<T> = (json: unknown) => T | undefined;
 export const SIGNALS_DISPLAY = 5000;
 
 export class VehicleClient {
-  /** `apiUrl` is the configured base address of every request; the token is the stored one. */
-  constructor(private readonly token: string) {}
+  constructor(
+    private readonly token: string,
+    private readonly apiUrl: string = config.apiUrl,
+  ) {}
 
   private get<T>(path: string, query: Pairs, signal: AbortSignal, decode: Decode<T>): Promise<Reply<T>> {
-    return getJson(path, withToken(query, this.token), { signal, decode });
+    return getJson(path, withToken(query, this.token), { signal, decode, base: this.apiUrl });
   }
 
   /** The device list in the stored sort order. */
@@ -109,7 +112,11 @@ export class VehicleClient {
   /** The latest state of one device, decoded by the caller's record. */
   getVehicleInformation<T>(deviceId: DeviceId, signal: AbortSignal, decode: Decode<T>): Promise<Reply<T>> {
     const path = `live/${segment(deviceId)}/`;
-    return getJson(path, [...withToken([], this.token), ['nocache', 'true']], { signal, decode });
+    return getJson(path, [...withToken([], this.token), ['nocache', 'true']], {
+      signal,
+      decode,
+      base: this.apiUrl,
+    });
   }
 
   /** The signals of one device from the start of `startDate` to the end of `endDate` (YYYY-MM-DD). */

@@ -1,6 +1,7 @@
 // The vehicle list's own rules, free of React: battery scale, driver name, kilometres, count and
 // search, the stored selection, the external map address and the swipe widths.
 import type { DeviceRecord } from '../../api/records/device';
+import type { StoreKey } from '../../app/localStore';
 
 /** Battery bar 0 to 6 from the tracker model and its internal battery voltage. */
 export function batteryBar(deviceType: string, volts: number | undefined): number {
@@ -134,7 +135,7 @@ export function selectionEntries(
   chosen: DeviceRecord,
   visible: readonly DeviceRecord[],
   beaconText: string,
-): [string, string][] {
+): [StoreKey, string][] {
   return [
     ['device_id', String(chosen.device_id)],
     ['car_name', chosen.name],

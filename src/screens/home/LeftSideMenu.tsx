@@ -1,0 +1,370 @@
+// The vehicle list drawer: every device in the stored sort order with its live state, a search by
+// name, the display count, and the ways into the vehicle hub. Reloads every 5 s while it exists;
+// only the rows on screen are in the document.
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { config } from '../../api/config';
+import type { DeviceRecord } from '../../api/records/device';
+import { warn } from '../../api/request';
+import { UserInformationClient } from '../../api/UserInformationClient';
+import { VehicleClient } from '../../api/vehicle';
+import { localStore } from '../../app/localStore';
+import type { ScreenProps } from '../../app/navigation/types';
+import { platform } from '../../app/platform';
+import { LOADING_TIMEOUT_MS, VEHICLE_LIST_RELOAD_MS } from '../../app/timings';
+import { strings } from '../../i18n';
+import { HomeIcon } from '../../ui/HomeIcons';
+import { SwipeRow, type SwipeSide } from '../../ui/SwipeRow';
+import { ListLoader } from './listLoader';
+import { batteryPicture, ignitionPicture, vehiclePicture } from './pictures';
+import {
+  BEACON_BOX_TYPE,
+  BEACON_PAGE,
+  REPORTS_PAGE,
+  batteryBar,
+  canSwipeToCall,
+  dailyKm,
+  dialNumber,
+  driverLabel,
+  externalMapUrl,
+  hubArguments,
+  leftFaceWidth,
+  FACE_WIDTH,
+  searchRows,
+  selectionEntries,
+  showsPosition,
+  speedText,
+  vehicleName,
+} from './vehicleList';
+
+/** Height of one row of the list, in CSS pixels (rows are of one size). */
+export const ROW_HEIGHT_PX = 112;
+/** Rows drawn beyond the visible ones, above and below. */
+const OVERSCAN_ROWS = 4;
+/** Shown instead of the address when the last position is not a GPS fix. */
+const NO_GPS_TEXT = 'No_GPS';
+
+type Os = 'android' | 'ios' | 'web';
+
+interface RowActions {
+  choose(record: DeviceRecord, page: number | undefined, rowMark: 1 | undefined): void;
+  call(record: DeviceRecord): void;
+  openMap(record: DeviceRecord): void;
+  setOpen(id: DeviceRecord['device_id'], side: SwipeSide | null): void;
+}
+
+interface RowProps {
+  record: DeviceRecord;
+  open: SwipeSide | null;
+  os: Os;
+  actions: RowActions;
+}
+
+const VehicleRow = memo(function VehicleRow({ record, open, os, actions }: RowProps) {
+  const beaconBox = record.box_type === BEACON_BOX_TYPE;
+  const on = record.ignition_status === 'on';
+  const hasPhone = record.driver_phone_number !== '';
+  const picture = vehiclePicture(record.type);
+  const battery =
+    record.internal_battery === 1
+      ? batteryPicture(batteryBar(record.device_type, record.battery_voltage))
+      : undefined;
+  const name = vehicleName(record);
+
+  const left = (
+    <>
+      <button
+        type="button"
+        className="row-face-button row-face-reports"
+        onClick={() => actions.choose(record, REPORTS_PAGE, undefined)}
+      >
+        <HomeIcon name="report" />
+        <span>{strings('REPORTS')}</span>
+      </button>
+      {beaconBox && (
+        <button
+          type="button"
+          className="row-face-button row-face-beacon"
+          onClick={() => actions.choose(record, BEACON_PAGE, undefined)}
+        >
+          <HomeIcon name="beacon" />
+          <span>{strings('BEACON_DEVICES')}</span>
+        </button>
+      )}
+    </>
+  );
+  const right = (
+    <button
+      type="button"
+      className="row-face-button row-face-call"
+      aria-label={strings('TELEPHONE')}
+      onClick={() => actions.call(record)}
+    >
+      <HomeIcon name="call" size={28} />
+    </button>
+  );
+
+  return (
+    <SwipeRow
+      leftWidth={leftFaceWidth(record, os)}
+      rightWidth={canSwipeToCall(record) ? FACE_WIDTH : 0}
+      open={open}
+      onOpenChange={(side) => actions.setOpen(record.device_id, side)}
+      left={left}
+      right={right}
+      onPress={() => actions.choose(record, undefined, 1)}
+      className="vehicle-row"
+      testId={`vehicle-row-${String(record.device_id)}`}
+    >
+      <div className={`vehicle-row-left${on ? ' ignition-on' : ' ignition-off'}`}>
+        <button type="button" className="vehicle-row-name" data-testid="vehicle-name">
+          {name}
+        </button>
+        <div className="vehicle-row-line">
+          {picture !== undefined ? (
+            <img
+              className="vehicle-row-icon"
+              src={picture}
+              alt=""
+              width={32}
+              height={32}
+              data-testid="vehicle-icon"
+            />
+          ) : (
+            <span className="vehicle-row-icon" />
+          )}
+          <span data-testid="vehicle-km">{dailyKm(record.daily_mileage)}</span>
+        </div>
+        <div className="vehicle-row-line">
+          <img
+            className="vehicle-row-ignition"
+            src={ignitionPicture(on)}
+            alt=""
+            width={20}
+            height={20}
+            data-testid={on ? 'ignition-on' : 'ignition-off'}
+          />
+          <span data-testid="vehicle-speed">{speedText(record.speed_km)}</span>
+        </div>
+      </div>
+      <div className="vehicle-row-right">
+        <div className="vehicle-row-line vehicle-row-driver">
+          <HomeIcon name="person" size={16} />
+          <span data-testid="driver-name">{driverLabel(record.driver_name, record.driver_last_name)}</span>
+          {hasPhone && <HomeIcon name="call" size={14} className="vehicle-row-call-hint" />}
+        </div>
+        <div className="vehicle-row-position">
+          <button
+            type="button"
+            className="vehicle-row-marker"
+            aria-label={strings('OPEN_LOCATION')}
+            data-testid="open-map"
+            onClick={(event) => {
+              event.stopPropagation();
+              if (record.no_gps === 0) actions.openMap(record);
+              else actions.choose(record, undefined, undefined);
+            }}
+          >
+            <HomeIcon name="marker" size={18} />
+          </button>
+          {showsPosition(record) && (
+            <span className="vehicle-row-address" data-testid="vehicle-address">
+              {record.no_gps !== 0 ? NO_GPS_TEXT : record.address}
+            </span>
+          )}
+        </div>
+        <div className="vehicle-row-line vehicle-row-state">
+          {battery !== undefined && (
+            <img className="vehicle-row-battery" src={battery} alt="" height={14} data-testid="battery" />
+          )}
+          {record.immobilizer_status === 1 && <HomeIcon name="lock" size={16} className="vehicle-row-lock" />}
+        </div>
+      </div>
+    </SwipeRow>
+  );
+});
+
+interface OpenRow {
+  id: DeviceRecord['device_id'];
+  side: SwipeSide;
+}
+
+export default function LeftSideMenu({ scope, nav }: ScreenProps) {
+  const [loader] = useState(
+    () =>
+      new ListLoader({
+        read: (key) => localStore.get(key),
+        write: (key, value) =>
+          void localStore.set(key, value).catch((error: unknown) => warn('Store Error!', error)),
+        loadDevices: (token, sortType) =>
+          new VehicleClient(token, config.apiUrl).getVehicleInfo(sortType, scope.signal),
+        sendCount: (token, count) => new UserInformationClient(token).setDeviceCount(count, scope.signal),
+        warn,
+        alive: () => scope.alive(),
+      }),
+  );
+  const list = useSyncExternalStore(loader.subscribe, loader.snapshot);
+  const [search, setSearch] = useState('');
+  const [openRow, setOpenRow] = useState<OpenRow | null>(null);
+  const [os, setOs] = useState<Os>('android');
+  const scroller = useRef<HTMLDivElement>(null);
+  const countField = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    let started = false;
+    void loader.prepare().then(() => {
+      if (!scope.alive()) return;
+      started = true;
+      void loader.load();
+    });
+    scope.interval(VEHICLE_LIST_RELOAD_MS, () => {
+      if (started) void loader.load();
+    });
+    scope.timeout(LOADING_TIMEOUT_MS, () => {
+      if (loader.snapshot().loading) nav.replace('timeOutScreen');
+    });
+    platform()
+      .device.info()
+      .then((info) => {
+        if (scope.alive()) setOs(info.platform);
+      })
+      .catch(() => undefined);
+  }, [loader, scope, nav]);
+
+  const visible = useMemo(() => searchRows(list.listed, search), [list.listed, search]);
+  const visibleRef = useRef(visible);
+  visibleRef.current = visible;
+
+  const actions = useMemo<RowActions>(
+    () => ({
+      choose(record, page, rowMark) {
+        for (const [key, value] of selectionEntries(record, visibleRef.current, strings('BEACON_DEVICES'))) {
+          void localStore.set(key, value).catch((error: unknown) => warn('Store Error!', error));
+        }
+        nav.replace('vehicleInformationScreen', hubArguments(record, page, rowMark));
+      },
+      call(record) {
+        platform()
+          .opener.dial(dialNumber(record))
+          .catch((error: unknown) => warn('Phone Call Error!', error));
+      },
+      openMap(record) {
+        const url = externalMapUrl(config.externalMapUrl, record.dec_lat, record.dec_long);
+        if (url === undefined) {
+          warn('Map address Error! The position is not a number.');
+          return;
+        }
+        const opener = platform().opener;
+        opener
+          .canOpen(url)
+          .then((can) => (can ? opener.open(url) : warn(`Don't know how to open URI: ${url}`)))
+          .catch((error: unknown) => warn('Open Map Error!', error));
+      },
+      setOpen(id, side) {
+        setOpenRow(side === null ? null : { id, side });
+      },
+    }),
+    [nav],
+  );
+
+  const virtualizer = useVirtualizer({
+    count: visible.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT_PX,
+    overscan: OVERSCAN_ROWS,
+    getItemKey: (index) => String(visible[index]?.device_id ?? index),
+    initialRect: { width: 320, height: 640 },
+  });
+
+  const confirm = useCallback(() => {
+    countField.current?.blur();
+    void loader.confirm();
+  }, [loader]);
+
+  return (
+    <div className="vehicle-list" data-testid="vehicle-list">
+      <div className="vehicle-list-search">
+        <HomeIcon name="search" size={18} />
+        <input
+          type="search"
+          className="vehicle-list-search-field"
+          placeholder={strings('SEARCH_DEVICE')}
+          aria-label={strings('SEARCH_DEVICE')}
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+          data-testid="vehicle-search"
+        />
+      </div>
+      {list.loading ? (
+        <div
+          className="vehicle-list-loading"
+          role="progressbar"
+          aria-label={strings('LOADING')}
+          data-testid="vehicle-list-loading"
+        >
+          <span className="spinner spinner-large" />
+        </div>
+      ) : (
+        <div className="vehicle-list-scroller" ref={scroller} data-testid="vehicle-list-scroller">
+          <ul
+            className="vehicle-list-rows"
+            style={{ height: virtualizer.getTotalSize() }}
+            aria-rowcount={visible.length}
+          >
+            {virtualizer.getVirtualItems().map((item) => {
+              const record = visible[item.index];
+              if (!record) return null;
+              const open = openRow !== null && openRow.id === record.device_id ? openRow.side : null;
+              return (
+                <li
+                  key={item.key}
+                  className="vehicle-list-item"
+                  style={{ height: ROW_HEIGHT_PX, transform: `translateY(${item.start}px)` }}
+                  aria-posinset={item.index + 1}
+                  aria-setsize={visible.length}
+                >
+                  <VehicleRow record={record} open={open} os={os} actions={actions} />
+                </li>
+              );
+            })}
+          </ul>
+        </div>
+      )}
+      <form
+        className="vehicle-list-footer"
+        onSubmit={(event) => {
+          event.preventDefault();
+          confirm();
+        }}
+      >
+        <label className="vehicle-list-count-label" htmlFor="vehicle-count">
+          {strings('VEHICLES_TO_DISPLAY')}:
+        </label>
+        <input
+          id="vehicle-count"
+          ref={countField}
+          className="vehicle-list-count"
+          inputMode="numeric"
+          maxLength={3}
+          value={list.countText}
+          onChange={(event) => loader.type(event.target.value)}
+          data-testid="vehicle-count"
+        />
+        <button type="submit" className="vehicle-list-footer-button" data-testid="count-filter">
+          {strings('FILTER')}
+        </button>
+        <button
+          type="button"
+          className="vehicle-list-footer-button"
+          data-testid="count-all"
+          onClick={() => {
+            countField.current?.blur();
+            void loader.showAll();
+          }}
+        >
+          {strings('ALL_DEVICE_COUNT')}
+        </button>
+      </form>
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+// The main menu drawer: the signed-in user's name, then settings, notifications, payment notices
+// and sign-out.
+import { useEffect, useState } from 'react';
+import { warn } from '../../api/request';
+import { localStore } from '../../app/localStore';
+import type { ScreenProps } from '../../app/navigation/types';
+import { removeLocalItems } from '../../app/signOut';
+import { strings } from '../../i18n';
+import { HomeIcon } from '../../ui/HomeIcons';
+
+export default function RightSideMenu({ scope, nav }: ScreenProps) {
+  const [username, setUsername] = useState('');
+  const [signingOut, setSigningOut] = useState(false);
+
+  useEffect(() => {
+    localStore.get('username').then(
+      (name) => {
+        if (scope.alive()) setUsername(name ?? '');
+      },
+      (error: unknown) => warn('Error there was an error while loading the username', error),
+    );
+  }, [scope]);
+
+  const signOut = (): void => {
+    if (signingOut) return;
+    setSigningOut(true);
+    void removeLocalItems(nav, scope.signal).finally(() => {
+      if (scope.alive()) setSigningOut(false);
+    });
+  };
+
+  return (
+    <nav className="main-menu" aria-label={strings('SETTING')} data-testid="main-menu">
+      <div className="main-menu-header">
+        <HomeIcon name="person" size={40} className="main-menu-person" />
+        <span className="main-menu-user" data-testid="menu-username">
+          {username}
+        </span>
+      </div>
+      <ul className="main-menu-entries">
+        <li>
+          <button type="button" className="main-menu-entry" onClick={() => nav.replace('settingsScreen')}>
+            <HomeIcon name="gear" />
+            <span>{strings('SETTINGS')}</span>
+          </button>
+        </li>
+        <li>
+          <button type="button" className="main-menu-entry" onClick={() => nav.replace('notificationScreen')}>
+            <HomeIcon name="bell" />
+            <span>{strings('NOTIFICATIONS')}</span>
+          </button>
+        </li>
+        <li>
+          <button
+            type="button"
+            className="main-menu-entry main-menu-payment"
+            onClick={() => nav.replace('paymentDeclaration')}
+          >
+            <span>{strings('PAYMENT_DECLERATION')}</span>
+          </button>
+        </li>
+        <li>
+          <button
+            type="button"
+            className="main-menu-entry"
+            aria-busy={signingOut}
+            data-testid="logout"
+            onClick={signOut}
+          >
+            <HomeIcon name="logout" />
+            <span>{strings('LOGOUT')}</span>
+          </button>
+        </li>
+      </ul>
+    </nav>
+  );
+}

@@ -1,0 +1,150 @@
+// The vehicle list's data: loads of the device list, the display count and the listed rows,
+// kept outside React so that the order of loads and answers can be tested on its own.
+//
+// At most one load is in flight: a reload tick that finds one running is skipped, so that on a slow
+// network loads never pile up, and an answer is applied only when it is newer than the one applied
+// last, so an older answer can never overwrite a newer list.
+import { receivedJson, type DeviceRecord } from '../../api/records/device';
+import type { Reply } from '../../api/request';
+import { decideCount, listedRows, reuseUnchanged, storedCount, typedCount } from './vehicleList';
+
+export interface ListSnapshot {
+  /** The devices of the last successful load, in the server's order. */
+  devices: readonly DeviceRecord[];
+  /** The first display-count devices, formed when a load or a count is applied. */
+  listed: readonly DeviceRecord[];
+  /** Undecided until the first load with devices; then a whole number (0 included). */
+  count: number | undefined;
+  /** The count field's text. */
+  countText: string;
+  loading: boolean;
+}
+
+export interface ListDeps {
+  read(key: 'token' | 'deviceCount' | 'sortType'): Promise<string | undefined>;
+  write(key: 'deviceCount' | '@MySuperStore:key', value: string): void;
+  loadDevices(token: string, sortType: string): Promise<Reply<DeviceRecord[]>>;
+  sendCount(token: string, count: number): Promise<Reply<unknown>>;
+  warn(text: string, error?: unknown): void;
+  alive(): boolean;
+}
+
+export type LoadOutcome = 'applied' | 'unchanged' | 'failed' | 'skipped' | 'no-token' | 'stale';
+
+export class ListLoader {
+  private state: ListSnapshot = { devices: [], listed: [], count: undefined, countText: '', loading: true };
+  private stored = 0;
+  private inFlight = false;
+  private issued = 0;
+  private applied = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: ListDeps) {}
+
+  snapshot = (): ListSnapshot => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private update(next: Partial<ListSnapshot>): void {
+    this.state = { ...this.state, ...next };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** When the list is about to be shown: the stored count, read before the first load. */
+  async prepare(): Promise<void> {
+    try {
+      this.stored = storedCount(await this.deps.read('deviceCount'));
+    } catch (error) {
+      this.deps.warn('Device Count Error!', error);
+      this.stored = 0;
+    }
+  }
+
+  /** One load; skipped while another is in flight. */
+  async load(): Promise<LoadOutcome> {
+    if (this.inFlight) return 'skipped';
+    this.inFlight = true;
+    const ticket = ++this.issued;
+    try {
+      const [sortType, token] = [await this.deps.read('sortType'), await this.deps.read('token')];
+      if (token === undefined || token === '') return 'no-token';
+      const reply = await this.deps.loadDevices(token, sortType ?? '');
+      if (!this.deps.alive()) return 'stale';
+      if (!reply.ok) {
+        if (reply.reason !== 'aborted') this.deps.warn('Vehicle Information Error!', reply.error);
+        return 'failed';
+      }
+      if (ticket < this.applied) return 'stale';
+      this.applied = ticket;
+      return this.applyLoad(reply.value);
+    } catch (error) {
+      this.deps.warn('Vehicle Information Error!', error);
+      return 'failed';
+    } finally {
+      this.inFlight = false;
+    }
+  }
+
+  private applyLoad(fresh: DeviceRecord[]): LoadOutcome {
+    const devices = reuseUnchanged(this.state.devices, fresh);
+    const count = decideCount(this.state.count, this.stored, devices.length);
+    const countText =
+      this.state.count === undefined && count !== undefined ? String(count) : this.state.countText;
+    const unchanged =
+      devices === this.state.devices &&
+      count === this.state.count &&
+      !this.state.loading &&
+      this.listedFits(count);
+    if (unchanged) return 'unchanged';
+    this.state = { ...this.state, devices, count, countText };
+    this.applyCount();
+    return 'applied';
+  }
+
+  /** Whether the listed rows are already the first `count` devices of the device list. */
+  private listedFits(count: number | undefined): boolean {
+    const expected = listedRows(this.state.devices, count);
+    const listed = this.state.listed;
+    if (expected.length !== listed.length) return false;
+    for (let i = 0; i < listed.length; i++) if (listed[i] !== expected[i]) return false;
+    return true;
+  }
+
+  /** The listed rows become the first display-count devices; they are stored for the hub. */
+  private applyCount(): void {
+    const listed = listedRows(this.state.devices, this.state.count);
+    this.deps.write('@MySuperStore:key', JSON.stringify(listed.map(receivedJson)));
+    this.update({ listed, loading: false });
+  }
+
+  /** Typing in the count field: the count changes at once, the rows at the next load. */
+  type(text: string): void {
+    const digits = text.replace(/\D/g, '').slice(0, 3);
+    this.update({ countText: digits, count: typedCount(digits) });
+  }
+
+  /** `FILTER` or submitting the field: store the count, tell the server, apply it. */
+  async confirm(): Promise<void> {
+    const text = this.state.countText;
+    const count = typedCount(text);
+    this.update({ loading: true, count });
+    this.deps.write('deviceCount', text);
+    this.applyCount();
+    try {
+      const token = await this.deps.read('token');
+      const reply = await this.deps.sendCount(token ?? '', count);
+      if (!reply.ok && reply.reason !== 'aborted') this.deps.warn('Set Device Count Error!', reply.error);
+    } catch (error) {
+      this.deps.warn('Set Device Count Error!', error);
+    }
+  }
+
+  /** `ALL_DEVICE_COUNT`: the count becomes the number of devices, then as `FILTER`. */
+  showAll(): Promise<void> {
+    this.update({ countText: String(this.state.devices.length) });
+    return this.confirm();
+  }
+}
