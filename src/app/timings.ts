@@ -35,3 +35,12 @@ export const STREAM_RECONNECT_MAX_MS = 30_000;
 export const STREAM_DOWN_ICON_DELAY_MS = 5_000;
 /** The web build's push adapter reports its generated id this long after being started. */
 export const WEB_PUSH_IDS_DELAY_MS = 100;
+/** Sign-in button: shrinks in this time after a press. */
+export const SIGN_IN_SHRINK_MS = 200;
+/** Sign-in button: the circle behind it starts growing this long after the press, for this long. */
+export const SIGN_IN_GROW_DELAY_MS = 2_000;
+export const SIGN_IN_GROW_MS = 200;
+/** Sign-in button: back to normal this long after the press (at the earliest). */
+export const SIGN_IN_BUSY_MS = 2_300;
+/** A sign-in still without an answer after this gives up with the connection alert. */
+export const SIGN_IN_TIMEOUT_MS = 30_000;
