@@ -5,7 +5,7 @@ export type ValueForm = 'plain' | 'number' | 'commaList' | 'json';
 export type BackendName = 'secure' | 'plain';
 
 export interface KeySpec {
-  /** plain text; a decimal number as text; elements each followed by a comma; a JSON text. */
+  /** Plain text; a decimal number as text; elements each followed by a comma; a JSON text. */
   form: ValueForm;
   /** Credentials and the access token live in the secure credential store, the rest in preferences. */
   backend: BackendName;
@@ -17,7 +17,7 @@ const secure = (form: ValueForm): KeySpec => ({ form, backend: 'secure', wiped: 
 const wiped = (form: ValueForm): KeySpec => ({ form, backend: 'plain', wiped: true });
 const kept = (form: ValueForm): KeySpec => ({ form, backend: 'plain', wiped: false });
 
-export const KEY_TABLE = {
+const TABLE = {
   // The signed-in user: credentials as typed (trimmed) and the OAuth2 access token.
   username: secure('plain'),
   password: secure('plain'),
@@ -70,7 +70,9 @@ export const KEY_TABLE = {
   webPushId: kept('plain'),
 } as const satisfies Record<string, KeySpec>;
 
-export type StoreKey = keyof typeof KEY_TABLE;
+export type StoreKey = keyof typeof TABLE;
+
+export const KEY_TABLE: Readonly<Record<StoreKey, Readonly<KeySpec>>> = Object.freeze(TABLE);
 
 /** The key under which the web push adapter keeps its generated id (in the plain backend). */
 export const WEB_PUSH_ID_KEY = 'webPushId' satisfies StoreKey;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { generateStoreKey, type SealedValue } from './crypto';
 import { createSealedBackend, type SealedCells } from './web';
 
@@ -22,6 +22,10 @@ async function setup() {
   const backend = createSealedBackend({ keys: { key: async () => key }, cells });
   return { key, cells, backend };
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const bytes = (sealed: SealedValue): string => Buffer.from(sealed.data).toString('latin1');
 
@@ -79,17 +83,31 @@ describe('web secure store', () => {
       },
       'username',
     ],
-  ])('refuses to open %s', async (_name, tamper, readName) => {
+  ])('drops %s as unreadable', async (_name, tamper, readName) => {
     const { backend, cells } = await setup();
     await backend.set('token', 'abc');
     tamper(cells);
-    await expect(backend.get(readName)).rejects.toThrow();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(backend.get(readName)).resolves.toBeUndefined();
+    expect(cells.all.has(readName)).toBe(false);
   });
 
   it('does not open values under another key', async () => {
     const { backend, cells } = await setup();
     await backend.set('token', 'abc');
     const other = createSealedBackend({ keys: { key: () => generateStoreKey() }, cells });
-    await expect(other.get('token')).rejects.toThrow();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await other.get('token')).toBeUndefined();
+  });
+
+  it('fails the read, keeping the value, when the key cannot be had', async () => {
+    const { backend, cells } = await setup();
+    await backend.set('token', 'abc');
+    const broken = createSealedBackend({
+      keys: { key: () => Promise.reject(new Error('no IndexedDB')) },
+      cells,
+    });
+    await expect(broken.get('token')).rejects.toThrow('no IndexedDB');
+    expect(await backend.get('token')).toBe('abc');
   });
 });

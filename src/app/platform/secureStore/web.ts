@@ -26,7 +26,16 @@ export function createSealedBackend({ keys, cells }: WebSecureStoreParts): KeyVa
     async get(name) {
       const sealed = await cells.get(name);
       if (!sealed) return undefined;
-      return open(await keys.key(), name, sealed);
+      const key = await keys.key();
+      try {
+        return await open(key, name, sealed);
+      } catch (error) {
+        // A value that no longer opens (changed, or sealed under a lost key) can never be read
+        // again: it is dropped and reads as absent, so the user is asked to sign in afresh.
+        console.warn('Secure store Error!', name, error instanceof Error ? error.name : 'unreadable');
+        await cells.delete(name);
+        return undefined;
+      }
     },
     async set(name, value) {
       await cells.put(name, await seal(await keys.key(), name, value));
