@@ -74,10 +74,10 @@ function isSealed(value: unknown): value is SealedValue {
 }
 
 /** The IndexedDB parts: the key in one object store, the sealed values in another. */
-export function createIndexedDbParts(factory: IDBFactory = indexedDB): WebSecureStoreParts {
+export function createIndexedDbParts(factory: () => IDBFactory = () => indexedDB): WebSecureStoreParts {
   let db: Promise<IDBDatabase> | undefined;
   const database = (): Promise<IDBDatabase> => {
-    db ??= openDatabase(factory).catch((error: unknown) => {
+    db ??= openDatabase(factory()).catch((error: unknown) => {
       db = undefined;
       throw error;
     });
