@@ -9,6 +9,7 @@ import {
   type StoreKey,
 } from './index';
 import { createFakeBackend, type FakeKeyValueBackend } from '../platform/fakeBackend';
+import type { KeyValueBackend } from '../platform/types';
 
 // A small deterministic random source, so a failing order can be reproduced.
 function seeded(seed: number): () => number {
@@ -155,10 +156,24 @@ describe('order of requests', () => {
 
   it('carries requests out one at a time, across both backends', async () => {
     slowBackends(11);
+    let inFlight = 0;
     let most = 0;
-    const watch = setInterval(() => {
-      most = Math.max(most, secure.pending() + plain.pending());
-    }, 0);
+    const counted = (backend: KeyValueBackend): KeyValueBackend => {
+      const track = async <T>(run: () => Promise<T>): Promise<T> => {
+        most = Math.max(most, (inFlight += 1));
+        try {
+          return await run();
+        } finally {
+          inFlight -= 1;
+        }
+      };
+      return {
+        get: (key) => track(() => backend.get(key)),
+        set: (key, value) => track(() => backend.set(key, value)),
+        remove: (key) => track(() => backend.remove(key)),
+      };
+    };
+    configureLocalStore({ secure: counted(secure), plain: counted(plain) });
     await Promise.all([
       localStore.set('token', 'a'),
       localStore.set('flag', 'en'),
@@ -166,8 +181,7 @@ describe('order of requests', () => {
       localStore.set('password', 'b'),
       localStore.get('flag'),
     ]);
-    clearInterval(watch);
-    expect(most).toBeLessThanOrEqual(1);
+    expect(most).toBe(1);
     expect([...secure.calls, ...plain.calls]).toHaveLength(5);
   });
 
