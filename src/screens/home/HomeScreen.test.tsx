@@ -40,7 +40,10 @@ const vehicles = [
 
 let fake: FakePlatform;
 let scope: DisposableScope;
-let nav: Navigator & { replace: ReturnType<typeof vi.fn> };
+let nav: {
+  replace: ReturnType<typeof vi.fn<Navigator['replace']>>;
+  refresh: ReturnType<typeof vi.fn<Navigator['refresh']>>;
+};
 
 // jsdom lays nothing out: the list's scroll area is given a phone-sized box.
 Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 640 });
@@ -59,7 +62,7 @@ beforeEach(async () => {
     vi.fn(() => Promise.resolve(new Response(JSON.stringify([{ results: vehicles }])))),
   );
   scope = createScope();
-  nav = { replace: vi.fn(), refresh: vi.fn() };
+  nav = { replace: vi.fn<Navigator['replace']>(), refresh: vi.fn<Navigator['refresh']>() };
 });
 
 afterEach(() => {
