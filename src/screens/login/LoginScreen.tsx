@@ -1,0 +1,151 @@
+// The sign-in screen: background, logo, the user-name and password form, the sign-in button, the
+// legal links and the client version. It is always shown in Turkish.
+import { useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+import { CLIENT_VERSION, config } from '../../api/config';
+import { warn } from '../../api/request';
+import { localStore } from '../../app/localStore';
+import type { ScreenProps } from '../../app/navigation/types';
+import { artwork } from '../../app/startup/artwork';
+import { legalPageAddress, openExternal, LEGAL_PAGES } from '../../app/startup/openExternal';
+import { SIGN_IN_BUSY_MS, SIGN_IN_GROW_DELAY_MS } from '../../app/timings';
+import { changLang, strings } from '../../i18n';
+import { UserInput } from '../../ui/UserInput';
+import { useScopeStart } from '../../ui/useScopeStart';
+import { Logo, Wallpaper } from '../../ui/Wallpaper';
+import { signIn } from './signIn';
+import './login.css';
+
+type ButtonPhase = 'idle' | 'shrunk' | 'growing';
+
+export default function LoginScreen({ scope, nav }: ScreenProps) {
+  // What the form shows, and what the screen keeps: the latest non-empty text of each field.
+  const [shownUser, setShownUser] = useState('');
+  const [shownPassword, setShownPassword] = useState('');
+  const kept = useRef({ username: '', password: '' });
+  const [phase, setPhase] = useState<ButtonPhase>('idle');
+  const busy = useRef(false);
+
+  // Turkish before the first paint; the redraw shows the texts in it.
+  const [, setLanguageReady] = useState(false);
+  useLayoutEffect(() => {
+    if (!scope.alive()) return;
+    changLang('tr');
+    setLanguageReady(true);
+  }, [scope]);
+
+  const report = (field: 'username' | 'password', text: string | undefined): void => {
+    if (text !== undefined && text !== '') kept.current[field] = text;
+  };
+
+  useScopeStart(scope, () => {
+    void (async () => {
+      try {
+        const username = await localStore.get('username');
+        const password = await localStore.get('password');
+        if (!scope.alive()) return;
+        // A field already typed into keeps what the user typed.
+        if (username !== undefined) setShownUser((typed) => (typed === '' ? username : typed));
+        if (password !== undefined) setShownPassword((typed) => (typed === '' ? password : typed));
+        if (kept.current.username === '') report('username', username);
+        if (kept.current.password === '') report('password', password);
+      } catch (error) {
+        warn('Login prefill Error!', error);
+      }
+    })();
+  });
+
+  const press = (): void => {
+    if (busy.current) return;
+    const { username, password } = kept.current;
+    if (username.trim() === '' || password.trim() === '') {
+      void signIn(username, password, scope, nav);
+      return;
+    }
+    busy.current = true;
+    setPhase('shrunk');
+    scope.timeout(SIGN_IN_GROW_DELAY_MS, () => setPhase('growing'));
+    let animationDone = false;
+    let signInDone = false;
+    const release = (): void => {
+      if (!animationDone || !signInDone) return;
+      busy.current = false;
+      setPhase('idle');
+    };
+    scope.timeout(SIGN_IN_BUSY_MS, () => {
+      animationDone = true;
+      // The button looks normal again; a sign-in still waiting for its answer keeps it locked.
+      setPhase('idle');
+      release();
+    });
+    void signIn(username, password, scope, nav).finally(() => {
+      signInDone = true;
+      release();
+    });
+  };
+
+  const onSubmit = (event: FormEvent): void => {
+    event.preventDefault();
+    press();
+  };
+
+  const legal = Object.keys(LEGAL_PAGES) as (keyof typeof LEGAL_PAGES)[];
+
+  return (
+    <Wallpaper>
+      <Logo />
+      <form className="login-form" onSubmit={onSubmit} noValidate>
+        <UserInput
+          name="username"
+          icon={artwork('username')}
+          placeholder={strings('USERNAME')}
+          value={shownUser}
+          autoComplete="username"
+          onChangeText={(text) => {
+            setShownUser(text);
+            report('username', text);
+          }}
+        />
+        <UserInput
+          name="password"
+          icon={artwork('password')}
+          placeholder={strings('PASSWORD')}
+          value={shownPassword}
+          secure
+          toggleLabel={strings('DISPLAY')}
+          autoComplete="current-password"
+          onChangeText={(text) => {
+            setShownPassword(text);
+            report('password', text);
+          }}
+        />
+        <div className="login-submit">
+          <span
+            className={phase === 'growing' ? 'login-circle login-circle-grow' : 'login-circle'}
+            aria-hidden="true"
+          />
+          <button
+            type="submit"
+            className={phase === 'idle' ? 'login-button' : 'login-button login-button-busy'}
+            aria-busy={phase !== 'idle'}
+            aria-label={strings('BUTTON')}
+          >
+            {phase === 'idle' ? strings('BUTTON') : '...'}
+          </button>
+        </div>
+      </form>
+      <nav className="login-legal">
+        {legal.map((page) => (
+          <button
+            key={page}
+            type="button"
+            className="login-link"
+            onClick={() => void openExternal(legalPageAddress(config.legalUrl, page))}
+          >
+            {strings(page)}
+          </button>
+        ))}
+      </nav>
+      <p className="login-version">{`${strings('VERSION')}(${CLIENT_VERSION})`}</p>
+    </Wallpaper>
+  );
+}
