@@ -271,3 +271,21 @@ export const UNUSED_KEYS = [
 export const STRING_KEYS = [...SCREEN_KEYS, ...UNUSED_KEYS] as const;
 
 export type StringKey = (typeof STRING_KEYS)[number];
+
+/**
+ * The three keys that not every table holds: Turkish has `SENSITIVE_LEVEL_SETTING` where the
+ * others have `SENSITIVE_LEVEL_SETTINGS`, and only Dutch has `SETTING` (and both spellings).
+ * No screen asks for any of them.
+ */
+export const PARTIAL_KEYS = ['SENSITIVE_LEVEL_SETTING', 'SENSITIVE_LEVEL_SETTINGS', 'SETTING'] as const;
+
+/** Keys of the Turkish table (258). */
+export type TurkishKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTINGS' | 'SETTING'>;
+/** Keys of the English and German tables (258 each). */
+export type EnglishKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTING' | 'SETTING'>;
+export type GermanKey = EnglishKey;
+/** Keys of the Dutch table (259). */
+export type DutchKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTING'>;
+
+/** One language's table: exactly the keys it holds, each with its text. */
+export type Table<K extends StringKey> = { readonly [P in K]: string };
