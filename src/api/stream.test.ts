@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppState } from '../app/platform/types';
+import { createFakeAppState } from '../app/platform/appState/fake';
+import { decodeLiveMessage, parseLiveMessage } from './records/live';
+import {
+  backoffCeiling,
+  openLiveStream,
+  reconnectDelay,
+  streamAddress,
+  type LiveStreamOptions,
+  type SocketLike,
+} from './stream';
+
+class FakeSocket implements SocketLike {
+  onopen: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  closed = false;
+  constructor(readonly url: string) {}
+  close(): void {
+    this.closed = true;
+  }
+  // What the server side does to the socket:
+  accept(): void {
+    this.onopen?.({});
+  }
+  send(data: unknown): void {
+    this.onmessage?.({ data });
+  }
+  drop(): void {
+    this.onclose?.({});
+  }
+}
+
+function harness(extra: Partial<LiveStreamOptions> = {}) {
+  const sockets: FakeSocket[] = [];
+  const messages: unknown[] = [];
+  const onReconnect = vi.fn();
+  const onDown = vi.fn();
+  const stream = openLiveStream({
+    token: 'tok en/+',
+    base: 'ws://server.test/',
+    onMessage: (m) => messages.push(m),
+    onReconnect,
+    onDown,
+    random: () => 1,
+    createSocket: (url) => {
+      const socket = new FakeSocket(url);
+      sockets.push(socket);
+      return socket;
+    },
+    ...extra,
+  });
+  const last = (): FakeSocket => {
+    const socket = sockets.at(-1);
+    if (!socket) throw new Error('no socket');
+    return socket;
+  };
+  return { stream, sockets, messages, onReconnect, onDown, last };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('reconnect schedule', () => {
+  it.each([
+    [0, 1_000],
+    [1, 2_000],
+    [2, 4_000],
+    [3, 8_000],
+    [4, 16_000],
+    [5, 30_000],
+    [6, 30_000],
+    [100, 30_000],
+  ])('attempt %i waits at most %i ms', (attempt, ceiling) => {
+    expect(backoffCeiling(attempt)).toBe(ceiling);
+    expect(reconnectDelay(attempt, () => 1)).toBe(ceiling);
+    expect(reconnectDelay(attempt, () => 0)).toBe(ceiling / 2);
+    expect(reconnectDelay(attempt, () => 0.5)).toBe(ceiling * 0.75);
+  });
+
+  it('keeps a broken jitter source within the bounds', () => {
+    expect(reconnectDelay(2, () => 7)).toBe(4_000);
+    expect(reconnectDelay(2, () => -1)).toBe(2_000);
+  });
+});
+
+describe('stream messages', () => {
+  it('opens at the stream address with the token percent-encoded', () => {
+    expect(streamAddress('a b/+', 'wss://host.test/')).toBe('wss://host.test/ws?token=a%20b%2F%2B');
+    const { last } = harness();
+    expect(last().url).toBe('ws://server.test/ws?token=tok%20en%2F%2B');
+  });
+
+  it.each([
+    ['not text', 42],
+    ['not JSON', 'garbage{'],
+    ['a JSON array', '[{"device_id":1}]'],
+    ['JSON null', 'null'],
+    ['a JSON number', '5'],
+    ['an empty object', '{}'],
+    ['a null device_id', '{"device_id":null}'],
+    ['an empty device_id', '{"device_id":""}'],
+    ['an object device_id', '{"device_id":{"id":1}}'],
+  ])('ignores %s', (_what, data) => {
+    const { last, messages } = harness();
+    last().accept();
+    last().send(data);
+    last().send('{"device_id":7,"dec_lat":38.4}');
+    expect(messages).toEqual([expect.objectContaining({ device_id: 7, dec_lat: 38.4 })]);
+  });
+
+  it('hands messages over in arrival order', () => {
+    const { last, messages } = harness();
+    last().accept();
+    for (const id of [3, 1, 2]) last().send(JSON.stringify({ device_id: id }));
+    expect(messages.map((m) => (m as { device_id: number }).device_id)).toEqual([3, 1, 2]);
+  });
+
+  it('hands over nothing once closed, even from a socket that still fires', () => {
+    const { stream, last, messages, sockets } = harness();
+    const socket = last();
+    socket.accept();
+    stream.close();
+    socket.send('{"device_id":1}');
+    socket.drop();
+    vi.advanceTimersByTime(120_000);
+    expect(messages).toEqual([]);
+    expect(socket.closed).toBe(true);
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('opens nothing without a token', () => {
+    const { sockets, onDown } = harness({ token: '' });
+    vi.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(0);
+    expect(onDown).not.toHaveBeenCalled();
+  });
+});
+
+describe('decoding a message', () => {
+  it.each([
+    ['type as text of digits', { type: '12' }, { type: 12 }],
+    ['type absent', {}, { type: undefined }],
+    ['type not a number', { type: 'x1' }, { type: null }],
+    ['type a fraction', { type: 1.5 }, { type: null }],
+    [
+      'coordinates as numeric text',
+      { dec_lat: '38.5', dec_long: ' 27.1 ' },
+      { dec_lat: 38.5, dec_long: 27.1 },
+    ],
+    ['coordinates null or absent', { dec_lat: null }, { dec_lat: null, dec_long: null }],
+    ['coordinates 0', { dec_lat: 0, dec_long: 0 }, { dec_lat: 0, dec_long: 0 }],
+    ['missing texts', {}, { name: '', geocode_sent_at: '', driver_name: '', driver_email: '' }],
+    [
+      'numbers of the wrong type',
+      { speed_km: '50', signal_mode: '3' },
+      { speed_km: undefined, signal_mode: undefined },
+    ],
+    ['a text device_id', { device_id: 'A7' }, { device_id: 'A7' }],
+  ])('%s', (_what, fields, expected) => {
+    expect(decodeLiveMessage({ device_id: 9, ...fields })).toMatchObject(expected);
+  });
+
+  it('parses the text form', () => {
+    expect(parseLiveMessage('{"device_id":5,"signal_mode":3}')).toMatchObject({
+      device_id: 5,
+      signal_mode: 3,
+    });
+    expect(parseLiveMessage('{')).toBeUndefined();
+  });
+});
+
+describe('reconnecting', () => {
+  it('reconnects after 1 s, 2 s, 4 s while the server refuses, and from 1 s again after an open', () => {
+    const { sockets, last } = harness();
+    last().drop();
+    const opened: number[] = [];
+    for (const wait of [1_000, 2_000, 4_000]) {
+      vi.advanceTimersByTime(wait - 1);
+      opened.push(sockets.length);
+      vi.advanceTimersByTime(1);
+      opened.push(sockets.length);
+      if (wait !== 4_000) last().drop();
+    }
+    expect(opened).toEqual([1, 2, 2, 3, 3, 4]);
+    last().accept();
+    last().drop();
+    vi.advanceTimersByTime(999);
+    expect(sockets).toHaveLength(4);
+    vi.advanceTimersByTime(1);
+    expect(sockets).toHaveLength(5);
+  });
+
+  it('never waits more than 30 s', () => {
+    const { sockets, last } = harness();
+    for (let i = 0; i < 8; i++) {
+      last().drop();
+      vi.advanceTimersByTime(30_000);
+    }
+    expect(sockets).toHaveLength(9);
+  });
+
+  it('reports a reconnect after every open but the first', () => {
+    const { last, onReconnect } = harness();
+    last().accept();
+    expect(onReconnect).not.toHaveBeenCalled();
+    last().drop();
+    vi.advanceTimersByTime(1_000);
+    last().accept();
+    expect(onReconnect).toHaveBeenCalledTimes(1);
+  });
+
+  it('treats an error like a close, once', () => {
+    const { sockets, last } = harness();
+    const socket = last();
+    socket.onerror?.({});
+    socket.drop();
+    vi.advanceTimersByTime(1_000);
+    expect(sockets).toHaveLength(2);
+    expect(socket.closed).toBe(true);
+  });
+
+  it('reports the stream down only after 5 s without an open socket, and up again on open', () => {
+    const { last, onDown } = harness();
+    last().accept();
+    last().drop();
+    vi.advanceTimersByTime(4_999);
+    expect(onDown).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(onDown.mock.calls).toEqual([[true]]);
+    vi.advanceTimersByTime(10_000);
+    last().accept();
+    expect(onDown.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('says nothing about a short hiccup', () => {
+    const { last, onDown } = harness();
+    last().accept();
+    last().drop();
+    vi.advanceTimersByTime(1_000);
+    last().accept();
+    vi.advanceTimersByTime(60_000);
+    expect(onDown).not.toHaveBeenCalled();
+  });
+});
+
+describe('background', () => {
+  function withAppState(initial: AppState = 'active') {
+    const appState = createFakeAppState(initial);
+    return { appState, ...harness({ appState }) };
+  }
+
+  it('closes the socket in the background, retries nothing there, and reopens on return', () => {
+    const { appState, sockets, last, onReconnect, onDown } = withAppState();
+    last().accept();
+    appState.set('background');
+    expect(last().closed).toBe(true);
+    vi.advanceTimersByTime(120_000);
+    expect(sockets).toHaveLength(1);
+    expect(onDown).not.toHaveBeenCalled();
+    appState.set('active');
+    expect(sockets).toHaveLength(2);
+    last().accept();
+    expect(onReconnect).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays connected while merely inactive', () => {
+    const { appState, sockets, last } = withAppState();
+    last().accept();
+    appState.set('inactive');
+    appState.set('active');
+    expect(sockets).toHaveLength(1);
+    expect(last().closed).toBe(false);
+  });
+
+  it('waits for the foreground when opened in the background', () => {
+    const { appState, sockets } = withAppState('background');
+    expect(sockets).toHaveLength(0);
+    appState.set('active');
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('stops watching the app state when closed', () => {
+    const { appState, stream } = withAppState();
+    expect(appState.listenerCount()).toBe(1);
+    stream.close();
+    expect(appState.listenerCount()).toBe(0);
+  });
+});
