@@ -15,6 +15,9 @@ export interface UserInputProps {
   toggleLabel?: string;
   autoComplete: 'username' | 'current-password';
   name: string;
+  /** Pictures of the toggle: the text shown / the text masked. */
+  visibleIcon?: string | undefined;
+  hiddenIcon?: string | undefined;
 }
 
 export function UserInput({
@@ -26,6 +29,8 @@ export function UserInput({
   toggleLabel,
   autoComplete,
   name,
+  visibleIcon,
+  hiddenIcon,
 }: UserInputProps) {
   const [visible, setVisible] = useState(false);
   const id = useId();
@@ -56,13 +61,9 @@ export function UserInput({
           aria-controls={id}
           onClick={() => setVisible((v) => !v)}
         >
-          <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-            <path
-              fill="currentColor"
-              d="M12 5C6.5 5 2.7 9.1 1.5 12c1.2 2.9 5 7 10.5 7s9.3-4.1 10.5-7C21.3 9.1 17.5 5 12 5zm0 11.5a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9zm0-2.5a2 2 0 1 0 0-4 2 2 0 0 0 0 4z"
-            />
-            {visible ? null : <path stroke="currentColor" strokeWidth="2" d="M3 3l18 18" />}
-          </svg>
+          {visibleIcon && hiddenIcon ? (
+            <img src={visible ? visibleIcon : hiddenIcon} alt="" width={20} height={20} />
+          ) : null}
         </button>
       ) : null}
     </div>

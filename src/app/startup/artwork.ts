@@ -1,18 +1,28 @@
-// The project's own artwork used by the start-up and sign-in screens, looked up in the picture
-// catalogue. A picture the catalogue does not have is simply not drawn.
-const catalogues = import.meta.glob<Record<string, unknown>>('../../images/catalogue.ts', { eager: true });
-const catalogue: Record<string, unknown> = Object.values(catalogues)[0] ?? {};
+// The project's own artwork used by the start-up and sign-in screens, from the picture catalogue.
+import { icon, loadingAnimation, logo, maintenance, wallpaper } from '../../images/catalogue';
 
-export type ArtworkName = 'wallpaper' | 'logo' | 'maintenance' | 'username' | 'password';
+export type ArtworkName = 'wallpaper' | 'logo' | 'maintenance' | 'username' | 'password' | 'eye' | 'eye-off';
 
-/** The address of a named picture, or undefined when there is none. */
+const ARTWORK: Readonly<Record<ArtworkName, () => string>> = {
+  wallpaper: () => wallpaper,
+  logo: () => logo,
+  maintenance: () => maintenance,
+  username: () => icon('username', 'white'),
+  password: () => icon('password', 'white'),
+  eye: () => icon('eye', 'white'),
+  'eye-off': () => icon('eye-off', 'white'),
+};
+
+/** The address of a named picture, or undefined when the bundle lacks it. */
 export function artwork(name: ArtworkName): string | undefined {
-  const value = catalogue[name];
-  return typeof value === 'string' && value !== '' ? value : undefined;
+  try {
+    return ARTWORK[name]();
+  } catch {
+    return undefined;
+  }
 }
 
-/** The loading animation's JSON, or undefined when there is none. */
+/** The loading animation's JSON. */
 export function loadingAnimationData(): object | undefined {
-  const value = catalogue['loadingAnimation'];
-  return typeof value === 'object' && value !== null ? value : undefined;
+  return loadingAnimation;
 }

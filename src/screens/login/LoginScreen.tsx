@@ -112,6 +112,8 @@ export default function LoginScreen({ scope, nav }: ScreenProps) {
           value={shownPassword}
           secure
           toggleLabel={strings('DISPLAY')}
+          visibleIcon={artwork('eye')}
+          hiddenIcon={artwork('eye-off')}
           autoComplete="current-password"
           onChangeText={(text) => {
             setShownPassword(text);
