@@ -1,0 +1,172 @@
+// The local tracking server: REST interface under /api/v1/, the OAuth2 token endpoint, the live
+// position stream at /ws, the map data and pages, and (when enabled) the fault controls.
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import cors from '@fastify/cors';
+import websocket from '@fastify/websocket';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { parse as parseQuery } from 'node:querystring';
+import demo from '../../config/demo.json' with { type: 'json' };
+import { getMeta, openDatabase, SCHEMA_VERSION, wipe } from './db';
+import { createOAuthServer, TokenService } from './auth';
+import { refreshAlerts, seedDatabase } from './seed';
+import { Ctx, type Controls } from './context';
+import { accountRoutes } from './routes/account';
+import { deviceRoutes } from './routes/devices';
+import { vehicleRoutes } from './routes/vehicle';
+import { reportRoutes } from './routes/history';
+import { serviceRoutes } from './routes/services';
+import { Stream, streamRoutes } from './stream';
+import { faultRoutes, type HttpFault } from './faults';
+import { mapRoutes } from './map/plugin';
+import type { Clock } from './time';
+
+export interface ServerOptions {
+  /** SQLite file; ':memory:' (the default) for tests. */
+  dbPath?: string;
+  seed?: number;
+  /** Enables the loopback-only fault and test controls. */
+  faults?: boolean;
+  /** Folder of the built client, served at /. */
+  clientDir?: string;
+  tokenLifetimeSeconds?: number;
+  /** Moves the vehicles once a second (default true); tests advance with `tick()` instead. */
+  simulate?: boolean;
+  latestVersion?: string;
+  announcement?: boolean;
+  /** Vehicles of the fleet account (default 5,000). */
+  fleetSize?: number;
+  /** The server's clock (default Date.now). */
+  now?: Clock;
+  /** Key under which tokens are derived; a random one when not given. */
+  tokenKey?: Buffer;
+  logger?: boolean;
+}
+
+/** What tests and benchmarks reach besides HTTP. */
+export interface ServerHandle {
+  ctx: Ctx;
+  stream: Stream;
+  controls: Controls;
+  /** Moves every vehicle to the clock's current time and sends the stream messages. */
+  tick(): void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    tavrenix: ServerHandle;
+  }
+}
+
+export const DEFAULT_SEED = 1;
+export const DEFAULT_TOKEN_LIFETIME_S = 36_000;
+export const DEFAULT_LATEST_VERSION = '1.17.41';
+export const FLEET_SIZE = 5000;
+/** Largest accepted request body. */
+export const BODY_LIMIT_BYTES = 512 * 1024;
+export const TICK_MS = 1000;
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const clock = options.now ?? Date.now;
+  const seed = options.seed ?? DEFAULT_SEED;
+  const fleetSize = options.fleetSize ?? FLEET_SIZE;
+  const db = openDatabase(options.dbPath ?? ':memory:');
+  if (
+    getMeta(db, 'schema') !== String(SCHEMA_VERSION) ||
+    getMeta(db, 'seed') !== String(seed) ||
+    getMeta(db, 'fleet') !== String(fleetSize)
+  ) {
+    wipe(db);
+    seedDatabase(db, { seed, now: clock(), fleetSize });
+  }
+  refreshAlerts(db, clock(), seed);
+
+  const defaults: Controls = {
+    latestVersion: options.latestVersion ?? DEFAULT_LATEST_VERSION,
+    announcement: options.announcement ?? false,
+    tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_S,
+  };
+  const controls: Controls = { ...defaults };
+  const tokens = new TokenService(
+    db,
+    options.tokenKey ?? randomBytes(32),
+    clock,
+    () => controls.tokenLifetimeSeconds,
+  );
+  const ctx = new Ctx(db, seed, clock, tokens, controls);
+  const oauth = createOAuthServer(db, tokens, demo);
+  const stream = new Stream(ctx);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    routerOptions: {
+      maxParamLength: 200,
+      querystringParser: (q: string) => parseQuery(q, '&', '=', { maxKeys: 200 }),
+    },
+  });
+  app.decorateRequest('userId', 0);
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const t = String(body).trim();
+    if (t === '') return done(null, {});
+    try {
+      done(null, JSON.parse(t));
+    } catch {
+      const err = new Error('Body is not valid JSON.') as Error & { statusCode: number };
+      err.statusCode = 400;
+      done(err, undefined);
+    }
+  });
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    const code =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (code >= 500) app.log.error(error);
+    return reply.code(code).send({ detail: code >= 500 ? 'Internal server error.' : error.message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
+
+  await app.register(cors, { origin: true });
+  await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
+  await app.register(rateLimit, { global: false });
+  await app.register(websocket, { options: { maxPayload: 4096 } });
+
+  const faults: HttpFault[] = [];
+  if (options.faults) await app.register(faultRoutes, { controls, defaults, stream, faults });
+  await app.register(accountRoutes, { ctx, oauth });
+  await app.register(deviceRoutes, { ctx });
+  await app.register(vehicleRoutes, { ctx });
+  await app.register(reportRoutes, { ctx });
+  await app.register(serviceRoutes, { ctx });
+  await app.register(streamRoutes, { stream });
+  await app.register(mapRoutes);
+
+  if (options.clientDir) {
+    const root = resolve(options.clientDir);
+    if (!existsSync(resolve(root, 'index.html'))) throw new Error(`No index.html in ${root}`);
+    await app.register(fastifyStatic, { root, index: ['index.html'], wildcard: true });
+  }
+
+  const tick = () => {
+    ctx.sim.tick(clock());
+    stream.broadcast();
+  };
+  app.decorate('tavrenix', { ctx, stream, controls, tick });
+
+  let timer: NodeJS.Timeout | undefined;
+  if (options.simulate ?? true) {
+    app.addHook('onReady', async () => {
+      timer = setInterval(tick, TICK_MS);
+    });
+  }
+  app.addHook('onClose', async () => {
+    if (timer) clearInterval(timer);
+    stream.dropAll();
+    db.close();
+  });
+  return app;
+}
