@@ -110,6 +110,19 @@ export function receivedJson(record: DeviceRecord): unknown {
   return received.has(record) ? received.get(record) : record;
 }
 
+/** Records a record's received JSON (for records rebuilt from a copy, as the list worker sends them). */
+export function rememberReceived(record: DeviceRecord, json: unknown): void {
+  received.set(record, json);
+}
+
+/** Whether two records hold the same values in every field. */
+export function sameDevice(a: DeviceRecord, b: DeviceRecord): boolean {
+  for (const key of Object.keys(a) as (keyof DeviceRecord)[]) {
+    if (!Object.is(a[key], b[key])) return false;
+  }
+  return true;
+}
+
 /** Decodes one device; `undefined` when the element is not a device. */
 export function decodeDevice(json: unknown, warn: DecodeWarn = consoleWarn): DeviceRecord | undefined {
   if (!isObject(json)) {

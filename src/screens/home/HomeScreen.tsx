@@ -70,7 +70,7 @@ export default function HomeScreen({ args, scope, nav }: ScreenProps) {
           <button
             type="button"
             className="home-header-button"
-            aria-label={strings('SETTING')}
+            aria-label={strings('SETTINGS')}
             aria-expanded={drawer === 'right'}
             data-testid="open-menu"
             onClick={() => setDrawer('right')}
@@ -109,7 +109,7 @@ export default function HomeScreen({ args, scope, nav }: ScreenProps) {
         side="right"
         open={drawer === 'right'}
         onOpenChange={setRight}
-        label={strings('SETTING')}
+        label={strings('SETTINGS')}
         closeLabel={strings('CLOSE')}
         offset={DRAWER_OFFSET_PX}
         edgeTop={HEADER_HEIGHT_PX}

@@ -7,7 +7,7 @@ import { config } from '../../api/config';
 import type { DeviceRecord } from '../../api/records/device';
 import { warn } from '../../api/request';
 import { UserInformationClient } from '../../api/UserInformationClient';
-import { VehicleClient } from '../../api/vehicle';
+import { createDeviceListSource } from '../../api/deviceListSource';
 import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
 import { platform } from '../../app/platform';
@@ -157,7 +157,7 @@ const VehicleRow = memo(function VehicleRow({ record, open, os, actions }: RowPr
           <button
             type="button"
             className="vehicle-row-marker"
-            aria-label={strings('OPEN_LOCATION')}
+            aria-label={strings('LOCATION')}
             data-testid="open-map"
             onClick={(event) => {
               event.stopPropagation();
@@ -190,14 +190,15 @@ interface OpenRow {
 }
 
 export default function LeftSideMenu({ scope, nav }: ScreenProps) {
+  const [source] = useState(() => createDeviceListSource(config.apiUrl));
+  useEffect(() => () => source.dispose(), [source]);
   const [loader] = useState(
     () =>
       new ListLoader({
         read: (key) => localStore.get(key),
         write: (key, value) =>
           void localStore.set(key, value).catch((error: unknown) => warn('Store Error!', error)),
-        loadDevices: (token, sortType) =>
-          new VehicleClient(token, config.apiUrl).getVehicleInfo(sortType, scope.signal),
+        loadDevices: (token, sortType) => source.load(token, sortType, scope.signal),
         sendCount: (token, count) => new UserInformationClient(token).setDeviceCount(count, scope.signal),
         warn,
         alive: () => scope.alive(),

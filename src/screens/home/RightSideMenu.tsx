@@ -30,7 +30,7 @@ export default function RightSideMenu({ scope, nav }: ScreenProps) {
   };
 
   return (
-    <nav className="main-menu" aria-label={strings('SETTING')} data-testid="main-menu">
+    <nav className="main-menu" aria-label={strings('SETTINGS')} data-testid="main-menu">
       <div className="main-menu-header">
         <HomeIcon name="person" size={40} className="main-menu-person" />
         <span className="main-menu-user" data-testid="menu-username">

@@ -1,6 +1,6 @@
 // The vehicle list's own rules, free of React: battery scale, driver name, kilometres, count and
 // search, the stored selection, the external map address and the swipe widths.
-import type { DeviceRecord } from '../../api/records/device';
+import { sameDevice, type DeviceRecord } from '../../api/records/device';
 import type { StoreKey } from '../../app/localStore';
 
 /** Battery bar 0 to 6 from the tracker model and its internal battery voltage. */
@@ -201,13 +201,6 @@ export function leftFaceWidth(record: DeviceRecord, os: 'android' | 'ios' | 'web
   return os === 'ios' ? BEACON_FACE_WIDTH_IOS : BEACON_FACE_WIDTH_ANDROID;
 }
 
-function sameRecord(a: DeviceRecord, b: DeviceRecord): boolean {
-  for (const key of Object.keys(a) as (keyof DeviceRecord)[]) {
-    if (!Object.is(a[key], b[key])) return false;
-  }
-  return true;
-}
-
 /**
  * A newly loaded list with the unchanged records replaced by the previous objects, and the previous
  * array itself when nothing changed, so that an unchanged reload draws nothing.
@@ -223,7 +216,7 @@ export function reuseUnchanged(
     const fresh = next[i];
     if (fresh === undefined) continue;
     const old = byId.get(fresh.device_id);
-    if (old !== undefined && sameRecord(old, fresh)) {
+    if (old !== undefined && sameDevice(old, fresh)) {
       next[i] = old;
       if (previous[i] !== old) same = false;
     } else {
