@@ -64,6 +64,28 @@ describe('street network', () => {
     }
   });
 
+  it('joins streets wherever they cross: no crossing without a shared node', () => {
+    const xy = net.nodes.map((n) => [n.lng * 87_000, n.lat * 111_000] as const);
+    const major = net.edges.filter((e) => ['ring', 'arterial'].includes(roadClassOf(e)));
+    const crossings: string[] = [];
+    for (const e of major) {
+      const [ax, ay] = xy[e.from]!;
+      const [bx, by] = xy[e.to]!;
+      for (const f of net.edges) {
+        if (f === e || f.from === e.from || f.from === e.to || f.to === e.from || f.to === e.to) continue;
+        const [cx, cy] = xy[f.from]!;
+        const [dx, dy] = xy[f.to]!;
+        if (Math.max(cx, dx) < Math.min(ax, bx) || Math.min(cx, dx) > Math.max(ax, bx)) continue;
+        const den = (bx - ax) * (dy - cy) - (by - ay) * (dx - cx);
+        if (den === 0) continue;
+        const t = ((cx - ax) * (dy - cy) - (cy - ay) * (dx - cx)) / den;
+        const u = ((cx - ax) * (by - ay) - (cy - ay) * (bx - ax)) / den;
+        if (t > 1e-6 && t < 1 - 1e-6 && u > 1e-6 && u < 1 - 1e-6) crossings.push(`${e.name} × ${f.name}`);
+      }
+    }
+    expect(crossings).toEqual([]);
+  });
+
   it('has no duplicate or self edges', () => {
     const keys = net.edges.map((e) => (e.from < e.to ? `${e.from}:${e.to}` : `${e.to}:${e.from}`));
     expect(new Set(keys).size).toBe(keys.length);
@@ -79,7 +101,7 @@ describe('street network', () => {
     expect(ew).toBeGreaterThan(13_000);
     expect(ns).toBeLessThan(17_000);
     const classes = new Set(net.edges.map(roadClassOf));
-    expect([...classes].sort()).toEqual(['arterial', 'collector', 'link', 'local', 'ring']);
+    expect([...classes].sort()).toEqual(['arterial', 'collector', 'local', 'ring']);
   });
 });
 

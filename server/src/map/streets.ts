@@ -21,7 +21,7 @@ export interface StreetNetwork {
   edges: StreetEdge[];
 }
 
-export type RoadClass = 'ring' | 'arterial' | 'collector' | 'local' | 'link';
+export type RoadClass = 'ring' | 'arterial' | 'collector' | 'local';
 
 /** Speed limit of each road class in km/h; the class of an edge is recovered from its speed. */
 export const ROAD_SPEEDS_KMH: Readonly<Record<RoadClass, number>> = {
@@ -29,7 +29,6 @@ export const ROAD_SPEEDS_KMH: Readonly<Record<RoadClass, number>> = {
   arterial: 70,
   collector: 50,
   local: 30,
-  link: 20,
 };
 
 export function roadClassOf(edge: Pick<StreetEdge, 'speedKmh'>): RoadClass {
@@ -183,8 +182,8 @@ const LOCAL_DROP_SHARE = 0.07;
 const ROAD_STEP_M = 300;
 /** Points checked along each edge to keep it off the water. */
 const EDGE_SAMPLES = 8;
-/** An arterial or ring node is linked to a grid crossing within this distance. */
-const LINK_MAX_M = 260;
+/** A crossing this close to the end of a street joins the road at that end instead of a new node. */
+const SNAP_M = 25;
 
 const COLLECTOR_NAMES = [
   'Atatürk Caddesi',
@@ -313,37 +312,21 @@ function buildNetwork(): StreetNetwork {
     }
   }
 
-  const nearestGrid = (lat: number, lng: number): number | undefined => {
-    const col = Math.round((lng - MAP_CENTRE.lng) * (M_PER_DEG_LNG / GRID_STEP_M)) + half;
-    const row = Math.round((lat - MAP_CENTRE.lat) * (M_PER_DEG_LAT / GRID_STEP_M)) + half;
-    let best: number | undefined;
-    let bestD = LINK_MAX_M;
-    for (let r = row - 1; r <= row + 1; r++) {
-      for (let c = col - 1; c <= col + 1; c++) {
-        if (r < 0 || c < 0 || r >= size || c >= size) continue;
-        const id = grid[r * size + c];
-        if (id === undefined) continue;
-        const n = b.nodes[id]!;
-        const d = haversineM(lat, lng, n.lat, n.lng);
-        if (d < bestD) {
-          bestD = d;
-          best = id;
-        }
-      }
-    }
-    return best;
-  };
-
-  // A road laid out as a sequence of points: consecutive land points are joined, and every point
-  // gets a short link to the nearest grid crossing so that the road is reachable from the grid.
+  // A major road laid out as a sequence of points; consecutive land points are joined. Its
+  // crossings with the grid and with the other major roads become junctions further down.
   const layRoad = (
     points: Array<{ lat: number; lng: number }>,
     name: string,
     speedKmh: number,
     closed: boolean,
+    first?: number,
   ) => {
-    const ids: Array<number | undefined> = points.map((p) =>
-      isLand(p.lat, p.lng) && inStreetArea(p.lat, p.lng) ? b.addNode(p.lat, p.lng) : undefined,
+    const ids: Array<number | undefined> = points.map((p, i) =>
+      i === 0 && first !== undefined
+        ? first
+        : isLand(p.lat, p.lng) && inStreetArea(p.lat, p.lng)
+          ? b.addNode(p.lat, p.lng)
+          : undefined,
     );
     const count = closed ? ids.length : ids.length - 1;
     for (let i = 0; i < count; i++) {
@@ -351,24 +334,20 @@ function buildNetwork(): StreetNetwork {
       const c = ids[(i + 1) % ids.length];
       if (a !== undefined && c !== undefined) b.addEdge(a, c, name, speedKmh);
     }
-    ids.forEach((id, i) => {
-      if (id === undefined) return;
-      const p = points[i]!;
-      const g = nearestGrid(p.lat, p.lng);
-      if (g !== undefined) b.addEdge(id, g, `${name} Bağlantısı`, ROAD_SPEEDS_KMH.link);
-    });
   };
 
+  // The arterials leave from one central square.
+  const square = b.addNode(MAP_CENTRE.lat, MAP_CENTRE.lng);
   for (const art of ARTERIALS) {
     const rad = (art.bearingDeg * Math.PI) / 180;
     const pts: Array<{ lat: number; lng: number }> = [];
-    // Start a little out from the centre and bend gently, so arterials do not all meet in one point.
+    // Each bends gently, so that the arterials are not all straight rays.
     const bend = (rnd() * 2 - 1) * 0.08;
-    for (let d = ROAD_STEP_M; d <= HALF_SIDE_M * 1.45; d += ROAD_STEP_M) {
+    for (let d = 0; d <= HALF_SIDE_M * 1.45; d += ROAD_STEP_M) {
       const a = rad + bend * (d / HALF_SIDE_M);
       pts.push(offset(Math.sin(a) * d, Math.cos(a) * d));
     }
-    layRoad(pts, art.name, ROAD_SPEEDS_KMH.arterial, false);
+    layRoad(pts, art.name, ROAD_SPEEDS_KMH.arterial, false, square);
   }
 
   for (const ring of RINGS) {
@@ -382,7 +361,102 @@ function buildNetwork(): StreetNetwork {
     layRoad(pts, ring.name, ROAD_SPEEDS_KMH.ring, true);
   }
 
-  return keepLargestComponent(b);
+  // Snapping a junction to a nearby street end bends the road a little, which can make a new
+  // crossing; a few passes settle that.
+  let joined = b;
+  for (let pass = 0; pass < 4; pass++) {
+    const next = splitAtCrossings(joined);
+    const settled = next.edges.length === joined.edges.length;
+    joined = next;
+    if (settled) break;
+  }
+  return keepLargestComponent(joined);
+}
+
+/** Planar position of a node in metres east and north of the map centre. */
+function planar(p: { lat: number; lng: number }): [number, number] {
+  return [(p.lng - MAP_CENTRE.lng) * M_PER_DEG_LNG, (p.lat - MAP_CENTRE.lat) * M_PER_DEG_LAT];
+}
+
+/**
+ * Turns every crossing of a major road (ring or arterial) with another street into a junction:
+ * both streets are split there and share the junction node. A crossing close to the end of one
+ * of the two streets uses that end, so that no slivers of a few metres arise.
+ */
+function splitAtCrossings(b: Builder): Builder {
+  const CELL_M = 500;
+  const pos = b.nodes.map(planar);
+  const isMajor = (e: { speedKmh: number }) =>
+    e.speedKmh === ROAD_SPEEDS_KMH.ring || e.speedKmh === ROAD_SPEEDS_KMH.arterial;
+  const cells = new Map<string, number[]>();
+  const cellsOf = (i: number): string[] => {
+    const e = b.edges[i]!;
+    const [ax, ay] = pos[e.from]!;
+    const [bx, by] = pos[e.to]!;
+    const keys: string[] = [];
+    for (let cx = Math.floor(Math.min(ax, bx) / CELL_M); cx <= Math.floor(Math.max(ax, bx) / CELL_M); cx++)
+      for (let cy = Math.floor(Math.min(ay, by) / CELL_M); cy <= Math.floor(Math.max(ay, by) / CELL_M); cy++)
+        keys.push(`${cx}:${cy}`);
+    return keys;
+  };
+  b.edges.forEach((_e, i) => {
+    for (const k of cellsOf(i)) {
+      const list = cells.get(k);
+      if (list) list.push(i);
+      else cells.set(k, [i]);
+    }
+  });
+
+  const splits: Array<Array<{ t: number; node: number }>> = b.edges.map(() => []);
+  const near = (x: number, y: number, node: number) =>
+    Math.hypot(x - pos[node]![0], y - pos[node]![1]) < SNAP_M;
+  b.edges.forEach((e, i) => {
+    if (!isMajor(e)) return;
+    const seen = new Set<number>();
+    for (const k of cellsOf(i)) {
+      for (const j of cells.get(k) ?? []) {
+        if (j === i || seen.has(j)) continue;
+        seen.add(j);
+        const f = b.edges[j]!;
+        if (isMajor(f) && j < i) continue; // each pair of major roads once
+        if (f.from === e.from || f.from === e.to || f.to === e.from || f.to === e.to) continue;
+        const [ax, ay] = pos[e.from]!;
+        const [bx, by] = pos[e.to]!;
+        const [cx, cy] = pos[f.from]!;
+        const [dx, dy] = pos[f.to]!;
+        const rx = bx - ax;
+        const ry = by - ay;
+        const sx = dx - cx;
+        const sy = dy - cy;
+        const den = rx * sy - ry * sx;
+        if (Math.abs(den) < 1e-9) continue;
+        const t = ((cx - ax) * sy - (cy - ay) * sx) / den;
+        const u = ((cx - ax) * ry - (cy - ay) * rx) / den;
+        if (t <= 0 || t >= 1 || u <= 0 || u >= 1) continue;
+        const px = ax + rx * t;
+        const py = ay + ry * t;
+        let node: number;
+        if (near(px, py, f.from)) node = f.from;
+        else if (near(px, py, f.to)) node = f.to;
+        else if (near(px, py, e.from)) node = e.from;
+        else if (near(px, py, e.to)) node = e.to;
+        else {
+          node = b.addNode(MAP_CENTRE.lat + py / M_PER_DEG_LAT, MAP_CENTRE.lng + px / M_PER_DEG_LNG);
+          pos.push([px, py]);
+        }
+        if (node !== e.from && node !== e.to) splits[i]!.push({ t, node });
+        if (node !== f.from && node !== f.to) splits[j]!.push({ t: u, node });
+      }
+    }
+  });
+
+  const out = new Builder();
+  b.nodes.forEach((p) => out.addNode(p.lat, p.lng));
+  b.edges.forEach((e, i) => {
+    const chain = [e.from, ...splits[i]!.sort((p, q) => p.t - q.t).map((s) => s.node), e.to];
+    for (let k = 0; k + 1 < chain.length; k++) out.addEdge(chain[k]!, chain[k + 1]!, e.name, e.speedKmh);
+  });
+  return out;
 }
 
 /** Keeps the largest connected part and numbers its nodes 0..n-1, so every node is reachable. */

@@ -15,7 +15,6 @@ interface RoadPaint {
 }
 
 const ROADS: ReadonlyArray<readonly [RoadClass, RoadPaint]> = [
-  ['link', { minzoom: 13, color: '#ffffff', widths: [13, 0.5, 16, 3, 19, 14] }],
   ['local', { minzoom: 12, color: '#ffffff', casing: '#d9d3c7', widths: [12, 0.5, 14, 1.5, 16, 5, 19, 22] }],
   [
     'collector',

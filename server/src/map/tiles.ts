@@ -72,14 +72,13 @@ interface RoadLook {
 }
 
 const ROAD_LOOK: Readonly<Record<RoadClass, RoadLook>> = {
-  link: { widthM: 6, minZoom: 14, rgb: [184, 180, 172] },
   local: { widthM: 7, minZoom: 13, rgb: [188, 184, 176] },
   collector: { widthM: 11, minZoom: 12, rgb: [204, 200, 190] },
   arterial: { widthM: 16, minZoom: 10, rgb: [222, 216, 200] },
   ring: { widthM: 22, minZoom: 9, rgb: [230, 212, 168] },
 };
 /** Drawing order: minor roads first, so the major ones lie on top. */
-const CLASS_ORDER: readonly RoadClass[] = ['local', 'link', 'collector', 'arterial', 'ring'];
+const CLASS_ORDER: readonly RoadClass[] = ['local', 'collector', 'arterial', 'ring'];
 
 interface PreparedRoads {
   /** ax, ay, bx, by in world coordinates (0..1), per edge. */
@@ -115,7 +114,9 @@ const CITY = {
   south: worldY(STREET_BOUNDS.south),
 };
 /** Width of the fringe over which the city fades into the countryside, in metres. */
-const CITY_FRINGE_M = 1_500;
+const CITY_FRINGE_M = 2_500;
+/** The built-up area starts this far inside the street area, so suburbs have streets among fields. */
+const CITY_INSET_M = 600;
 
 const FIELD_TINTS: ReadonlyArray<readonly [number, number, number]> = [
   [82, 100, 58],
@@ -150,11 +151,14 @@ export function renderTileRgb(z: number, x: number, y: number): Uint8ClampedArra
 
   // How strongly each band shows: bands finer than a pixel fade out instead of aliasing.
   const band = (wavelengthM: number) => clamp01(wavelengthM / mPerPx / 3 - 0.5);
-  const amp1 = band(900);
-  const amp2 = band(120);
+  // Bands sampled on the coarse grid need a wavelength of several coarse cells.
+  const coarseBand = (wavelengthM: number) => clamp01(wavelengthM / mPerPx / (2 * COARSE) - 0.5);
+  const amp1 = coarseBand(900);
+  const amp2 = coarseBand(120);
   const amp3 = band(14);
   const amp4 = band(2.5);
-  const ampField = band(220);
+  // Field plots show once they are several pixels wide; below that they would read as noise.
+  const ampField = clamp01(170 / mPerPx / 8 - 0.5);
   const amp0 = band(40_000);
   const drawRoofs = mPerPx <= 2.5;
   // Fine bands that span several coarse cells are interpolated too; only the finest run per pixel.
@@ -178,12 +182,20 @@ export function renderTileRgb(z: number, x: number, y: number): Uint8ClampedArra
       const k = gy * COARSE_N + gx;
       const n1 =
         0.5 +
-        (valueNoise(uM / 900, vM / 900, 1) - 0.5) * amp1 +
+        (valueNoise(uM / 900, vM / 900, 1) - 0.5) * 0.65 * amp1 +
+        // A second, turned lattice hides the grid that value noise alone shows.
+        (valueNoise((0.8 * uM - 0.6 * vM) / 380, (0.6 * uM + 0.8 * vM) / 380, 11) - 0.5) * 0.5 * amp1 +
         (valueNoise(uM / 40_000, vM / 40_000, 9) - 0.5) * 0.6 * amp0;
       const n2 = amp2 > 0 ? valueNoise(uM / 120, vM / 120, 2) - 0.5 : 0;
       const dxOut = wx < CITY.west ? CITY.west - wx : wx > CITY.east ? wx - CITY.east : 0;
-      const outM = Math.sqrt(dxOut * dxOut + dyOut * dyOut) * WORLD_M;
-      let city = clamp01(1 - outM / CITY_FRINGE_M + n2 * 0.8);
+      // Signed distance to the edge of the street area: positive outside, negative inside.
+      const edgeM =
+        dxOut > 0 || dyOut > 0
+          ? Math.sqrt(dxOut * dxOut + dyOut * dyOut) * WORLD_M
+          : -Math.min(wx - CITY.west, CITY.east - wx, wy - CITY.north, CITY.south - wy) * WORLD_M;
+      // A ragged edge: the built-up area reaches out along some stretches and stops short at others.
+      const shape = valueNoise(uM / 4_000, vM / 4_000, 10) - 0.5;
+      let city = clamp01(0.5 - (edgeM + CITY_INSET_M) / CITY_FRINGE_M + shape * 1.6 + n2 * 0.8);
       if (n1 < 0.22) city *= clamp01((n1 - 0.12) * 10); // parks
       tone[k] = n1;
       medium[k] = n2 * amp2;
@@ -230,13 +242,15 @@ export function renderTileRgb(z: number, x: number, y: number): Uint8ClampedArra
       if (pixel3) grain += (valueNoise(uM / 14, vM / 14, 3) - 0.5) * 22 * amp3;
       if (pixel4) grain += (valueNoise(uM / 2.5, vM / 2.5, 4) - 0.5) * 14 * amp4;
 
-      // Countryside: fields of a few tints in 220 m plots, evened out where plots are sub-pixel.
+      // Countryside: fields of a few tints, evened out where plots are only a few pixels wide.
       let fr = FIELD_MEAN[0];
       let fg = FIELD_MEAN[1];
       let fb = FIELD_MEAN[2];
       if (ampField > 0) {
-        const field =
-          FIELD_TINTS[Math.floor(hash2(Math.floor(uM / 220), Math.floor(vM / 220), 5) * FIELD_TINTS.length)]!;
+        // Oblong plots on a lattice turned by about 20°.
+        const fu = Math.floor((0.94 * uM - 0.34 * vM) / 260);
+        const fv = Math.floor((0.34 * uM + 0.94 * vM) / 170);
+        const field = FIELD_TINTS[Math.floor(hash2(fu, fv, 5) * FIELD_TINTS.length)]!;
         fr += (field[0] - fr) * ampField;
         fg += (field[1] - fg) * ampField;
         fb += (field[2] - fb) * ampField;
