@@ -54,6 +54,7 @@ const QUOTED: [LanguageCode, StringKey, string][] = [
   ['en', 'EXCELLENT', 'Excellent'],
   ['en', 'FAILED_LOAD_PAGE', 'Failed to load page'],
   ['en', 'FAVORITE_DRIVER', 'Favorite Driver'],
+  ['en', 'FAVORITE_DRIVER_TEXT', ' for this vehicle, the selected driver is: '],
   ['en', 'FILTER', 'Filter'],
   ['en', 'FIRSTSTART', 'First Start'],
   ['en', 'GOOD', 'Good'],
