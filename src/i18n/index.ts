@@ -23,7 +23,7 @@ type AnyTable = { readonly [K in StringKey]?: string };
 export const TABLES: { readonly [L in LanguageCode]: AnyTable } = { tr, en, de, nl };
 
 let current: LanguageCode = 'tr';
-let fallbackDefault: LanguageCode = 'tr';
+let defaultCode: LanguageCode = 'tr';
 // Bumped by every request for a change, so that only the latest one takes effect: a stored
 // preference that arrives after a later change was asked for is dropped.
 let generation = 0;
@@ -54,7 +54,7 @@ export function currentLanguage(): LanguageCode {
 
 /** The default language; `changLang` always sets it together with the current one. */
 export function defaultLanguage(): LanguageCode {
-  return fallbackDefault;
+  return defaultCode;
 }
 
 function known(code: string): code is LanguageCode {
@@ -67,7 +67,7 @@ function known(code: string): code is LanguageCode {
 function apply(code: LanguageCode): void {
   const changed = code !== current;
   current = code;
-  fallbackDefault = code;
+  defaultCode = code;
   if (changed) notify();
 }
 
