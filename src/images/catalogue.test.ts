@@ -1,9 +1,24 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { COLOURED_ICONS, UI_ICONS } from '../../scripts/images/icons';
 import {
   AnimatedTypes,
+  FUNCTION_PICTURE_OF,
   IMAGE_KEYS,
+  clusterBadge,
+  colouredIcon,
+  functionPicture,
+  functionPictureFor,
+  icon,
+  loadingAnimation,
+  logo,
+  maintenance,
+  mapTypePictures,
+  routeMarkers,
+  wallpaper,
+  type ColouredIcon,
+  type IconName,
   RotatingTypes,
   animationFrames,
   imageFor,
@@ -152,3 +167,41 @@ describe('vehicle kinds', () => {
     expect(vehicleLook(type)).toEqual({ kind, colour });
   });
 });
+
+describe('screen pictures', () => {
+  it('has a footer picture in both tones for every function key, and none for other keys', () => {
+    for (const key of Object.keys(FUNCTION_PICTURE_OF)) {
+      expect(functionPictureFor(key)).toBeDefined();
+      expect(functionPictureFor(key, 'white')).not.toBe(functionPictureFor(key));
+    }
+    expect(Object.keys(FUNCTION_PICTURE_OF)).toHaveLength(12);
+    expect(functionPictureFor('constructor')).toBeUndefined();
+    expect(functionPictureFor('DAILYREPORT')).toBeUndefined();
+    expect(functionPicture('back')).toBeDefined();
+    expect(functionPicture('next', 'white')).toBeDefined();
+  });
+
+  it('bundles every interface icon the generator makes, in each tone', () => {
+    for (const name of UI_ICONS) {
+      expect(icon(name satisfies IconName)).toBeDefined();
+      expect(icon(name, 'white')).toBeDefined();
+    }
+    for (const [name, colour] of COLOURED_ICONS)
+      expect(colouredIcon(`${name}-${colour}` as ColouredIcon)).toBeDefined();
+    for (const url of [
+      wallpaper,
+      logo,
+      maintenance,
+      clusterBadge,
+      ...Object.values(routeMarkers),
+      ...Object.values(mapTypePictures),
+    ])
+      expect(url).toMatch(/\.svg/);
+    expect(loadingAnimation).toMatchObject({ w: 300, h: 169, fr: 29.97 });
+  });
+});
+
+// The catalogue's icon names are exactly the generator's: a name on one side only fails to compile.
+type UiIconName = (typeof UI_ICONS)[number];
+const _iconNamesMatch: [IconName] extends [UiIconName] ? ([UiIconName] extends [IconName] ? true : never) : never = true;
+void _iconNamesMatch;

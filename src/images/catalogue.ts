@@ -119,6 +119,28 @@ export function functionPicture(name: FunctionPicture, tone: 'dark' | 'white' = 
   return required(`functions/${name}${tone === 'white' ? '-white' : ''}.svg`);
 }
 
+/** The footer picture of each hub function, by the function's catalogue key (ids 3 and 4 have none). */
+export const FUNCTION_PICTURE_OF: Readonly<Record<string, FunctionPicture>> = {
+  HOME: 'basic_home',
+  ROUTE: 'basic_compass',
+  ANIMATED_ROUTE: 'play-button',
+  SATELLITE: 'basic_map',
+  LIVE: 'basic_geolocalize-01',
+  LOCATION: 'basic_geolocalize-05',
+  REPORTS: 'report',
+  RESTARTTITLE: 'arrows_clockwise',
+  FAVORITE_DRIVER: 'user',
+  BEACON_DEVICES: 'beacon-64',
+  VEHICLE_SERVICE: 'service',
+  MYLOCATIONS: 'locations',
+};
+
+/** The footer picture of a function key, or undefined for a key without one. */
+export function functionPictureFor(key: string, tone: 'dark' | 'white' = 'dark'): string | undefined {
+  const name = Object.hasOwn(FUNCTION_PICTURE_OF, key) ? FUNCTION_PICTURE_OF[key] : undefined;
+  return name === undefined ? undefined : functionPicture(name, tone);
+}
+
 // Interface icons (24-unit line glyphs).
 
 export type IconName =
