@@ -46,7 +46,7 @@ export const tr: Table<TurkishKey> = {
   FAVORITE_DRIVER: 'Favori Sürücü',
   FAVORITE_DRIVER_TEXT: ' aracı için seçilen sürücü: ',
   FILTER: 'Filtrele',
-  FIRSTSTART: 'İlk Çalışma',
+  FIRSTSTART: 'İlk Çalıştırma',
   GOOD: 'İyi',
   HOME: 'Ev',
   HOURLYREPORT: 'Saatlik Rapor',
@@ -67,7 +67,7 @@ export const tr: Table<TurkishKey> = {
   MYLOCATIONS: 'Konumlarım',
   NAME: 'Ad',
   NEW_SERVICE_HISTORY: 'Yeni Servis Kaydı',
-  NL: 'Felemenkçe',
+  NL: 'Hollandaca',
   NOTIFICATIONS: 'Bildirimler',
   NOTIFICATION_SETTINGS: 'Bildirim Ayarları',
   // Ends with the domestic support number; every other language ends with the international one.
