@@ -1,0 +1,429 @@
+import { describe, expect, it } from 'vitest';
+import type { DeviceRecord, GeofencePoint } from '../../../api/records/device';
+import type { LiveMessage } from '../../../api/records/live';
+import {
+  clusterRegion,
+  DEFAULT_POSITION,
+  FramingPositions,
+  regionBounds,
+  regionForCoordinates,
+} from './framing';
+import { FleetState } from './fleetState';
+import {
+  bearing,
+  placeMarker,
+  vehicleMarkerFromDevice,
+  vehicleMarkerFromMessage,
+  type VehicleMarker,
+} from './markers';
+import { beaconStatus, changeDateFormat, popupLines, setCurrentKM, vehicleHubArguments } from './popup';
+
+function device(fields: Partial<DeviceRecord> = {}): DeviceRecord {
+  return {
+    device_id: 12,
+    name: 'Van 1',
+    type: 3,
+    device_type: 'GL300',
+    internal_battery: 0,
+    battery_voltage: 3.9,
+    input_1_voltage: 12.4,
+    ignition_status: 'on',
+    speed_km: 54,
+    daily_mileage: 12.8,
+    current_kilometers: 10234.6,
+    latest_geocode_sent_at: '2026-12-23 08:05:09',
+    dec_lat: 38.42,
+    dec_long: 27.13,
+    address: '',
+    no_gps: 0,
+    driver_name: 'Ayşe',
+    driver_last_name: 'Kaya',
+    driver_phone_area: '',
+    driver_phone_number: '',
+    driver_tel: '0532',
+    driver_email: 'a@example.test',
+    box_type: 39,
+    beacon_id: 7,
+    immobilizer_status: 0,
+    ...fields,
+  };
+}
+
+function message(fields: Partial<LiveMessage> = {}): LiveMessage {
+  return {
+    device_id: 12,
+    dec_lat: 38.43,
+    dec_long: 27.14,
+    type: 3,
+    name: 'Van 1b',
+    speed_km: 60,
+    geocode_sent_at: '2026-12-23 08:06:00',
+    current_kilometers: 10235.1,
+    internal_battery: undefined,
+    battery_voltage: 4.1,
+    input_1_voltage: 13.8,
+    signal_mode: 1,
+    driver_name: 'Can',
+    driver_last_name: 'Demir',
+    driver_tel: '0533',
+    driver_email: 'c@example.test',
+    ...fields,
+  };
+}
+
+const place = (fields: Partial<GeofencePoint> = {}): GeofencePoint => ({
+  point_name: 'Depot',
+  dec_lat: 38.5,
+  dec_long: 27.2,
+  icon_type: 4,
+  ...fields,
+});
+
+describe('vehicle marker from the device list', () => {
+  it('takes every field of the table', () => {
+    expect(vehicleMarkerFromDevice(device())).toMatchObject({
+      key: '12',
+      device_id: 12,
+      coordinate: [38.42, 27.13],
+      icon_path: 'car_3',
+      car_image: 'car_3',
+      car_type: 3,
+      name: 'Van 1',
+      speed_km: 54,
+      latest_geocode_sent_at: '2026-12-23 08:05:09',
+      current_kilometers: 10234.6,
+      name_surname: 'Ayşe Kaya',
+      driver_tel: '0532',
+      driver_email: 'a@example.test',
+      ignition_status: 'on',
+      beacon_id: 7,
+      box_type: 39,
+      driver_name: 'Ayşe',
+      dec_lat: 38.42,
+      dec_long: 27.13,
+    });
+  });
+
+  it.each([
+    ['internal battery', { internal_battery: 1 }, 'BATTERY', 3.9],
+    ['supply input', { internal_battery: 0 }, 'VOLTAGE', 12.4],
+    ['no battery kind', { internal_battery: undefined }, 'VOLTAGE', 12.4],
+    ['battery kind 2', { internal_battery: 2 }, 'VOLTAGE', 12.4],
+  ])('battery line with %s', (_what, fields, text, value) => {
+    expect(vehicleMarkerFromDevice(device(fields))).toMatchObject({
+      battery_text: text,
+      battery_value: value,
+    });
+  });
+
+  it.each([
+    ['a type', { type: 126 }, 'car_126'],
+    ['no type member', { type: undefined }, 'car_undefined'],
+    ['an unusable type', { type: null }, 'car_null'],
+  ])('picture key with %s', (_what, fields, key) => {
+    expect(vehicleMarkerFromDevice(device(fields)).icon_path).toBe(key);
+  });
+
+  it.each([
+    ['latitude 0', { dec_lat: 0 }],
+    ['longitude 0', { dec_long: 0 }],
+    ['latitude null', { dec_lat: null }],
+    ['an impossible latitude', { dec_lat: 138 }],
+  ])('has no position with %s', (_what, fields) => {
+    expect(vehicleMarkerFromDevice(device(fields)).coordinate).toBeNull();
+  });
+});
+
+describe('vehicle marker from a stream message', () => {
+  const before = vehicleMarkerFromDevice(device());
+
+  it('takes the message fields and keeps the beacon fields', () => {
+    expect(vehicleMarkerFromMessage(before, message())).toMatchObject({
+      key: '12',
+      coordinate: [38.43, 27.14],
+      name: 'Van 1b',
+      speed_km: 60,
+      latest_geocode_sent_at: '2026-12-23 08:06:00',
+      current_kilometers: 10235.1,
+      name_surname: 'Can Demir',
+      driver_name: 'Can',
+      driver_tel: '0533',
+      driver_email: 'c@example.test',
+      beacon_id: 7,
+      box_type: 39,
+    });
+  });
+
+  it.each([
+    [0, 'on'],
+    [3, 'on'],
+    [1, 'off'],
+    [4, 'off'],
+    [undefined, 'off'],
+  ])('signal mode %s turns the ignition %s', (signal_mode, status) => {
+    expect(vehicleMarkerFromMessage(before, message({ signal_mode })).ignition_status).toBe(status);
+  });
+
+  it.each([
+    ['without internal_battery', { internal_battery: undefined }, 'VOLTAGE', 13.8],
+    ['with internal_battery 1', { internal_battery: 1 }, 'BATTERY', 4.1],
+  ])('battery line %s', (_what, fields, text, value) => {
+    expect(vehicleMarkerFromMessage(before, message(fields))).toMatchObject({
+      battery_text: text,
+      battery_value: value,
+    });
+  });
+
+  it.each([
+    ['dec_lat 0', { dec_lat: 0 }, [0, 27.14]],
+    ['dec_long null', { dec_long: null }, [38.43, null]],
+  ])('stays where it stood with %s, showing the received values', (_what, fields, received) => {
+    const after = vehicleMarkerFromMessage(before, message(fields));
+    expect(after.coordinate).toEqual([38.42, 27.13]);
+    expect([after.dec_lat, after.dec_long]).toEqual(received);
+  });
+
+  it('turns a turning picture to its heading and keeps it while standing', () => {
+    const north = vehicleMarkerFromMessage(before, message({ dec_lat: 38.43, dec_long: 27.13 }));
+    expect(north.heading).toBeCloseTo(0);
+    const east = vehicleMarkerFromMessage(north, message({ dec_lat: 38.43, dec_long: 27.14 }));
+    expect(east.heading).toBeCloseTo(90);
+    const still = vehicleMarkerFromMessage(east, message({ dec_lat: 38.43, dec_long: 27.14 }));
+    expect(still.heading).toBeCloseTo(90);
+  });
+
+  it('never turns a person tracker', () => {
+    expect(vehicleMarkerFromMessage(before, message({ type: 80, dec_lat: 39 })).heading).toBe(0);
+  });
+
+  it.each([
+    [[0, 0], [1, 0], 0],
+    [[0, 0], [0, 1], 90],
+    [[0, 0], [-1, 0], 180],
+    [[0, 0], [0, -1], 270],
+  ] as const)('bearing from %j to %j is %i', (from, to, degrees) => {
+    expect(bearing(from, to)).toBeCloseTo(degrees);
+  });
+});
+
+describe('place marker', () => {
+  it('has the place fields and no device', () => {
+    const marker = placeMarker(place({ dec_lat: 38.5, dec_long: 27.2 }), 0);
+    expect(marker).toMatchObject({
+      kind: 'place',
+      icon_path: 'point_4',
+      name: 'Depot',
+      coordinate: [38.5, 27.2],
+    });
+    expect(marker).not.toHaveProperty('device_id');
+  });
+});
+
+describe('framing', () => {
+  const at = (key: string, position: [number, number] | null) => ({ key, position });
+
+  it.each([
+    [
+      'the first device has a position: the default goes',
+      [at('1', [38, 27]), at('2', [39, 28])],
+      [],
+      2,
+      false,
+    ],
+    ['the first device has none: the default stays', [at('1', null), at('2', [39, 28])], [], 2, true],
+    ['places only: the default stays', [], [[38.5, 27.5] as [number, number]], 2, true],
+    ['a later device without position is left out', [at('1', [38, 27]), at('2', null)], [], 1, false],
+  ])('%s', (_what, devices, places, size, keepsDefault) => {
+    const framing = FramingPositions.atLoad(devices, places);
+    expect(framing.size).toBe(size);
+    expect(framing.positions().some((p) => p === DEFAULT_POSITION)).toBe(keepsDefault);
+  });
+
+  it('keeps one position per device however many messages arrive', () => {
+    const framing = FramingPositions.atLoad([at('1', [38, 27])], [[38.5, 27.5]]);
+    for (let i = 0; i < 10_000; i++) framing.addDevicePosition(String(i % 3), [38 + i / 1e5, 27]);
+    framing.addDevicePosition('1', null);
+    expect(framing.size).toBe(1 + 3);
+    expect(framing.positions()).toContainEqual([38 + 9999 / 1e5, 27]);
+  });
+
+  it.each([
+    [
+      'one position',
+      [[38.4, 27.1]],
+      { latitude: 38.4, longitude: 27.1, latitudeDelta: 0.015, longitudeDelta: 0.0121 },
+    ],
+    [
+      'two positions',
+      [
+        [38, 27],
+        [39, 29],
+      ],
+      { latitude: 38.5, longitude: 28, latitudeDelta: 1.5, longitudeDelta: 3 },
+    ],
+    [
+      'one latitude',
+      [
+        [38, 27],
+        [38, 28],
+      ],
+      { latitude: 38, longitude: 27.5, latitudeDelta: 0.015, longitudeDelta: 1.5 },
+    ],
+    ['none', [], { latitude: 38.431099, longitude: 27.169905, latitudeDelta: 0.015, longitudeDelta: 0.0121 }],
+  ] as const)('fits %s', (_what, positions, region) => {
+    const fitted = regionForCoordinates(positions);
+    for (const [key, value] of Object.entries(region))
+      expect(fitted[key as keyof typeof fitted]).toBeCloseTo(value);
+  });
+
+  it('a first device without position keeps İzmir in the first view', () => {
+    const [west, south, east, north] = regionBounds(
+      FramingPositions.atLoad([at('1', null), at('2', [38.6, 27.3])], []).region(),
+    );
+    expect(west).toBeLessThan(DEFAULT_POSITION[1]);
+    expect(east).toBeGreaterThan(DEFAULT_POSITION[1]);
+    expect(south).toBeLessThan(DEFAULT_POSITION[0]);
+    expect(north).toBeGreaterThan(38.6);
+  });
+
+  it('zooms a cluster to twice the extent of its members', () => {
+    expect(
+      clusterRegion([
+        [38.4, 27.1],
+        [38.41, 27.12],
+        [38.405, 27.11],
+      ]),
+    ).toEqual({
+      latitude: expect.closeTo(38.405, 9),
+      longitude: expect.closeTo(27.11, 9),
+      latitudeDelta: expect.closeTo(0.02, 9),
+      longitudeDelta: expect.closeTo(0.04, 9),
+    });
+    expect(clusterRegion([])).toBeUndefined();
+  });
+});
+
+describe('pop-up', () => {
+  const marker: VehicleMarker = vehicleMarkerFromDevice(device());
+  const texts = (m: VehicleMarker, language: string) =>
+    popupLines(m, language).map((line) => (line.kind === 'gap' ? '' : line.text));
+
+  it('lists every line in German', () => {
+    expect(texts(marker, 'de')).toEqual([
+      'Van 1',
+      'Geschwindigkeit: 54',
+      '23/12/2026 08:05:09',
+      '',
+      'Aktueller KM-Stand: 10234',
+      'Akkuzustand: 12.4',
+      'LAT: 38.42',
+      'LONG: 27.13',
+      'Fahrer:',
+      'Name Vorname: Ayşe Kaya',
+      'Telefon: 0532',
+      'Email: a@example.test',
+    ]);
+  });
+
+  it.each([
+    ['en', 'Voltage Status: 12.4'],
+    ['tr', 'Akü durumu: 12.4'],
+    ['nl', 'Batterijstatus: 12.4'],
+  ])('uses the %s labels', (language, voltageLine) => {
+    expect(texts(marker, language)).toContain(voltageLine);
+  });
+
+  it('shows missing values as empty text', () => {
+    const bare = vehicleMarkerFromMessage(
+      marker,
+      message({ speed_km: undefined, geocode_sent_at: '', current_kilometers: undefined, dec_lat: null }),
+    );
+    expect(texts(bare, 'en').slice(1, 7)).toEqual([
+      'Speed: ',
+      '',
+      '',
+      'Current KM: ',
+      'Voltage Status: 13.8',
+      'LAT: ',
+    ]);
+  });
+
+  it.each([
+    ['2024-05-01 10:00:00', '01/05/2024 10:00:00'],
+    ['2024-05-01', '01/05/2024'],
+    ['', ''],
+  ])('rewrites the time %j as %j', (time, shown) => {
+    expect(changeDateFormat(time)).toBe(shown);
+  });
+
+  it.each([
+    [812.9, '812'],
+    [812, '812'],
+    [undefined, ''],
+  ])('odometer %s shows as %j', (km, shown) => {
+    expect(setCurrentKM(km)).toBe(shown);
+  });
+
+  it('opens the hub with the marker arguments and the beacon status', () => {
+    expect(vehicleHubArguments(marker)).toEqual({
+      beacon_id: 7,
+      dvcID: 12,
+      carName: 'Van 1',
+      car_image: 3,
+      driver_name: 'Ayşe',
+    });
+    expect(beaconStatus(marker, 'Beacon Devices')).toBe('');
+    expect(beaconStatus({ ...marker, box_type: 1 }, 'Beacon Devices')).toBe('Beacon Devices');
+  });
+});
+
+describe('fleet state', () => {
+  it('shows two vehicles and a place, the place apart', () => {
+    const state = new FleetState([device(), device({ device_id: 13 })], [place()]);
+    expect(state.markerCount).toBe(3);
+    expect(state.places).toHaveLength(1);
+  });
+
+  it('changes only the framing for a device without a marker', () => {
+    const state = new FleetState([device()], []);
+    expect(state.applyMessage(message({ device_id: 99, dec_lat: 40, dec_long: 30 }))).toBe(false);
+    expect(state.framing.positions()).toContainEqual([40, 30]);
+    expect(state.hasChanges).toBe(false);
+  });
+
+  it('matches a message to its device by number or digit text', () => {
+    const state = new FleetState([device({ device_id: 12 })], []);
+    expect(state.applyMessage(message({ device_id: '12' }))).toBe(true);
+    expect([...state.takeChanges()]).toEqual(['12']);
+    expect(state.hasChanges).toBe(false);
+  });
+
+  it('notes no drawing change when only pop-up fields change', () => {
+    const state = new FleetState([device()], []);
+    state.applyMessage(message());
+    state.takeChanges();
+    state.applyMessage(message({ driver_tel: '0999' }));
+    expect(state.hasChanges).toBe(false);
+    expect(state.vehicles.get('12')?.driver_tel).toBe('0999');
+  });
+
+  it('turns the halo on with signal mode 3 and off with 1', () => {
+    const state = new FleetState([device({ ignition_status: 'off' })], []);
+    state.applyMessage(message({ signal_mode: 3 }));
+    expect(state.vehicles.get('12')?.ignition_status).toBe('on');
+    state.applyMessage(message({ signal_mode: 1 }));
+    expect(state.vehicles.get('12')?.ignition_status).toBe('off');
+  });
+
+  it('fills in positions from a fresh device list, keeping devices without a fix in place', () => {
+    const state = new FleetState([device(), device({ device_id: 13, dec_lat: 38.3, dec_long: 27 })], []);
+    state.applyDevices([
+      device({ dec_lat: 38.6, dec_long: 27.3 }),
+      device({ device_id: 13, dec_lat: 0, dec_long: 0 }),
+      device({ device_id: 99 }),
+    ]);
+    expect(state.vehicles.get('12')?.coordinate).toEqual([38.6, 27.3]);
+    expect(state.vehicles.get('13')?.coordinate).toEqual([38.3, 27]);
+    expect(state.vehicles.has('99')).toBe(false);
+  });
+});

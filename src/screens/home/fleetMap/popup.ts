@@ -1,0 +1,72 @@
+// The lines of a vehicle's pop-up on the fleet map, in the stored language's pop-up labels, and
+// what opening the vehicle from it stores and passes on.
+import { popupLabel } from '../../../i18n';
+import type { VehicleMarker } from './markers';
+
+/** The fixed texts of the pop-up and the label. */
+export const LAT_LABEL = 'LAT:';
+export const LONG_LABEL = 'LONG:';
+export const SPEED_UNIT = 'km/h';
+/** The beacon receiver box. */
+export const BEACON_BOX_TYPE = 39;
+
+export type PopupLine = { kind: 'title'; text: string } | { kind: 'text'; text: string } | { kind: 'gap' };
+
+function shown(value: number | string | null | undefined): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** YYYY-MM-DD HH:MM:SS as DD/MM/YYYY HH:MM:SS; an empty time stays empty. */
+export function changeDateFormat(time: string): string {
+  if (time === '') return '';
+  const [date = '', ...rest] = time.split(' ');
+  const reversed = date.split('-').reverse().join('/');
+  return rest.length === 0 ? reversed : `${reversed} ${rest.join(' ')}`;
+}
+
+/** The odometer: the digits of the number's text before the decimal point. */
+export function setCurrentKM(km: number | undefined): string {
+  if (km === undefined) return '';
+  return String(km).split('.')[0] ?? '';
+}
+
+/** Every line of the pop-up, top to bottom (the grey route box below them is not a line). */
+export function popupLines(marker: VehicleMarker, language: string | undefined): PopupLine[] {
+  const label = (key: Parameters<typeof popupLabel>[1]): string => popupLabel(language, key);
+  const line = (text: string): PopupLine => ({ kind: 'text', text });
+  return [
+    { kind: 'title', text: marker.name },
+    line(`${label('SPEED')}: ${shown(marker.speed_km)}`),
+    line(changeDateFormat(marker.latest_geocode_sent_at)),
+    { kind: 'gap' },
+    line(`${label('CURRENT_KM')}: ${setCurrentKM(marker.current_kilometers)}`),
+    line(`${label(marker.battery_text)}: ${shown(marker.battery_value)}`),
+    line(`${LAT_LABEL} ${shown(marker.dec_lat)}`),
+    line(`${LONG_LABEL} ${shown(marker.dec_long)}`),
+    line(`${label('DRIVER')}:`),
+    line(`${label('NAME')} ${label('SURNAME')}: ${marker.name_surname}`),
+    line(`${label('TELEPHONE')}: ${marker.driver_tel}`),
+    line(`${label('EMAIL')}: ${marker.driver_email}`),
+  ];
+}
+
+/** The label under a vehicle picture: the name, three blanks, then the speed. */
+export function vehicleLabel(marker: VehicleMarker): { name: string; speed: string } {
+  return { name: `${marker.name}\u00a0\u00a0\u00a0`, speed: `${shown(marker.speed_km)}${SPEED_UNIT}` };
+}
+
+/** The arguments of the vehicle hub opened from a pop-up. */
+export function vehicleHubArguments(marker: VehicleMarker): Record<string, unknown> {
+  return {
+    beacon_id: marker.beacon_id,
+    dvcID: marker.device_id,
+    carName: marker.name,
+    car_image: marker.car_type,
+    driver_name: marker.driver_name,
+  };
+}
+
+/** `beacon_status` is empty for a beacon receiver box, else the text of `BEACON_DEVICES`. */
+export function beaconStatus(marker: VehicleMarker, beaconDevicesText: string): string {
+  return marker.box_type === BEACON_BOX_TYPE ? '' : beaconDevicesText;
+}
