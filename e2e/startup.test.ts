@@ -1,0 +1,149 @@
+// Start-up against the local server: where the client goes from the splash screen, and the 30 s
+// time-out when the server does not answer usefully (driven with the page clock).
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+/** Records every scene shown, in order, in window.__scenes. */
+async function recordScenes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __scenes: string[] }).__scenes = seen;
+    new MutationObserver(() => {
+      const scene = document.querySelector('[data-scene]')?.getAttribute('data-scene');
+      if (scene && seen[seen.length - 1] !== scene) seen.push(scene);
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-scene'],
+    });
+  });
+}
+
+const scenes = (page: Page) => page.evaluate(() => (window as unknown as { __scenes: string[] }).__scenes);
+const scene = (page: Page, key: string) => page.locator(`[data-scene="${key}"]`);
+
+/**
+ * Stops the page clock where it stands (the splash screen has just been shown, so its 30 s timer
+ * started a moment ago) and runs it on by `ms`.
+ */
+async function pauseAndRun(page: Page, ms: number): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 200);
+  await page.clock.runFor(ms);
+}
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: 'Kullanıcı Adı' }).fill(username);
+  await page.getByLabel('Şifre', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Giriş' }).click();
+}
+
+test('the first start leads to the login screen', async ({ page }) => {
+  await recordScenes(page);
+  await page.goto('/');
+  await expect(scene(page, 'loginScreen')).toBeVisible();
+  expect(await scenes(page)).toEqual(['splashScreen', 'loginScreen']);
+});
+
+test('a restart with stored credentials goes straight to the home screen', async ({ page }) => {
+  await recordScenes(page);
+  await page.goto('/');
+  await signIn(page, 'demo', 'demo1234');
+  await expect(scene(page, 'homeScreen')).toBeVisible();
+  await page.reload();
+  await expect(scene(page, 'homeScreen')).toBeVisible();
+  expect(await scenes(page)).toEqual(['splashScreen', 'homeScreen']);
+});
+
+test.describe('a newer published version', () => {
+  test('signed in: the version screen, and its skip leads home', async ({ page, server }) => {
+    await page.goto('/');
+    await signIn(page, 'demo', 'demo1234');
+    await expect(scene(page, 'homeScreen')).toBeVisible();
+    await server.control({ latestVersion: '1.18.0' });
+    await page.reload();
+    await expect(scene(page, 'versionControl')).toBeVisible();
+    // The demo user's language (English) is current again after the start-up.
+    await expect(page.getByText(/In order to benefit from the changes/)).toBeVisible();
+    await page.getByRole('button', { name: 'SKIP' }).click();
+    await expect(scene(page, 'homeScreen')).toBeVisible();
+  });
+
+  test('not signed in: the version screen, and its skip leads to the login screen', async ({
+    page,
+    server,
+  }) => {
+    await server.control({ latestVersion: '2.0.0' });
+    await page.goto('/');
+    await expect(scene(page, 'versionControl')).toBeVisible();
+    await page.getByRole('button', { name: 'GEÇ' }).click();
+    await expect(scene(page, 'loginScreen')).toBeVisible();
+  });
+
+  test('an older published version shows no version screen', async ({ page, server }) => {
+    await recordScenes(page);
+    await server.control({ latestVersion: '1.9.99' });
+    await page.goto('/');
+    await expect(scene(page, 'loginScreen')).toBeVisible();
+    expect(await scenes(page)).toEqual(['splashScreen', 'loginScreen']);
+  });
+});
+
+test('an announcement shows the message screen, then the login screen after 3 s', async ({
+  page,
+  server,
+}) => {
+  await server.control({ announcement: true });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(scene(page, 'messageScreen')).toBeVisible();
+  await expect(scene(page, 'messageScreen').locator('[data-picture="announcement"]')).toBeVisible();
+  await page.clock.runFor(2_500);
+  await expect(scene(page, 'messageScreen')).toBeVisible();
+  await page.clock.runFor(600);
+  await expect(scene(page, 'loginScreen')).toBeVisible();
+});
+
+test.describe('the time-out screen follows exactly when the 30 s timer fires', () => {
+  const cases = [
+    { name: 'the server cannot be reached', fault: undefined },
+    { name: 'the token endpoint answers malformed JSON', fault: 'malformed' },
+    { name: 'the token endpoint answers an HTML page', fault: 'html' },
+    { name: 'the token endpoint hangs', fault: 'hang' },
+  ] as const;
+  for (const { name, fault } of cases) {
+    test(name, async ({ page, server }) => {
+      if (fault === undefined) {
+        await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+      } else {
+        await server.fault('/api/v1/o/token/', fault);
+      }
+      await page.clock.install();
+      await page.goto('/');
+      await expect(scene(page, 'splashScreen').getByRole('progressbar')).toBeVisible();
+      await pauseAndRun(page, 29_000);
+      await expect(scene(page, 'splashScreen')).toBeVisible();
+      await page.clock.runFor(1_000);
+      await page.clock.resume();
+      await expect(scene(page, 'timeOutScreen')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Sayfa yüklenemedi' })).toBeVisible();
+    });
+  }
+});
+
+test('starting offline shows the connection alert and ends in the time-out screen', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
+  });
+  await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('alertdialog')).toContainText(/Lütfen internet bağlantınızı kontrol/);
+  await expect(scene(page, 'splashScreen').getByRole('progressbar')).toBeVisible();
+  await pauseAndRun(page, 29_000);
+  await expect(scene(page, 'splashScreen')).toBeVisible();
+  await page.clock.runFor(1_000);
+  await page.clock.resume();
+  await expect(scene(page, 'timeOutScreen')).toBeVisible();
+});
