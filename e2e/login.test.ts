@@ -1,0 +1,141 @@
+// Sign-in against the local server: the demo users, refused and special-character credentials,
+// the server's language, and what the user sees when the token endpoint misbehaves.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const scene = (page: Page, key: string) => page.locator(`[data-scene="${key}"]`);
+const userField = (page: Page) => page.getByRole('textbox', { name: 'Kullanıcı Adı' });
+const passwordField = (page: Page) => page.getByLabel('Şifre', { exact: true });
+const CONNECTION_ALERT = /Lütfen internet bağlantınızı kontrol/;
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(scene(page, 'loginScreen')).toBeVisible();
+}
+
+async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await userField(page).fill(username);
+  await passwordField(page).fill(password);
+  await page.getByRole('button', { name: 'Giriş' }).click();
+}
+
+/** Presses the sign-in button once it is back to normal (it stays busy for 2.3 s after a press). */
+async function pressWhenReady(page: Page): Promise<void> {
+  const button = page.getByRole('button', { name: 'Giriş' });
+  await expect(button).toHaveText('Giriş');
+  await button.click();
+}
+
+test('the demo user signs in to the home screen', async ({ page }) => {
+  await openLogin(page);
+  await expect(page.getByText('versiyon(1.17.41)')).toBeVisible();
+  await signIn(page, '  demo ', 'demo1234');
+  await expect(scene(page, 'homeScreen')).toBeVisible();
+  await expect(page.locator('.home-title')).toHaveText('All Devices');
+});
+
+test('a wrong password shows the fixed alert and keeps the login screen', async ({ page }) => {
+  await openLogin(page);
+  await signIn(page, 'demo', 'not-the-password');
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Wrong username or password');
+  await alert.getByRole('button').click();
+  await expect(scene(page, 'loginScreen')).toBeVisible();
+  await expect(userField(page)).toHaveValue('demo');
+});
+
+test('a user name and password with &, =, +, blanks, quotes and non-Latin letters sign in', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await signIn(page, 'özel & kullanıcı=+', 'şifre & "tırnak"=+1');
+  await expect(scene(page, 'homeScreen')).toBeVisible();
+});
+
+test.describe('the server language', () => {
+  for (const { user, password, title } of [
+    { user: 'deutsch', password: 'deutsch1234', title: 'Alle Fahrzeuge' },
+    { user: 'hollands', password: 'hollands1234', title: 'Alle Voertuigen' },
+  ]) {
+    test(`${user} gets the home screen in the user's language`, async ({ page }) => {
+      await openLogin(page);
+      await signIn(page, user, password);
+      await expect(scene(page, 'homeScreen')).toBeVisible();
+      await expect(page.locator('.home-title')).toHaveText(title);
+    });
+  }
+});
+
+test('the password is masked unless toggled, and the form works by keyboard', async ({ page }) => {
+  await openLogin(page);
+  await expect(passwordField(page)).toHaveAttribute('type', 'password');
+  await expect(passwordField(page)).toHaveAttribute('autocomplete', 'current-password');
+  await expect(userField(page)).toHaveAttribute('autocomplete', 'username');
+  await page.getByRole('button', { name: 'Göster' }).click();
+  await expect(passwordField(page)).toHaveAttribute('type', 'text');
+  await page.getByRole('button', { name: 'Göster' }).click();
+  await expect(passwordField(page)).toHaveAttribute('type', 'password');
+
+  await userField(page).focus();
+  await page.keyboard.type('demo');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('demo1234');
+  await page.keyboard.press('Enter');
+  await expect(scene(page, 'homeScreen')).toBeVisible();
+});
+
+test.describe('when the token endpoint fails, sign-in shows the connection alert and keeps the texts', () => {
+  for (const mode of ['malformed', 'html'] as const) {
+    test(mode, async ({ page, server }) => {
+      await openLogin(page);
+      await server.fault('/api/v1/o/token/', mode);
+      await signIn(page, 'demo', 'demo1234');
+      await expect(page.getByRole('alertdialog')).toContainText(CONNECTION_ALERT);
+      await page.getByRole('alertdialog').getByRole('button').click();
+      await expect(scene(page, 'loginScreen')).toBeVisible();
+      await expect(userField(page)).toHaveValue('demo');
+      await expect(passwordField(page)).toHaveValue('demo1234');
+      // The app stays usable: once the server answers again, the same press signs in.
+      await server.reset();
+      await pressWhenReady(page);
+      await expect(scene(page, 'homeScreen')).toBeVisible();
+    });
+  }
+
+  test('unreachable', async ({ page }) => {
+    await openLogin(page);
+    await page.route('**/api/v1/o/token/**', (route) => route.abort('connectionrefused'));
+    await signIn(page, 'demo', 'demo1234');
+    await expect(page.getByRole('alertdialog')).toContainText(CONNECTION_ALERT);
+  });
+
+  test('hanging', async ({ page, server }) => {
+    await page.clock.install();
+    await openLogin(page);
+    await server.fault('/api/v1/o/token/', 'hang');
+    await signIn(page, 'demo', 'demo1234');
+    await page.clock.runFor(25_000);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await page.clock.runFor(5_000);
+    await expect(page.getByRole('alertdialog')).toContainText(CONNECTION_ALERT);
+    await page.getByRole('alertdialog').getByRole('button').click();
+    await server.reset();
+    await pressWhenReady(page);
+    await expect(scene(page, 'homeScreen')).toBeVisible();
+  });
+});
+
+test('the legal links open the service pages outside the client', async ({ page, context }) => {
+  await openLogin(page);
+  for (const [name, path] of [
+    ['Kullanım Koşulları', 'templates/agb.html'],
+    ['Gizlilik Politikası', 'templates/haftung.html'],
+    ['İletişim', 'templates/impressum.html'],
+  ] as const) {
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name, exact: true }).click();
+    const legal = await opened;
+    await expect.poll(() => legal.url()).toContain(`/legal/${path}`);
+    await legal.close();
+  }
+});
