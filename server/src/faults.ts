@@ -63,7 +63,7 @@ export async function faultRoutes(
   });
 
   app.addHook('onClose', async () => {
-    for (const s of hung) s.destroy();
+    for (const s of hung) if (typeof s.destroy === 'function') s.destroy();
   });
 
   const bad = (reply: FastifyReply, detail: string) => reply.code(400).send({ result: 'error', detail });

@@ -44,12 +44,10 @@ export async function accountRoutes(
       } catch (e) {
         const err = e as { code?: number; name?: string; message?: string };
         const code = typeof err.code === 'number' && err.code >= 400 && err.code < 600 ? err.code : 400;
-        return reply
-          .code(code)
-          .send({
-            error: err.name ?? 'invalid_request',
-            error_description: err.message ?? 'Request refused.',
-          });
+        return reply.code(code).send({
+          error: err.name ?? 'invalid_request',
+          error_description: err.message ?? 'Request refused.',
+        });
       }
     },
   );

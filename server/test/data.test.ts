@@ -1,0 +1,233 @@
+// Stored data: hostile texts come back unchanged, changes by one user never touch another's data,
+// SMS answers, the monthly payment rule and body limits.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from './helpers';
+
+let s: TestServer;
+let demo = '';
+let fleet = '';
+const D = 1001;
+
+beforeAll(async () => {
+  s = await startServer();
+  s.app.tavrenix.tick();
+  demo = await s.token('demo', 'demo1234');
+  fleet = await s.token('fleet', 'fleet1234');
+});
+afterAll(async () => {
+  await s.app.close();
+});
+
+const HOSTILE: [string, string][] = [
+  ['quotes', `O'Brien "the" \`plate\` \\ ; --`],
+  ['markup', '<script>alert(1)</script><img src=x onerror=alert(2)>'],
+  ['emoji', '🚚💨 35 ÇĞŞ 👩🏽‍🔧'],
+  ['SQL', "x'); DROP TABLE devices; --"],
+  ['long text', 'ab&=+ '.repeat(1667).slice(0, 10_000)],
+  ['blank', ' '],
+];
+
+describe('hostile texts', () => {
+  it.each(HOSTILE)('stores and returns a trailer plate with %s unchanged', async (_label, plate) => {
+    const r = await s.post(`/api/v1/cars/update/${D}/`, { trailer_plate: plate }, demo);
+    expect(r.json).toEqual({ result: 'success' });
+    const car = (await s.get(`/api/v1/cars/${D}/`, demo)).json as { trailer_plate: string };
+    expect(car.trailer_plate).toBe(plate);
+  });
+
+  it.each(HOSTILE)('stores and returns a push id with %s unchanged', async (_label, text) => {
+    const q = new URLSearchParams({
+      device_token: text.slice(0, 400),
+      platform: 'android',
+      version: '33',
+      app_version: '1.17.41',
+      phone_number: '',
+      uuid: '',
+      app_name: 'quorvane_mobile',
+    });
+    const created = (await s.get(`/api/v1/mobile_online/create/?${q}`, demo)).json as { result: number };
+    expect(typeof created.result).toBe('number');
+    const user = (await s.get('/api/v1/user_information/', demo)).json as { user_id: number };
+    const online = (await s.get(`/api/v1/mobile_online/${user.user_id}/`, demo)).json as {
+      online: { device_token: string }[];
+    };
+    expect(online.online.map((o) => o.device_token)).toContain(text.slice(0, 400));
+  });
+});
+
+describe('one user cannot change another user’s data', () => {
+  it('leaves a service history entry in place when another user deletes it', async () => {
+    const entries = (await s.get(`/api/v1/service_history/${D}/`, demo)).json as {
+      service_history_id: number;
+    }[];
+    const id = entries[0]!.service_history_id;
+    expect((await s.get(`/api/v1/service_history/delete/${id}/`, fleet)).status).toBe(404);
+    const after = (await s.get(`/api/v1/service_history/${D}/`, demo)).json as {
+      service_history_id: number;
+    }[];
+    expect(after.map((e) => e.service_history_id)).toContain(id);
+  });
+
+  it.each([
+    ['a plate', `/api/v1/cars/update/${D}/`, { trailer_plate: 'hijacked' }],
+    ['intervals', `/api/v1/vehicle_service/update/${D}/`, { interval_for_oil_change_as_km: '1' }],
+    [
+      'a history entry',
+      `/api/v1/service_history/insert/${D}/`,
+      { service_date: '2024-03-05 14:37:00', km_at_service: '1', service_type: '1' },
+    ],
+    [
+      'a payment',
+      '/api/v1/payment_notifications/create/',
+      { device_id: String(D), price: '1', payment_date: '2024-03-05 14:37:00' },
+    ],
+  ])('refuses to store %s for another user’s vehicle', async (_label, path, form) => {
+    const before = JSON.stringify([
+      (await s.get(`/api/v1/cars/${D}/`, demo)).json,
+      (await s.get(`/api/v1/vehicle_service/${D}/`, demo)).json,
+      (await s.get(`/api/v1/service_history/${D}/`, demo)).json,
+    ]);
+    const r = await s.post(path, form, fleet);
+    expect(r.status).toBe(404);
+    const after = JSON.stringify([
+      (await s.get(`/api/v1/cars/${D}/`, demo)).json,
+      (await s.get(`/api/v1/vehicle_service/${D}/`, demo)).json,
+      (await s.get(`/api/v1/service_history/${D}/`, demo)).json,
+    ]);
+    expect(after).toBe(before);
+  });
+
+  it('does not let another user queue a command for the vehicle', async () => {
+    const r = await s.get(`/api/v1/sms_queue/insert_for_get/${D}/?sms_type=sms_immobilizer_on`, fleet);
+    expect(r.status).toBe(404);
+    const n = s.app.tavrenix.ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM sms_queue WHERE sms_type = 'sms_immobilizer_on'")
+      .get() as { n: number };
+    expect(n.n).toBe(0);
+  });
+});
+
+describe('SMS commands', () => {
+  const status = async () => {
+    const list = (await s.get('/api/v1/user/devices/all_info/', demo)).json as {
+      results: { device_id: number; immobilizer_status: number }[];
+    }[];
+    return list[0]!.results.find((d) => d.device_id === 1002)!.immobilizer_status;
+  };
+
+  it('blocks the engine once the tracker has answered, and releases it again', async () => {
+    expect(await status()).toBe(0);
+    expect(
+      (await s.get('/api/v1/sms_queue/insert_for_get/1002/?sms_type=sms_immobilizer_on', demo)).json,
+    ).toMatchObject({ result: 'success' });
+    expect(await status()).toBe(0);
+    s.clock.now += 8_000;
+    expect(await status()).toBe(1);
+    await s.get('/api/v1/sms_queue/insert_for_get/1002/?sms_type=sms_immobilizer_off', demo);
+    s.clock.now += 8_000;
+    expect(await status()).toBe(0);
+  });
+
+  it('leaves the immobiliser alone on a restart command', async () => {
+    await s.get('/api/v1/sms_queue/insert_for_get/1002/?sms_type=sms_cmd_reset', demo);
+    s.clock.now += 8_000;
+    expect(await status()).toBe(0);
+  });
+});
+
+describe('payment declarations', () => {
+  it('accepts one declaration per vehicle and month', async () => {
+    const form = { device_id: '1003', price: '150', payment_date: '2026-03-05 10:30:00' };
+    expect((await s.post('/api/v1/payment_notifications/create/', form, demo)).json).toEqual({
+      result: 'ok',
+    });
+    expect((await s.post('/api/v1/payment_notifications/create/', form, demo)).json).not.toMatchObject({
+      result: 'ok',
+    });
+    expect(
+      (await s.post('/api/v1/payment_notifications/create/', { ...form, device_id: '1004' }, demo)).json,
+    ).toEqual({ result: 'ok' });
+  });
+
+  it.each([['0'], ['-5'], [''], ['abc']])('refuses the amount %j', async (price) => {
+    const r = await s.post(
+      '/api/v1/payment_notifications/create/',
+      { device_id: '1005', price, payment_date: '2026-03-05 10:30:00' },
+      demo,
+    );
+    expect(r.json).not.toMatchObject({ result: 'ok' });
+  });
+});
+
+describe('bounded input', () => {
+  it('refuses a body above the limit with JSON', async () => {
+    const r = await s.post(`/api/v1/cars/update/${D}/`, { trailer_plate: 'x'.repeat(600_000) }, demo);
+    expect(r.status).toBe(413);
+    expect(r.json).toBeTypeOf('object');
+  });
+
+  it('answers an unknown path with JSON', async () => {
+    const r = await s.get('/api/v1/no/such/thing/', demo);
+    expect(r.status).toBe(404);
+    expect(r.json).toEqual({ detail: 'Not found.' });
+  });
+});
+
+describe('reports', () => {
+  it('makes the monthly entries the sums of the daily trips', async () => {
+    const month = (
+      await s.get(
+        `/api/v1/trips/monthly/device/${D}/?start_date=2026-03-01&end_date=2026-03-31&manual_trips=0`,
+        demo,
+      )
+    ).json as { start_time: string; km: number; start_signal_id: number }[];
+    expect(month.length).toBeGreaterThan(3);
+    for (const entry of month.slice(0, 5)) {
+      const day = entry.start_time.slice(0, 10).replaceAll('/', '-');
+      const trips = (
+        await s.get(
+          `/api/v1/trips/daily/device/${D}/?start_date=${day}%2000:00:00&end_date=${day}%2023:59:59&manual_trips=0`,
+          demo,
+        )
+      ).json as { lenght_km: number; start_signal_id: number }[];
+      expect(trips[0]!.start_signal_id).toBe(entry.start_signal_id);
+      expect(trips.reduce((a, t) => a + t.lenght_km, 0)).toBeCloseTo(entry.km, 6);
+    }
+  });
+
+  it('pages the hourly signals in both orders', async () => {
+    const q = (order: string, offset: number) =>
+      `/api/v1/device/${D}/signals_with_adress/?start_date=2026-03-09%2000:00:00&end_date=2026-03-09%2023:59:59&offset=${offset}&display=10&only_start_stop=0&order_by=${order}`;
+    const asc = (await s.get(q('ASC', 0), demo)).json as {
+      count: number;
+      results: { signal_id: number }[];
+    }[];
+    const desc = (await s.get(q('DESC', 0), demo)).json as {
+      count: number;
+      results: { signal_id: number }[];
+    }[];
+    const all = (
+      await s.get(
+        `/api/v1/device/signals_with_address/?devices=%5B${D}%5D&start_date=2026-03-09%2000:00:00&end_date=2026-03-09%2023:59:59&display=5000`,
+        demo,
+      )
+    ).json as { signals: { signal_id: number }[] }[];
+    const ids = all[0]!.signals.map((x) => x.signal_id);
+    expect(asc[0]!.results.map((x) => x.signal_id)).toEqual(ids.slice(0, 10));
+    expect(desc[0]!.results.map((x) => x.signal_id)).toEqual(ids.slice(-10).reverse());
+    expect(asc[0]!.count).toBe(ids.length);
+    const page2 = (await s.get(q('ASC', 10), demo)).json as { results: { signal_id: number }[] }[];
+    expect(page2[0]!.results.map((x) => x.signal_id)).toEqual(ids.slice(10, 20));
+  });
+
+  it('records nothing after now', async () => {
+    const r = (
+      await s.get(
+        `/api/v1/device/signals_with_address/?devices=%5B${D}%5D&start_date=2026-03-10%2000:00:00&end_date=2026-03-12%2023:59:59&display=5000`,
+        demo,
+      )
+    ).json as { signals: { geocode_sent_at: string }[] }[];
+    const limit = new Date(s.clock.now + 3 * 3600_000).toISOString().replace('T', ' ').slice(0, 19);
+    for (const sig of r[0]!.signals) expect(sig.geocode_sent_at <= limit).toBe(true);
+  });
+});

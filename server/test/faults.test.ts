@@ -1,0 +1,122 @@
+// Fault and test controls: each HTTP mode, loopback only, off unless enabled, and the reset.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type TestServer } from './helpers';
+
+let s: TestServer;
+let token = '';
+const PATH = '/api/v1/user/devices/all_info/';
+
+beforeAll(async () => {
+  s = await startServer();
+  token = await s.token('demo', 'demo1234');
+});
+afterAll(async () => {
+  await s.app.close();
+});
+
+async function fault(body: object) {
+  return s.app.inject({ method: 'POST', url: '/__faults/http', payload: body });
+}
+
+describe('HTTP faults', () => {
+  it.each([
+    ['error', 500, (b: string) => expect(JSON.parse(b)).toHaveProperty('detail')],
+    ['malformed', 200, (b: string) => expect(() => JSON.parse(b)).toThrow()],
+    ['html', 502, (b: string) => expect(b).toMatch(/^<!DOCTYPE html>/)],
+  ])('%s answers %i on the matching path only', async (mode, status, check) => {
+    expect((await fault({ path: PATH, mode })).statusCode).toBe(200);
+    const r = await s.get(PATH, token);
+    expect(r.status).toBe(status);
+    check(r.body);
+    expect((await s.get('/api/v1/user/devices/?ivdc=false', token)).status).toBe(200);
+    await fault({ path: PATH, mode: 'none' });
+    expect((await s.get(PATH, token)).status).toBe(200);
+  });
+
+  it('delays the answer by the given time', async () => {
+    await fault({ path: '/api/v1/user_information/', mode: 'latency', ms: 120 });
+    const t = Date.now();
+    const r = await s.get('/api/v1/user_information/', token);
+    expect(r.status).toBe(200);
+    expect(Date.now() - t).toBeGreaterThanOrEqual(100);
+    await s.app.inject({ method: 'POST', url: '/__reset' });
+  });
+
+  it('never answers a hanging path', async () => {
+    await fault({ path: '/api/v1/geofence_points/', mode: 'hang' });
+    const answer = s.app
+      .inject({ method: 'GET', url: `/api/v1/geofence_points/?access_token=${token}` })
+      .then(() => 'answered');
+    const first = await Promise.race([answer, new Promise((r) => setTimeout(() => r('pending'), 150))]);
+    expect(first).toBe('pending');
+    await s.app.inject({ method: 'POST', url: '/__reset' });
+  });
+
+  it('refuses an unknown mode', async () => {
+    expect((await fault({ path: PATH, mode: 'explode' })).statusCode).toBe(400);
+    expect((await fault({ path: 'no-slash', mode: 'error' })).statusCode).toBe(400);
+  });
+});
+
+describe('run-time settings', () => {
+  it('publishes a newer version and an announcement, and resets them', async () => {
+    await s.app.inject({
+      method: 'POST',
+      url: '/__control',
+      payload: { latestVersion: '1.17.42', announcement: true },
+    });
+    expect(
+      (await s.get('/api/v1/mobile_version/get/?platform=android&app_name=quorvane_mobile')).json,
+    ).toMatchObject({ version: '1.17.42' });
+    expect((await s.get('/api/v1/splash_screen/image/?')).status).toBe(200);
+    await s.app.inject({ method: 'POST', url: '/__reset' });
+    expect(
+      (await s.get('/api/v1/mobile_version/get/?platform=android&app_name=quorvane_mobile')).json,
+    ).toMatchObject({ version: '1.17.41' });
+    expect((await s.get('/api/v1/splash_screen/image/?')).status).toBe(404);
+  });
+
+  it('shortens the lifetime of tokens issued afterwards', async () => {
+    await s.app.inject({ method: 'POST', url: '/__control', payload: { tokenLifetimeSeconds: 5 } });
+    s.clock.now += 40_000_000;
+    const t = await s.token('hollands', 'hollands1234');
+    s.clock.now += 6_000;
+    expect((await s.get('/api/v1/user_information/', t)).status).toBe(401);
+    await s.app.inject({ method: 'POST', url: '/__reset' });
+  });
+
+  it.each([[{ latestVersion: '1.18' }], [{ announcement: 'yes' }], [{ tokenLifetimeSeconds: -1 }]])(
+    'refuses %j',
+    async (body) => {
+      expect((await s.app.inject({ method: 'POST', url: '/__control', payload: body })).statusCode).toBe(400);
+    },
+  );
+});
+
+describe('reach of the controls', () => {
+  it.each(['/__faults/http', '/__faults/stream', '/__control', '/__reset'])(
+    'hides %s from other addresses',
+    async (url) => {
+      const r = await s.app.inject({
+        method: 'POST',
+        url,
+        payload: { mode: 'drop', path: '/' },
+        remoteAddress: '192.168.1.20',
+      });
+      expect(r.statusCode).toBe(404);
+    },
+  );
+
+  it.each(['/__faults/http', '/__faults/stream', '/__control', '/__reset'])(
+    'has no %s unless enabled',
+    async (url) => {
+      const plain = await startServer({ faults: false });
+      try {
+        const r = await plain.app.inject({ method: 'POST', url, payload: { mode: 'drop', path: '/' } });
+        expect(r.statusCode).toBe(404);
+      } finally {
+        await plain.app.close();
+      }
+    },
+  );
+});
