@@ -1,5 +1,5 @@
 // Tile generation time of the local server's hybrid imagery: distinct tiles around İzmir at every
-// zoom from 10 to 19, each drawn and encoded once (no cache), then the same tiles from the cache
+// zoom from 1 to 19, each drawn and encoded once (no cache), then the same tiles from the cache
 // through the HTTP route. Prints a JSON line and a human line.
 import Fastify from 'fastify';
 import { mapRoutes } from '../server/src/map/plugin';
@@ -23,13 +23,19 @@ function quantile(sorted: number[], q: number): number {
 }
 
 const tiles: Array<[number, number, number]> = [];
+// World view tiles, where the world's coasts are drawn.
+for (const z of [1, 2, 3, 4, 5, 6, 7, 8, 9]) {
+  const [cx, cy] = tileOf(CENTRE.lat, CENTRE.lng, z);
+  for (let i = 0; i < 4; i++)
+    tiles.push([z, Math.max(0, cx - 1 + (i % 2)), Math.max(0, cy - 1 + Math.floor(i / 2))]);
+}
 for (const z of ZOOMS) {
   const [cx, cy] = tileOf(CENTRE.lat, CENTRE.lng, z);
   for (let i = 0; i < TILES_PER_ZOOM; i++) tiles.push([z, cx - 2 + (i % 4), cy - 2 + Math.floor(i / 4)]);
 }
 
 // Warm the code paths (and the street network) on tiles of every zoom that are not measured.
-for (const [z, x, y] of tiles) renderTilePng(z, x + 8, y + 8);
+for (const [z, x, y] of tiles) if (x + 2 < 2 ** z && y + 2 < 2 ** z) renderTilePng(z, x + 2, y + 2);
 
 const times: number[] = [];
 let bytes = 0;

@@ -64,13 +64,18 @@ if (shotDir !== undefined) {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
   const views = [
+    ['standard', 1],
+    ['standard', 7],
     ['standard', 11],
     ['standard', 14],
+    ['hybrid', 1],
     ['hybrid', 11],
     ['hybrid', 16],
   ] as const;
   for (const [mode, z] of views) {
-    await page.goto(`http://127.0.0.1:${port}/preview/?mode=${mode}&z=${z}&lat=38.438&lng=27.155`);
+    await page.goto(
+      `http://127.0.0.1:${port}/preview/?mode=${mode}&z=${z}&lat=38.438&lng=${z < 4 ? 170 : 27.155}`,
+    );
     await page.waitForFunction(
       () => document.body.dataset.idle === '1' || document.body.dataset.error,
       null,

@@ -56,7 +56,7 @@ describe('street-map style', () => {
     const res = await app.inject({ url: '/map/style.json', headers: { host: 'maps.example:9000' } });
     const style = res.json<StyleSpecification>();
     const urls = Object.values(style.sources).map((s) => (s as { data: string }).data);
-    expect(urls.length).toBe(2);
+    expect(urls.length).toBe(3);
     for (const url of urls) {
       const u = new URL(url);
       expect(u.origin).toBe('http://maps.example:9000');

@@ -6,8 +6,9 @@ import { announcementPng } from './announcement';
 import { ANDROID_STORE_PAGE, EXTERNAL_MAP_PAGE, IOS_STORE_PAGE, LEGAL_PAGES } from './pages';
 import type { StaticPage } from './pages';
 import { streetsGeoJSON, landWaterGeoJSON } from './streets';
-import { LAND_PATH, STREETS_PATH, mapStyle } from './style';
+import { LAND_PATH, STREETS_PATH, WORLD_PATH, mapStyle } from './style';
 import { TileCache, isValidTile, renderTilePng } from './tiles';
+import { worldLandGeoJSON } from './world';
 
 /** Bump when the look of the tiles changes, so that cached copies are not reused. */
 const TILE_VERSION = 'v2';
@@ -69,6 +70,7 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
   const tiles = new TileCache(TILE_CACHE_BYTES);
   let streetsJson: string | undefined;
   let landJson: string | undefined;
+  let worldJson: string | undefined;
 
   // Map data is public and read by the map library from any origin the client runs on.
   const publicData = (reply: FastifyReply, type: string, maxAgeS: number) =>
@@ -94,6 +96,11 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
   app.get(LAND_PATH, async (_request, reply) => {
     landJson ??= JSON.stringify(landWaterGeoJSON());
     return publicData(reply, 'application/geo+json', DATA_MAX_AGE_S).send(landJson);
+  });
+
+  app.get(WORLD_PATH, async (_request, reply) => {
+    worldJson ??= JSON.stringify(worldLandGeoJSON());
+    return publicData(reply, 'application/geo+json', DATA_MAX_AGE_S).send(worldJson);
   });
 
   app.get('/tiles/*', async (request, reply) => {

@@ -55,20 +55,20 @@ export const STREET_BOUNDS = {
   east: MAP_CENTRE.lng + HALF_SIDE_M / M_PER_DEG_LNG,
 } as const;
 
-/** Extent of the land/water outlines: the inner and middle gulf with the shores around it. */
-export const OUTLINE_BOUNDS = { south: 38.2, north: 38.8, west: 26.5, east: 27.6 } as const;
+/**
+ * Extent of the detailed land/water outlines. Outside it the world outlines take over; along its
+ * west edge the shore meets them where they cross it, and its other edges lie on land.
+ */
+export const OUTLINE_BOUNDS = { south: 38.28, north: 38.6, west: 26.9, east: 27.45 } as const;
 
 /**
- * Simplified shore of the gulf as [lng, lat] pairs, from the west edge of the outline area along
- * the southern shore (Urla, Güzelbahçe, Narlıdere, Üçkuyular) east to Konak and Alsancak and the
- * head of the bay at Bayraklı, then back west along the Karşıyaka shore and north-west towards the
- * open sea. Water lies to the west of this line.
+ * Simplified shore of the inner gulf as [lng, lat] pairs, from the west edge of the outline area
+ * along the southern shore (Güzelbahçe, Narlıdere, Üçkuyular) east to Konak and Alsancak and the
+ * head of the bay at Bayraklı, then back west along the Karşıyaka and Çiğli shore. Water lies to
+ * the west of this line.
  */
 const COASTLINE: ReadonlyArray<readonly [number, number]> = [
-  [OUTLINE_BOUNDS.west, 38.36],
-  [26.64, 38.372],
-  [26.76, 38.378],
-  [26.88, 38.372],
+  [OUTLINE_BOUNDS.west, 38.38],
   [26.96, 38.385],
   [27.01, 38.392],
   [27.05, 38.394],
@@ -88,13 +88,9 @@ const COASTLINE: ReadonlyArray<readonly [number, number]> = [
   [27.094, 38.458],
   [27.074, 38.463],
   [27.052, 38.474],
-  [27.025, 38.49],
-  [26.98, 38.505],
-  [26.92, 38.54],
-  [26.84, 38.6],
-  [26.74, 38.65],
-  [26.62, 38.68],
-  [OUTLINE_BOUNDS.west, 38.7],
+  [27.025, 38.486],
+  [26.98, 38.494],
+  [OUTLINE_BOUNDS.west, 38.49],
 ];
 
 /** Water polygon ring [lng, lat], closed along the west edge of the outline area. */

@@ -1,10 +1,15 @@
-// The offline street-map style: land, gulf water and the synthetic streets by road class, drawn
-// from two GeoJSON sources of this server. It has no symbol layers, so it needs no glyph server.
+// The offline street-map style: the world's land (Natural Earth), the detailed land and gulf
+// around İzmir and the synthetic streets by road class, drawn from GeoJSON sources of this
+// server. It has no symbol layers, so it needs no glyph server.
 import { MAP_CENTRE } from './streets';
 import type { RoadClass } from './streets';
 
 export const STREETS_PATH = '/map/streets.geojson';
 export const LAND_PATH = '/map/land.geojson';
+export const WORLD_PATH = '/map/world.geojson';
+
+const WATER_COLOR = '#a8cbe3';
+const LAND_COLOR = '#f1eee6';
 
 interface RoadPaint {
   minzoom: number;
@@ -35,21 +40,24 @@ function widthExpr(stops: readonly number[], extra: number): unknown[] {
 
 /** The MapLibre style (version 8) with sources at absolute addresses under `origin`. */
 export function mapStyle(origin: string): Record<string, unknown> {
+  // The sea is the background; the world's land lies on it, and inside the detailed area around
+  // the city its own land and gulf cover whatever the coarser world outlines have there.
   const layers: Array<Record<string, unknown>> = [
-    { id: 'background', type: 'background', paint: { 'background-color': '#ece8df' } },
+    { id: 'background', type: 'background', paint: { 'background-color': WATER_COLOR } },
+    { id: 'world-land', type: 'fill', source: 'world', paint: { 'fill-color': LAND_COLOR } },
     {
       id: 'land',
       type: 'fill',
       source: 'outlines',
       filter: ['==', ['get', 'kind'], 'land'],
-      paint: { 'fill-color': '#f1eee6' },
+      paint: { 'fill-color': LAND_COLOR },
     },
     {
       id: 'water',
       type: 'fill',
       source: 'outlines',
       filter: ['==', ['get', 'kind'], 'water'],
-      paint: { 'fill-color': '#a8cbe3', 'fill-outline-color': '#8fb7d4' },
+      paint: { 'fill-color': WATER_COLOR },
     },
   ];
   // Casings first, all of them, so that crossings of different classes join cleanly.
@@ -82,6 +90,12 @@ export function mapStyle(origin: string): Record<string, unknown> {
     center: [MAP_CENTRE.lng, MAP_CENTRE.lat],
     zoom: 12,
     sources: {
+      world: {
+        type: 'geojson',
+        data: origin + WORLD_PATH,
+        maxzoom: 10,
+        attribution: 'Natural Earth',
+      },
       outlines: {
         type: 'geojson',
         data: origin + LAND_PATH,

@@ -67,7 +67,9 @@ describe('tile imagery', () => {
   it.each([
     ['the inner gulf', 38.445, 27.09, 14, true],
     ['the city centre', 38.431, 27.2, 14, false],
-    ['the world', 0, 0, 0, false],
+    ['the whole world, mostly ocean', 0, 0, 0, true],
+    ['the open Aegean', 38.6, 25.6, 9, true],
+    ['central Anatolia', 39.9, 32.85, 9, false],
   ])('%s is drawn as water: %s', (_label, lat, lng, z, water) => {
     const t = tileAt(lat, lng, z);
     const [r, , b] = mean(renderTileRgb(z, t.x, t.y));

@@ -3,7 +3,8 @@
 // simulator uses, so vehicles drive on the streets seen in the picture. Everything is derived from
 // the tile coordinates alone: the same tile always gives the same bytes.
 import { encodePngRgb } from './png';
-import { STREET_BOUNDS, getStreetNetwork, roadClassOf, shoreCrossings } from './streets';
+import { OUTLINE_BOUNDS, STREET_BOUNDS, getStreetNetwork, roadClassOf, shoreCrossings } from './streets';
+import { worldLandCrossings } from './world';
 import type { RoadClass } from './streets';
 
 export const TILE_SIZE = 256;
@@ -207,10 +208,26 @@ export function renderTileRgb(z: number, x: number, y: number): Uint8ClampedArra
     }
   }
 
+  // Water: the detailed shore inside the outline area, the world's coasts outside it.
+  const tileWest = (x / n) * 360 - 180;
+  const tileEast = ((x + 1) / n) * 360 - 180;
+  const tileNorth = latOfWorldY(y / n);
+  const tileSouth = latOfWorldY((y + 1) / n);
+  const insideOutline =
+    tileWest >= OUTLINE_BOUNDS.west &&
+    tileEast <= OUTLINE_BOUNDS.east &&
+    tileSouth >= OUTLINE_BOUNDS.south &&
+    tileNorth <= OUTLINE_BOUNDS.north;
+  const noCrossings: number[] = [];
+
   for (let py = 0; py < size; py++) {
     const wy = (y * size + py + 0.5) / scale;
-    const crossings = shoreCrossings(latOfWorldY(wy));
+    const lat = latOfWorldY(wy);
+    const rowInOutline = lat >= OUTLINE_BOUNDS.south && lat <= OUTLINE_BOUNDS.north;
+    const crossings = rowInOutline ? shoreCrossings(lat) : noCrossings;
+    const world = insideOutline ? noCrossings : worldLandCrossings(lat);
     let ci = 0;
+    let wi = 0;
     const vM = wy * WORLD_M;
     const gy = py >> 2;
     const fy = (py & (COARSE - 1)) / COARSE;
@@ -218,6 +235,11 @@ export function renderTileRgb(z: number, x: number, y: number): Uint8ClampedArra
       const wx = (x * size + px + 0.5) / scale;
       const lng = wx * 360 - 180;
       while (ci < crossings.length && crossings[ci]! <= lng) ci++;
+      while (wi < world.length && world[wi]! <= lng) wi++;
+      const water =
+        rowInOutline && lng >= OUTLINE_BOUNDS.west && lng <= OUTLINE_BOUNDS.east
+          ? ci % 2 === 1
+          : wi % 2 === 0;
       const o = (py * size + px) * 3;
       const gx = px >> 2;
       const fx = (px & (COARSE - 1)) / COARSE;
@@ -230,7 +252,7 @@ export function renderTileRgb(z: number, x: number, y: number): Uint8ClampedArra
       const k2 = k + COARSE_N;
       const n1 = tone[k]! * w00 + tone[k + 1]! * w10 + tone[k2]! * w01 + tone[k2 + 1]! * w11;
       const n2 = medium[k]! * w00 + medium[k + 1]! * w10 + medium[k2]! * w01 + medium[k2 + 1]! * w11;
-      if (ci % 2 === 1) {
+      if (water) {
         const ripple = (n1 - 0.5) * 12 + n2 * 8;
         out[o] = WATER_RGB[0] + ripple * 0.6;
         out[o + 1] = WATER_RGB[1] + ripple;
