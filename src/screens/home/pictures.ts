@@ -1,12 +1,10 @@
-// The vehicle list's data-dependent pictures, looked up in the picture catalogue by key.
-// Until the catalogue module is in place, no key has a picture (the row leaves the place empty).
-function imageFor(_key: string): string | undefined {
-  return undefined;
-}
+// The vehicle list's data-dependent pictures, looked up in the picture catalogue by key. A key
+// without a picture gives none; the row leaves the place empty.
+import { imageFor, imageForType } from '../../images/catalogue';
 
-/** `car_<type>`, or `car_undefined` when the record has no type at all; no picture for other gaps. */
+/** `car_<type>`, or `car_undefined` when the record has no type at all. */
 export function vehiclePicture(type: number | null | undefined): string | undefined {
-  return imageFor(type === undefined ? 'car_undefined' : `car_${String(type)}`);
+  return imageForType('car', type);
 }
 
 export function batteryPicture(bar: number): string | undefined {

@@ -1,0 +1,251 @@
+// The vehicle list drawer against the local server: rows with their live state, search, the count
+// filter, swipe faces, choosing a vehicle, and what a failing server leaves on screen.
+import type { Page, Response } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const LIST_PATH = '/api/v1/user/devices/all_info/';
+
+interface WireDevice {
+  device_id: number;
+  name: string;
+  type: number;
+  internal_battery: number;
+  immobilizer_status: number;
+  box_type: number;
+  beacon_id: number | null;
+  speed_km: number;
+  daily_mileage: number;
+  driver_phone_number: string;
+}
+
+function isList(response: Response): boolean {
+  return new URL(response.url()).pathname === LIST_PATH && response.url().includes('order_by=');
+}
+
+/** Signs in through the login screen and opens the vehicle list; answers the first list reply. */
+async function openList(page: Page, user = 'demo', password = 'demo1234'): Promise<WireDevice[]> {
+  await page.goto('/');
+  await expect(page.locator('[data-scene="loginScreen"]')).toBeVisible({ timeout: 20_000 });
+  await page.locator('input[name="username"]').fill(user);
+  await page.locator('input[name="password"]').fill(password);
+  const listReply = page.waitForResponse(isList, { timeout: 20_000 });
+  await page.locator('button[type="submit"]').click();
+  await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible({ timeout: 20_000 });
+  const body = (await (await listReply).json()) as [{ results: WireDevice[] }];
+  await page.getByTestId('open-vehicle-list').click();
+  await expect(page.getByTestId('vehicle-list-drawer')).toHaveAttribute('data-open', 'true');
+  return body[0].results;
+}
+
+const row = (page: Page, id: number) => page.getByTestId(`vehicle-row-${id}`);
+
+/** Height of one list row in CSS pixels, as the list draws them. */
+const ROW_HEIGHT_PX = 112;
+
+/** Only rows on screen are in the document: scrolls the list to a device's row. */
+async function reveal(page: Page, devices: readonly WireDevice[], id: number): Promise<void> {
+  const index = devices.findIndex((d) => d.device_id === id);
+  await page
+    .getByTestId('vehicle-list-scroller')
+    .evaluate((el, top) => el.scrollTo({ top, behavior: 'instant' }), index * ROW_HEIGHT_PX);
+  await expect(row(page, id)).toBeInViewport();
+}
+
+async function swipe(page: Page, id: number, dx: number): Promise<void> {
+  const front = row(page, id).locator('.swipe-front');
+  const box = await front.boundingBox();
+  if (!box) throw new Error('row not on screen');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+test('the demo vehicles appear with icons, speed, kilometres, battery and lock', async ({ page }) => {
+  // No demo vehicle starts with its engine blocked: the second one's answer says so.
+  await page.context().route(
+    (url) => url.pathname === LIST_PATH,
+    async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as [{ results: WireDevice[] }];
+      const second = json[0].results[1];
+      if (second) second.immobilizer_status = 1;
+      await route.fulfill({ response, json });
+    },
+  );
+  const devices = await openList(page);
+  expect(devices.length).toBeGreaterThan(5);
+  const first = devices[0]!;
+  const firstRow = row(page, first.device_id);
+  await expect(firstRow.getByTestId('vehicle-name')).toHaveText(first.name);
+  await expect(firstRow.getByTestId('vehicle-speed')).toHaveText(`${first.speed_km}km/h`);
+  await expect(firstRow.getByTestId('vehicle-km')).toHaveText(`${Math.trunc(first.daily_mileage)}km`);
+  await expect(firstRow.getByTestId('vehicle-icon')).toBeVisible();
+  expect(
+    await firstRow.getByTestId('vehicle-icon').evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
+
+  const battery = devices.find((d) => d.internal_battery === 1);
+  const locked = devices.find((d) => d.immobilizer_status === 1);
+  const plain = devices.find((d) => d.internal_battery !== 1 && d.immobilizer_status !== 1);
+  for (const [device, selector, shown] of [
+    [battery, '[data-testid="battery"]', true],
+    [locked, '.vehicle-row-lock', true],
+    [plain, '[data-testid="battery"]', false],
+    [plain, '.vehicle-row-lock', false],
+  ] as const) {
+    if (!device) throw new Error('the demo account lacks a vehicle of this kind');
+    await reveal(page, devices, device.device_id);
+    await expect(row(page, device.device_id).locator(selector)).toHaveCount(shown ? 1 : 0);
+  }
+});
+
+test('search narrows the rows by name, ignoring case', async ({ page }) => {
+  const devices = await openList(page);
+  const target = devices.find((d) => d.name.includes('Transit')) ?? devices[0]!;
+  const word = target.name.split(' ').at(-1)!.toLowerCase();
+  await page.getByTestId('vehicle-search').fill(word);
+  const expected = devices.filter((d) => d.name.toUpperCase().includes(word.toUpperCase()));
+  await expect(page.locator('[data-testid^="vehicle-row-"]')).toHaveCount(expected.length);
+  await expect(row(page, target.device_id)).toBeVisible();
+  await page.getByTestId('vehicle-search').fill('');
+  await expect(page.locator('[data-testid^="vehicle-row-"]').first()).toBeVisible();
+});
+
+test('the count filter is applied, stored and sent to the server', async ({ page }) => {
+  const devices = await openList(page);
+  const count = page.getByTestId('vehicle-count');
+  await expect(count).toHaveValue(String(devices.length));
+  await count.fill('3');
+  const sent = page.waitForRequest((r) =>
+    r.url().includes('devices_on_display/update/?devices_on_display=3&'),
+  );
+  await page.getByTestId('count-filter').click();
+  await sent;
+  await expect(page.locator('[data-testid^="vehicle-row-"]')).toHaveCount(3);
+  expect(await page.evaluate(() => window.localStorage.getItem('tavrenix.deviceCount'))).toBe('3');
+  const stored = await page.evaluate(() => window.localStorage.getItem('tavrenix.@MySuperStore:key'));
+  expect((JSON.parse(stored ?? '[]') as WireDevice[]).map((d) => d.device_id)).toEqual(
+    devices.slice(0, 3).map((d) => d.device_id),
+  );
+
+  const all = page.waitForRequest((r) => r.url().includes(`devices_on_display=${devices.length}&`));
+  await page.getByTestId('count-all').click();
+  await all;
+  await expect(count).toHaveValue(String(devices.length));
+});
+
+test('swiping a row reveals its faces: a beacon box shows both buttons, a phone the call button', async ({
+  page,
+}) => {
+  const devices = await openList(page);
+  const beacon = devices.find((d) => d.box_type === 39);
+  const other = devices.find((d) => d.box_type !== 39 && d.driver_phone_number.length >= 4);
+  if (!beacon || !other) throw new Error('the demo account lacks a beacon box or a driver phone');
+
+  await reveal(page, devices, beacon.device_id);
+  await swipe(page, beacon.device_id, 160);
+  await expect(row(page, beacon.device_id)).toHaveAttribute('data-open', 'left');
+  await expect(row(page, beacon.device_id).locator('.swipe-face-left button')).toHaveCount(2);
+  await expect(row(page, beacon.device_id).locator('.swipe-face-left')).toHaveCSS('width', '140px');
+
+  await reveal(page, devices, other.device_id);
+  await swipe(page, other.device_id, 160);
+  await expect(row(page, other.device_id)).toHaveAttribute('data-open', 'left');
+  await reveal(page, devices, beacon.device_id);
+  await expect(row(page, beacon.device_id)).toHaveAttribute('data-open', 'none');
+  await reveal(page, devices, other.device_id);
+  await expect(row(page, other.device_id).locator('.swipe-face-left button')).toHaveCount(1);
+  await expect(row(page, other.device_id).locator('.swipe-face-left')).toHaveCSS('width', '85px');
+
+  await swipe(page, other.device_id, -260);
+  await expect(row(page, other.device_id)).toHaveAttribute('data-open', 'right');
+  await expect(row(page, other.device_id).locator('.row-face-call')).toBeInViewport();
+
+  // The Reports button opens the hub on the Reports function.
+  await reveal(page, devices, beacon.device_id);
+  await swipe(page, beacon.device_id, 160);
+  await row(page, beacon.device_id).locator('.row-face-reports').click();
+  await expect(page.locator('[data-scene="vehicleInformationScreen"]')).toBeVisible();
+});
+
+test('an open row, the scroll position and the search text survive reloads', async ({ page }) => {
+  await page.clock.install();
+  const devices = await openList(page);
+  const last = devices.at(-1)!;
+  await reveal(page, devices, last.device_id);
+  await swipe(page, last.device_id, 100);
+  const scroller = page.getByTestId('vehicle-list-scroller');
+  const top = await scroller.evaluate((el) => el.scrollTop);
+  expect(top).toBeGreaterThan(0);
+  for (let i = 0; i < 3; i++) {
+    const reload = page.waitForResponse(isList);
+    await page.clock.fastForward(5_000);
+    await reload;
+  }
+  await expect(row(page, last.device_id)).toHaveAttribute('data-open', 'left');
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top);
+
+  await page.getByTestId('vehicle-search').fill(last.name.slice(0, 6));
+  const reload = page.waitForResponse(isList);
+  await page.clock.fastForward(5_000);
+  await reload;
+  await expect(page.getByTestId('vehicle-search')).toHaveValue(last.name.slice(0, 6));
+});
+
+test('tapping a row opens the vehicle hub with the selection stored', async ({ page }) => {
+  const devices = await openList(page);
+  const chosen = devices[1]!;
+  await row(page, chosen.device_id).getByTestId('vehicle-name').click();
+  await expect(page.locator('[data-scene="vehicleInformationScreen"]')).toBeVisible();
+  const stored = await page.evaluate(() => {
+    const read = (key: string) => window.localStorage.getItem(`tavrenix.${key}`);
+    return {
+      device_id: read('device_id'),
+      car_name: read('car_name'),
+      car_type: read('car_type'),
+      deviceIds: read('deviceIds'),
+      live: read('live'),
+      beacon_status: read('beacon_status'),
+    };
+  });
+  expect(stored).toEqual({
+    device_id: String(chosen.device_id),
+    car_name: chosen.name,
+    car_type: JSON.stringify(chosen.type),
+    deviceIds: devices.map((d) => `${d.device_id},`).join(''),
+    live: 'not_live',
+    beacon_status: chosen.box_type === 39 ? '' : 'Beacon Devices',
+  });
+});
+
+for (const mode of ['hang', 'error', 'html', 'malformed'] as const) {
+  test(`a server that stops answering (${mode}) leaves the last rows in place`, async ({ page, server }) => {
+    await page.clock.install();
+    const devices = await openList(page);
+    await expect(row(page, devices[0]!.device_id)).toBeVisible();
+    await server.fault(LIST_PATH, mode);
+    for (let i = 0; i < 5; i++) await page.clock.fastForward(5_000);
+    await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible();
+    await expect(row(page, devices[0]!.device_id)).toBeVisible();
+    await expect(page.getByTestId('vehicle-list-loading')).toHaveCount(0);
+  });
+}
+
+test('a list that never loaded goes to the time-out screen after 20 s', async ({ page, server }) => {
+  await page.clock.install();
+  await server.fault(LIST_PATH, 'hang');
+  await page.goto('/');
+  await expect(page.locator('[data-scene="loginScreen"]')).toBeVisible({ timeout: 20_000 });
+  await page.locator('input[name="username"]').fill('demo');
+  await page.locator('input[name="password"]').fill('demo1234');
+  await page.locator('button[type="submit"]').click();
+  await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('vehicle-list-loading')).toBeAttached();
+  await page.clock.fastForward(19_000);
+  await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible();
+  await page.clock.fastForward(1_500);
+  await expect(page.locator('[data-scene="timeOutScreen"]')).toBeVisible();
+});
