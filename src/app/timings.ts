@@ -44,3 +44,7 @@ export const SIGN_IN_GROW_MS = 200;
 export const SIGN_IN_BUSY_MS = 2_300;
 /** A sign-in still without an answer after this gives up with the connection alert. */
 export const SIGN_IN_TIMEOUT_MS = 30_000;
+/** The fleet map pushes marker changes to the map at most this often (messages are coalesced). */
+export const FLEET_MAP_PUSH_MS = 500;
+/** A vehicle drawn alone on the fleet map glides to its new position in this time. */
+export const FLEET_MAP_GLIDE_MS = 900;
