@@ -9,7 +9,7 @@ import { test, expect } from './fixtures';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 // The store as the app sets it up at start (web secure store and web preferences), bundled from
-// the same sources, to be run at the app's own origin next to the app.
+// the same sources, to be run at the app's own origin.
 let probeScript: Promise<string> | undefined;
 function probe(): Promise<string> {
   probeScript ??= build({
@@ -41,9 +41,12 @@ interface StoreProbe {
   get(key: string): Promise<string | undefined>;
 }
 
+// An empty page of the app's origin: start-up does not run there, so its writes cannot race the probe.
 async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('[data-scene]')).toBeVisible();
+  await page.route('**/store-probe', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>probe</title>' }),
+  );
+  await page.goto('/store-probe');
   await page.addScriptTag({ content: await probe() });
 }
 
@@ -132,7 +135,6 @@ test('credentials are kept sealed: no clear value in localStorage or IndexedDB, 
   ]);
 
   await page.reload();
-  await expect(page.locator('[data-scene]')).toBeVisible();
   await page.addScriptTag({ content: await probe() });
   const readBack = await page.evaluate(async (names) => {
     const store = (window as unknown as { __storeProbe: StoreProbe }).__storeProbe;
