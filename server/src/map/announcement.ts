@@ -20,7 +20,7 @@ function segmentDistance(px: number, py: number, ax: number, ay: number, bx: num
   const dx = bx - ax;
   const dy = by - ay;
   const t = clamp01(((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy));
-  return Math.hypot(ax + dx * t - px, ay + dy * t - py);
+  return Math.sqrt((ax + dx * t - px) ** 2 + (ay + dy * t - py) ** 2);
 }
 
 const ROADS: ReadonlyArray<readonly [number, number, number, number, number]> = [
@@ -30,6 +30,13 @@ const ROADS: ReadonlyArray<readonly [number, number, number, number, number]> = 
   [420, -20, 360, 980, 5],
   [-40, 180, 580, 300, 4],
 ];
+
+const GRID_RGB = [120, 170, 200] as const;
+const ROAD_RGB = [232, 214, 160] as const;
+const GLOW_RGB = [255, 220, 140] as const;
+const SHADOW_RGB = [8, 20, 32] as const;
+const PIN_RGB = [242, 179, 61] as const;
+const HOLE_RGB = [20, 58, 86] as const;
 
 export function renderAnnouncementRgb(): Uint8ClampedArray {
   const w = ANNOUNCEMENT_WIDTH;
@@ -52,21 +59,23 @@ export function renderAnnouncementRgb(): Uint8ClampedArray {
       // Block pattern of minor streets.
       const gx = Math.abs(((px + 12) % 48) - 24);
       const gy = Math.abs(((py + 30) % 48) - 24);
-      mix(out, o, [120, 170, 200], clamp01(1.2 - Math.min(24 - gx, 24 - gy)) * 0.18);
-      for (const [ax, ay, bx, by, half] of ROADS) {
-        mix(out, o, [232, 214, 160], clamp01(half + 0.5 - segmentDistance(px, py, ax, ay, bx, by)) * 0.55);
+      mix(out, o, GRID_RGB, clamp01(1.2 - Math.min(24 - gx, 24 - gy)) * 0.18);
+      for (let r = 0; r < ROADS.length; r++) {
+        const [ax, ay, bx, by, half] = ROADS[r]!;
+        mix(out, o, ROAD_RGB, clamp01(half + 0.5 - segmentDistance(px, py, ax, ay, bx, by)) * 0.55);
       }
       // Soft glow under the pin.
-      const glow = Math.hypot((px - cx) / 1.6, py - tipY);
-      mix(out, o, [255, 220, 140], clamp01(1 - glow / 90) * 0.35);
+      const glow = Math.sqrt(((px - cx) / 1.6) ** 2 + (py - tipY) ** 2);
+      mix(out, o, GLOW_RGB, clamp01(1 - glow / 90) * 0.35);
       // The pin: a circle joined to a tip, with a hole in the middle.
-      const dCircle = Math.hypot(px - cx, py - cy) - radius;
+      const centreDist = Math.sqrt((px - cx) ** 2 + (py - cy) ** 2);
+      const dCircle = centreDist - radius;
       const tipHalf = py >= cy && py <= tipY ? (radius * (tipY - py)) / (tipY - cy) : -1;
       const dTip = tipHalf < 0 ? Infinity : Math.abs(px - cx) - tipHalf;
       const dPin = Math.min(dCircle, dTip);
-      mix(out, o, [8, 20, 32], clamp01(6 - dPin) * 0.35); // shadow edge
-      mix(out, o, [242, 179, 61], clamp01(0.5 - dPin));
-      mix(out, o, [20, 58, 86], clamp01(0.5 - (Math.hypot(px - cx, py - cy) - 38)));
+      mix(out, o, SHADOW_RGB, clamp01(6 - dPin) * 0.35); // shadow edge
+      mix(out, o, PIN_RGB, clamp01(0.5 - dPin));
+      mix(out, o, HOLE_RGB, clamp01(0.5 - (centreDist - 38)));
     }
   }
   return out;

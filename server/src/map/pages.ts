@@ -60,17 +60,23 @@ ${scriptTag}
 }
 
 /**
- * The web map page reads `maps/place/<lat>,<lng>/...` from its own path, shows the position as
- * text and lays the hybrid tiles of zoom 16 around it with a pin in the middle.
+ * The web map page reads `maps/place/<lat>,<lng>/...` from its own path (or, failing that, a
+ * `q` or `query` key of the form `<lat>,<lng>`), shows the position as text and lays the hybrid
+ * tiles of zoom 16 around it with a pin in the middle.
  */
 const EXTERNAL_MAP_SCRIPT = `
 (function () {
   var out = document.getElementById('coords');
   var view = document.getElementById('view');
   var match = /\\/maps\\/place\\/([^/]*)/.exec(location.pathname);
-  if (!match) { out.textContent = 'No position given.'; return; }
-  var raw = '';
-  try { raw = decodeURIComponent(match[1]); } catch (e) { raw = ''; }
+  var raw = null;
+  if (match) {
+    try { raw = decodeURIComponent(match[1]); } catch (e) { raw = ''; }
+  } else {
+    var query = new URLSearchParams(location.search);
+    raw = query.get('q') || query.get('query');
+  }
+  if (raw === null) { out.textContent = 'No position given.'; return; }
   var parts = raw.split(',');
   var number = /^\\s*[-+]?(\\d+(\\.\\d*)?|\\.\\d+)\\s*$/;
   if (parts.length !== 2 || !number.test(parts[0]) || !number.test(parts[1])) {

@@ -201,6 +201,11 @@ describe('external web map page', () => {
     expect(doc.querySelectorAll('script').length).toBe(1);
   });
 
+  it('also takes the position from a q query key', async () => {
+    const doc = await open('?q=38.4311,27.1699');
+    expect(doc.getElementById('coords')!.textContent).toBe('38.431100, 27.169900');
+  });
+
   it('says so when no position is given', async () => {
     const doc = await open('');
     expect(doc.getElementById('coords')!.textContent).toBe('No position given.');

@@ -127,6 +127,11 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
   app.get('/store/android', async (_request, reply) => sendPage(reply, ANDROID_STORE_PAGE));
   app.get('/store/ios/:listing', async (_request, reply) => sendPage(reply, IOS_STORE_PAGE));
 
+  // The picture takes a moment to draw: do it once the server is up rather than on first request.
+  app.addHook('onReady', async () => {
+    setImmediate(() => announcementPng());
+  });
+
   // The client asks for <announcementImageUrl>api/v1/splash_screen/image/?<local time>; the query
   // only defeats caches and is ignored here.
   for (const url of ['/announcement/', '/announcement/api/v1/splash_screen/image/']) {
