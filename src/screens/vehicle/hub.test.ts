@@ -1,0 +1,382 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { DeviceId } from '../../api/records/device';
+import type { Reply } from '../../api/request';
+import type { AccessOption } from '../../api/vehicle';
+import type { StoreKey } from '../../app/localStore';
+import type { SceneArgs } from '../../app/navigation/types';
+import { FOOTER } from './functions';
+import { HubController, bodyOf, type HubDeps } from './hub';
+import type { MaintenanceClient } from './maintenance';
+
+const ok = <T>(value: T): Reply<T> => ({ ok: true, value, status: 200 });
+const down: Reply<never> = { ok: false, reason: 'network', error: new Error('down') };
+
+const DEVICES = [
+  {
+    device_id: 12,
+    name: 'Van',
+    driver_name: 'Ali',
+    dec_lat: 38.4,
+    dec_long: 27.1,
+    type: 3,
+    beacon_id: 'b12',
+  },
+  {
+    device_id: 15,
+    name: 'Truck',
+    driver_name: 'Eva',
+    dec_lat: 38.5,
+    dec_long: 27.2,
+    type: 5,
+    beacon_id: 'b15',
+  },
+  {
+    device_id: 31,
+    name: 'Lorry',
+    driver_name: 'Can',
+    dec_lat: 38.6,
+    dec_long: 27.3,
+    type: 7,
+    beacon_id: 'b31',
+  },
+];
+
+/** A store that answers in microtasks and records every write in order. */
+function fakeStore(initial: Partial<Record<StoreKey, string>>) {
+  const values = new Map<StoreKey, string>(Object.entries(initial) as [StoreKey, string][]);
+  const writes: [StoreKey, string][] = [];
+  return {
+    values,
+    writes,
+    read: (key: StoreKey) => Promise.resolve(values.get(key)),
+    write: (key: StoreKey, value: string) => {
+      writes.push([key, value]);
+      values.set(key, value);
+    },
+  };
+}
+
+const maintenanceClient = (): MaintenanceClient => ({
+  getDeviceAllInfo: vi.fn(async () => ok({ latest_mileage: 12345.678 })),
+  getCar: vi.fn(async () => ok({ car_mileage_at_install: 100, trailer_plate: 'TR 1' })),
+  getVehicleService: vi.fn(async () => ok({ interval_for_oil_change_as_km: 10000 })),
+  getHistoryAll: vi.fn(async () => ok([])),
+  getAlerts: vi.fn(async () => ok({})),
+  updateService: vi.fn(async () => ok({ success: true })),
+  insertHistory: vi.fn(async () => ok({ success: true })),
+  updateCar: vi.fn(async () => ok({ success: true })),
+});
+
+type AccessAnswer = (device: DeviceId, option: AccessOption) => Promise<Reply<boolean>>;
+
+function setUp(
+  args: SceneArgs,
+  stored: Partial<Record<StoreKey, string>>,
+  access: AccessAnswer = async () => ok(true),
+) {
+  const store = fakeStore({ token: 'T', flag: 'en', ...stored });
+  const client = maintenanceClient();
+  const navigate = vi.fn();
+  const alert = vi.fn();
+  const asked: [string, number][] = [];
+  const deps: HubDeps = {
+    read: store.read,
+    write: store.write,
+    access: (_token, device, option) => {
+      asked.push([String(device), option]);
+      return access(device, option);
+    },
+    maintenance: () => client,
+    navigate,
+    alert,
+    warn: vi.fn(),
+    signal: new AbortController().signal,
+    alive: () => true,
+    now: () => Date.parse('2024-03-05T09:00:00Z'),
+    offsetAt: () => 180,
+  };
+  const hub = new HubController(args, deps);
+  return { hub, store, client, navigate, alert, asked, deps };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The store as the vehicle list leaves it after a tap on the second of three rows. */
+const chosenSecond: Partial<Record<StoreKey, string>> = {
+  device_id: '15',
+  car_name: 'Truck',
+  driver_name: 'Eva',
+  car_type: '5',
+  deviceIds: '12,15,31,',
+  carNames: 'Van,Truck,Lorry,',
+  driverNames: 'Ali,Eva,Can,',
+  lats: '38.4,38.5,38.6,',
+  longs: '27.1,27.2,27.3,',
+  car_types: '3,5,7,',
+  beaconIds: 'b12,b15,b31,',
+  live: 'not_live',
+  '@MySuperStore:key': JSON.stringify(DEVICES),
+};
+
+describe('opening the hub', () => {
+  it('writes the date keys, `_device_id`, then the rewritten lists, in this order', async () => {
+    const { hub, store } = setUp(
+      { car_image: 5, beacon_id: 'b15', rota: 1 },
+      { ...chosenSecond, route: 'Route' },
+    );
+    hub.start();
+    await settle();
+    expect(store.writes.map(([k]) => k)).toEqual([
+      'firstDay',
+      'lastDay',
+      'date',
+      '_device_id',
+      'beaconIds',
+      'deviceIds',
+      'carNames',
+      'driverNames',
+      'lats',
+      'longs',
+      'car_types',
+    ]);
+    expect(store.writes.slice(0, 4)).toEqual([
+      ['firstDay', '2024-03-01'],
+      ['lastDay', '2024-03-31'],
+      ['date', '2024-03-05'],
+      ['_device_id', '15'],
+    ]);
+    const s = hub.snapshot();
+    expect(s.vehicle).toMatchObject({
+      device: '15',
+      fullName: 'Truck',
+      type: '5',
+      beaconId: 'b15',
+      order: 1,
+    });
+    expect(s.headerName).toBe('Truck      ');
+    expect(s.current).toBe('ROUTE');
+    expect(s.pressId).toBe(1);
+    expect(s.maintenance).toBe('ready');
+    expect(s.records.oil.new_km_at_service).toBe('12445.68');
+    expect(bodyOf(s)).toEqual({ kind: 'screen', key: 'ROUTE' });
+  });
+
+  it('without `route` the lists are not rewritten and the type comes from `car_type`', async () => {
+    const { hub, store } = setUp({ car_image: 99 }, chosenSecond);
+    hub.start();
+    await settle();
+    expect(store.writes.map(([k]) => k)).toEqual(['firstDay', 'lastDay', 'date', '_device_id']);
+    expect(hub.snapshot().vehicle.type).toBe('5');
+  });
+
+  it('asks the five options for the opened device', async () => {
+    const { hub, asked } = setUp({ dvcID: 31 }, chosenSecond);
+    hub.start();
+    await settle();
+    expect(asked.sort()).toEqual([
+      ['31', 1],
+      ['31', 15],
+      ['31', 17],
+      ['31', 3],
+      ['31', 9],
+    ]);
+    expect(hub.snapshot().vehicle.order).toBe(2);
+  });
+
+  it.each([
+    ['denied', async () => ok(false), 'denied'],
+    ['unreachable', async () => down, 'screen'],
+  ] as const)('a route check that is %s shows %s', async (_case, answer, kind) => {
+    const { hub } = setUp({}, chosenSecond, (_d, option) =>
+      option === 9 ? answer() : Promise.resolve(ok(true)),
+    );
+    hub.start();
+    await settle();
+    expect(bodyOf(hub.snapshot()).kind).toBe(kind);
+  });
+
+  it('a check that never answers holds its function behind the spinner; another can be chosen', async () => {
+    const { hub } = setUp({}, chosenSecond, (_d, option) =>
+      option === 9 ? new Promise(() => undefined) : Promise.resolve(ok(true)),
+    );
+    hub.start();
+    await settle();
+    expect(bodyOf(hub.snapshot())).toEqual({ kind: 'spinner' });
+    hub.press(FOOTER.find((e) => e.key === 'SATELLITE')!);
+    expect(bodyOf(hub.snapshot())).toEqual({ kind: 'screen', key: 'SATELLITE' });
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['unreadable', '{oops'],
+  ])('a %s stored list starts no load and does not hold the body', async (_case, text) => {
+    const stored = { ...chosenSecond, route: 'Route' };
+    if (text === undefined) delete stored['@MySuperStore:key'];
+    else stored['@MySuperStore:key'] = text;
+    const { hub, client, store } = setUp({}, stored);
+    hub.start();
+    await settle();
+    expect(client.getDeviceAllInfo).not.toHaveBeenCalled();
+    expect(store.values.get('deviceIds')).toBe('');
+    const s = hub.snapshot();
+    expect(bodyOf(s)).toEqual({ kind: 'screen', key: 'ROUTE' });
+    hub.stepVehicle('next_route');
+    expect(hub.snapshot().vehicle.device).toBe('15');
+  });
+
+  it('page 16 waits for the maintenance data, then shows the oil service under VEHICLE_SERVICE', async () => {
+    const { hub, client } = setUp({ page: 16, dvcID: 15 }, chosenSecond);
+    let release: () => void = () => undefined;
+    client.getAlerts = vi.fn(() => new Promise<Reply<never>>((r) => (release = () => r(ok({}) as never))));
+    hub.start();
+    await settle();
+    expect(hub.snapshot().current).toBe('OIL_SERVICE');
+    expect(hub.snapshot().pressId).toBe(12);
+    expect(bodyOf(hub.snapshot())).toEqual({ kind: 'spinner' });
+    release();
+    await settle();
+    expect(bodyOf(hub.snapshot())).toEqual({ kind: 'screen', key: 'OIL_SERVICE' });
+  });
+});
+
+describe('choices, picks and steps', () => {
+  async function opened(stored = chosenSecond, args: SceneArgs = { rota: 1 }) {
+    const setup = setUp(args, stored);
+    setup.hub.start();
+    await settle();
+    setup.store.writes.length = 0;
+    return setup;
+  }
+
+  it('picking 05-03-2024 on the daily report stores `date` and rebuilds the screen', async () => {
+    const { hub, store } = await opened(chosenSecond, { page: 12, dvcID: 15 });
+    expect(hub.snapshot().current).toBe('DAILYREPORT');
+    const epoch = hub.snapshot().epoch;
+    hub.pickDate('05-03-2024');
+    expect(store.writes).toEqual([['date', '2024-03-05']]);
+    expect(hub.snapshot()).toMatchObject({
+      currentDate: '2024-03-05',
+      displayDate: '05-03-2024',
+      pressId: 8,
+    });
+    expect(hub.snapshot().epoch).toBeGreaterThan(epoch);
+  });
+
+  it('picking 15 February 2024 on the monthly report stores the month bounds, then today', async () => {
+    const { hub, store } = await opened(chosenSecond, { page: 13, dvcID: 15 });
+    expect(hub.snapshot().current).toBe('MONTHLYREPORT');
+    hub.pickDate('15-02-2024');
+    expect(store.writes).toEqual([
+      ['firstDay', '2024-02-01'],
+      ['lastDay', '2024-02-29'],
+      ['date', '2024-03-05'],
+    ]);
+  });
+
+  it('switching from the route with a picked day to live and back keeps the day', async () => {
+    const { hub, store } = await opened();
+    hub.pickDate('01-02-2024');
+    hub.press(FOOTER.find((e) => e.key === 'LIVE')!);
+    hub.press(FOOTER.find((e) => e.key === 'ROUTE')!);
+    expect(store.writes.at(-1)).toEqual(['date', '2024-02-01']);
+    expect(hub.snapshot().currentDate).toBe('2024-02-01');
+  });
+
+  it('steps round both ends, storing the new vehicle and checking it again', async () => {
+    const { hub, store, asked, client } = await opened();
+    asked.length = 0;
+    hub.stepVehicle('next_route');
+    expect(hub.snapshot().vehicle).toMatchObject({
+      device: '31',
+      fullName: 'Lorry',
+      type: '7',
+      beaconId: 'b31',
+    });
+    expect(store.writes.slice(0, 4)).toEqual([
+      ['driver_name', 'Can'],
+      ['car_name', 'Lorry'],
+      ['device_id', '31'],
+      ['_device_id', '31'],
+    ]);
+    hub.stepVehicle('next_route');
+    expect(hub.snapshot().vehicle.device).toBe('12');
+    hub.stepVehicle('prev_route');
+    expect(hub.snapshot().vehicle.device).toBe('31');
+    expect(hub.snapshot().marker).toBe('prev_route');
+    await settle();
+    expect(asked.filter(([d]) => d === '31')).toHaveLength(10);
+    expect(client.getDeviceAllInfo).toHaveBeenLastCalledWith('31', expect.anything());
+    expect(hub.snapshot().current).toBe('ROUTE');
+    expect(hub.snapshot().pressId).toBe(1);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['damaged', 'garbage'],
+  ])(
+    'with %s deviceIds the hub shows the vehicle it was given and the arrows do no harm',
+    async (_case, ids) => {
+      const { hub, store } = await opened({ ...chosenSecond, deviceIds: ids, carNames: '' });
+      hub.stepVehicle('next_route');
+      hub.stepVehicle('prev_route');
+      const s = hub.snapshot();
+      if (ids === '') {
+        expect(s.vehicle).toMatchObject({ device: '15', fullName: 'Truck' });
+        expect(store.writes).toEqual([]);
+      }
+      expect(s.headerName).not.toContain('undefined');
+      expect(JSON.stringify(store.writes)).not.toContain('undefined');
+    },
+  );
+
+  it('a late maintenance answer for the previous vehicle is dropped', async () => {
+    const { hub, client } = await opened();
+    let releaseOld: () => void = () => undefined;
+    client.getAlerts = vi
+      .fn()
+      .mockImplementationOnce(() => new Promise((r) => (releaseOld = () => r(ok({ oil: { status: true } })))))
+      .mockImplementation(async () => ok({}));
+    hub.reloadMaintenance();
+    await settle();
+    hub.stepVehicle('next_route');
+    await settle();
+    releaseOld();
+    await settle();
+    expect(hub.snapshot().alerts.oil.status).toBe(false);
+    expect(hub.snapshot().vehicle.device).toBe('31');
+  });
+
+  it('HOME and the back control go home, with the drawer closed and open', async () => {
+    const { hub, navigate } = await opened();
+    hub.press(FOOTER[0]!);
+    hub.back();
+    expect(navigate.mock.calls).toEqual([
+      ['homeScreen', { home_with_leftside: false }],
+      ['homeScreen', { home_with_leftside: true }],
+    ]);
+  });
+});
+
+describe('saving', () => {
+  it.each([
+    ['all answered "success"', true, true, 'success'],
+    ['the history insert refused', true, false, 'error'],
+    ['the interval update unanswered', false, true, 'error'],
+  ])('%s → %s, reported once every request has answered', async (_case, updateOk, insertOk, outcome) => {
+    const { hub, client, alert } = setUp({ dvcID: 15 }, chosenSecond);
+    hub.start();
+    await settle();
+    client.updateService = vi.fn(async () => (updateOk ? ok({ success: true }) : down));
+    client.insertHistory = vi.fn(async () => ok({ success: insertOk }));
+    const record = {
+      ...hub.snapshot().records.oil,
+      service_type: 1 as const,
+      create_history_oil: 1 as const,
+    };
+    const saving = hub.submitService(record);
+    expect(alert).not.toHaveBeenCalled();
+    await expect(saving).resolves.toBe(outcome);
+    expect(alert).toHaveBeenCalledWith(outcome);
+    expect(client.insertHistory).toHaveBeenCalledTimes(updateOk ? 1 : 0);
+  });
+});

@@ -1,0 +1,449 @@
+// The vehicle hub's state and steps, free of any drawing: the vehicle context read from the local
+// store, the five access checks, the first function, choices, date picks and vehicle steps, and
+// the maintenance data. The screen draws snapshots of it; tests drive it with fakes.
+import type { DeviceId } from '../../api/records/device';
+import {
+  defaultRecords,
+  type ServiceAlerts,
+  type ServiceRecord,
+  type ServiceRecords,
+} from '../../api/records/service';
+import type { Reply } from '../../api/request';
+import type { AccessOption } from '../../api/vehicle';
+import type { StoreKey } from '../../app/localStore';
+import type { SceneKey } from '../../app/navigation/scenes';
+import type { SceneArgs } from '../../app/navigation/types';
+import { ACCESS_CHECKS, awaitAccess, initialAccess, settleAccess, type AccessFlags } from './access';
+import { dateEntries, dateState, displayToIso, phoneOffset, type OffsetAt } from './dates';
+import {
+  FUNCTION_SCREENS,
+  KEEP_HIGHLIGHT_ID,
+  firstFunction,
+  initialHighlight,
+  isServiceKey,
+  storesDate,
+  visibleFooter,
+  type FooterEntry,
+  type FunctionKey,
+} from './functions';
+import {
+  buildMaintenance,
+  defaultAlerts,
+  loadMaintenance,
+  saveMaintenance,
+  savePlan,
+  savedRecord,
+  type MaintenanceClient,
+  type SaveOutcome,
+} from './maintenance';
+import {
+  LIST_KEYS,
+  deviceArgument,
+  deviceJson,
+  deviceText,
+  headerName,
+  listEntries,
+  readStoredDevices,
+  splitLists,
+  step,
+  stepEntries,
+  typeText,
+  vehicleAt,
+  vehicleOrder,
+  type StepDirection,
+  type StepMarker,
+  type Vehicle,
+  type VehicleLists,
+} from './vehicleLists';
+import { SERVICES } from '../../api/records/service';
+
+export type MaintenanceState = 'idle' | 'loading' | 'ready' | 'failed';
+
+export interface HubSnapshot {
+  /** The vehicle context has been read from the store. */
+  contextReady: boolean;
+  /** Opening: the first maintenance load has not ended and nothing was pressed yet. */
+  opening: boolean;
+  language: string;
+  vehicle: Vehicle;
+  headerName: string;
+  lists: VehicleLists;
+  footer: readonly FooterEntry[];
+  pressId: number | null;
+  current: FunctionKey | null;
+  /** Grows with every choice, date pick and step: the body builds its screen anew. */
+  epoch: number;
+  currentDate: string;
+  displayDate: string;
+  marker: StepMarker;
+  access: AccessFlags;
+  maintenance: MaintenanceState;
+  records: ServiceRecords;
+  alerts: ServiceAlerts;
+}
+
+export interface HubDeps {
+  read(key: StoreKey): Promise<string | undefined>;
+  /** Issued without waiting; the store carries writes out in the order issued. */
+  write(key: StoreKey, value: string): void;
+  access(token: string, device: DeviceId, option: AccessOption, signal: AbortSignal): Promise<Reply<boolean>>;
+  maintenance(token: string): MaintenanceClient;
+  navigate(scene: SceneKey, args: SceneArgs): void;
+  alert(outcome: SaveOutcome): void;
+  warn(message: string, error?: unknown): void;
+  signal: AbortSignal;
+  alive(): boolean;
+  now?: () => number;
+  offsetAt?: OffsetAt;
+}
+
+type Listener = () => void;
+
+const EMPTY_VEHICLE: Vehicle = {
+  device: undefined,
+  fullName: '',
+  driverName: '',
+  type: '',
+  beaconId: '',
+  order: 0,
+};
+
+// Saves are not tied to the hub's lifetime: their outcome is shown even after the hub was left.
+const NEVER_ABORTED = new AbortController().signal;
+
+export class HubController {
+  private state: HubSnapshot;
+  private readonly listeners = new Set<Listener>();
+  private readonly now: () => number;
+  private readonly offsetAt: OffsetAt;
+  private loadGeneration = 0;
+  private accessGeneration = 0;
+  private started = false;
+
+  constructor(
+    private readonly args: SceneArgs,
+    private readonly deps: HubDeps,
+  ) {
+    this.now = deps.now ?? Date.now;
+    this.offsetAt = deps.offsetAt ?? phoneOffset;
+    const dates = dateState(this.now(), undefined, this.offsetAt);
+    this.state = {
+      contextReady: false,
+      opening: true,
+      language: '',
+      vehicle: EMPTY_VEHICLE,
+      headerName: headerName(''),
+      lists: splitLists({}),
+      footer: visibleFooter(undefined, undefined),
+      pressId: initialHighlight(args['page'], args['rota']),
+      current: null,
+      epoch: 0,
+      currentDate: dates.currentDate,
+      displayDate: dates.displayDate,
+      marker: '',
+      access: initialAccess(),
+      maintenance: 'idle',
+      records: defaultRecords(new Date(this.now())),
+      alerts: defaultAlerts(),
+    };
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): HubSnapshot => this.state;
+
+  private set(patch: Partial<HubSnapshot>): void {
+    if (!this.deps.alive()) return;
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private write(key: StoreKey, value: string): void {
+    if (this.deps.alive()) this.deps.write(key, value);
+  }
+
+  private async read(key: StoreKey): Promise<string | undefined> {
+    try {
+      return await this.deps.read(key);
+    } catch (error) {
+      this.deps.warn('Vehicle Information Store Error!', error);
+      return undefined;
+    }
+  }
+
+  private argument(name: string): unknown {
+    return this.args[name];
+  }
+
+  /** The vehicle the hub was opened for: the `dvcID` argument, or the stored `device_id`. */
+  private async openedDevice(): Promise<DeviceId | undefined> {
+    return deviceArgument(this.argument('dvcID')) ?? deviceArgument(await this.read('device_id'));
+  }
+
+  /** About to be shown, then first shown: every start step, once. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.getDateTime(undefined);
+    void this.hideEntries();
+    void this.openedDevice().then((device) => this.checkAccess(device));
+    void this.onVehicleInfoLoad();
+    void this.routeAccessControl();
+  }
+
+  // --- dates
+
+  private getDateTime(chosen: string | undefined): void {
+    const dates = dateState(this.now(), chosen, this.offsetAt);
+    this.set({ currentDate: dates.currentDate, displayDate: dates.displayDate });
+    for (const [key, value] of dateEntries(dates)) this.write(key, value);
+  }
+
+  // --- footer entries
+
+  private async hideEntries(): Promise<void> {
+    const beacon = await this.read('beacon_status');
+    const places = await this.read('myLocationFlag');
+    this.set({ footer: visibleFooter(beacon, places) });
+  }
+
+  // --- access
+
+  private checkAccess(device: DeviceId | undefined): void {
+    const generation = ++this.accessGeneration;
+    const wanted = deviceText(device);
+    void this.read('token').then((token) => {
+      for (const check of ACCESS_CHECKS) {
+        const current = (): boolean => generation === this.accessGeneration && this.deps.alive();
+        if (token === undefined || device === undefined || wanted === '') {
+          // Nothing to ask: the flag stays as it is and the function is not held back.
+          if (current()) this.set({ access: settleAccess(this.state.access, check.flag, undefined) });
+          continue;
+        }
+        void this.deps.access(token, device, check.option, this.deps.signal).then((reply) => {
+          if (!current()) return;
+          if (!reply.ok && reply.reason === 'aborted') return;
+          if (!reply.ok) this.deps.warn(check.failure, reply.error);
+          this.set({
+            access: settleAccess(this.state.access, check.flag, reply.ok ? reply.value : undefined),
+          });
+        });
+      }
+    });
+  }
+
+  // --- the first function
+
+  private async routeAccessControl(): Promise<void> {
+    const device = await this.openedDevice();
+    if (device !== undefined) this.write('_device_id', deviceJson(device));
+    const live = await this.read('live');
+    const choice = firstFunction(this.argument('page'), live, this.state.access.route.granted);
+    if (choice === undefined || !this.deps.alive()) return;
+    // A press that came first wins.
+    if (this.state.current !== null) return;
+    this.set({ current: choice.key, pressId: choice.highlight });
+  }
+
+  // --- the vehicle context
+
+  private async onVehicleInfoLoad(): Promise<void> {
+    const language = (await this.read('flag')) ?? '';
+    const storedText = await this.read('@MySuperStore:key');
+    const device = await this.openedDevice();
+    const devices = readStoredDevices(storedText, this.deps.warn);
+    this.set({ language });
+    if (devices !== undefined && device !== undefined) void this.fetchData(device);
+    const route = await this.read('route');
+    if (route !== undefined) for (const [key, value] of listEntries(devices ?? [])) this.write(key, value);
+    await this.gotoScreen(route !== undefined);
+    // No load was started: nothing holds the opening spinner.
+    if (devices === undefined || device === undefined) this.set({ opening: false });
+  }
+
+  private async gotoScreen(routeStored: boolean): Promise<void> {
+    const texts: Partial<Record<(typeof LIST_KEYS)[number], string | undefined>> = {};
+    for (const key of LIST_KEYS) texts[key] = await this.read(key);
+    const storedType = await this.read('car_type');
+    const storedDriver = await this.read('driver_name');
+    const storedName = await this.read('car_name');
+    const device = await this.openedDevice();
+    const lists = splitLists(texts);
+    const driver = this.argument('driver_name');
+    const name = this.argument('carName');
+    const beacon = this.argument('beacon_id');
+    const vehicle: Vehicle = {
+      device,
+      driverName: typeof driver === 'string' ? driver : (storedDriver ?? ''),
+      fullName: typeof name === 'string' || typeof name === 'number' ? String(name) : (storedName ?? ''),
+      type: routeStored ? typeText(this.argument('car_image')) : typeText(storedType),
+      beaconId: typeof beacon === 'string' || typeof beacon === 'number' ? String(beacon) : '',
+      order: vehicleOrder(lists, device),
+    };
+    this.set({ lists, vehicle, headerName: headerName(vehicle.fullName), contextReady: true });
+  }
+
+  // --- maintenance
+
+  private async fetchData(device: DeviceId): Promise<void> {
+    const generation = ++this.loadGeneration;
+    this.set({ maintenance: 'loading' });
+    const mine = (): boolean =>
+      generation === this.loadGeneration &&
+      this.deps.alive() &&
+      (this.state.vehicle.device === undefined ||
+        deviceText(this.state.vehicle.device) === deviceText(device));
+    const token = await this.read('token');
+    if (token === undefined) {
+      if (mine()) this.set({ maintenance: 'failed', opening: false });
+      return;
+    }
+    const outcome = await loadMaintenance(
+      this.deps.maintenance(token),
+      device,
+      this.deps.signal,
+      this.deps.warn,
+    );
+    if (!mine()) return;
+    if (!outcome.ok) {
+      this.set({ maintenance: 'failed', opening: false });
+      return;
+    }
+    const data = buildMaintenance(this.state.records, outcome.answers, new Date(this.now()));
+    this.set({ records: data.records, alerts: data.alerts, maintenance: 'ready', opening: false });
+  }
+
+  /** `setFetchData`: reloads the maintenance data of the current device. */
+  readonly reloadMaintenance = (): void => {
+    const device = this.state.vehicle.device;
+    if (device !== undefined && deviceText(device) !== '') void this.fetchData(device);
+  };
+
+  /**
+   * `handleSubmitService`: saves a record for the current device. Resolves with the outcome once
+   * every request has answered; the alert says the same.
+   */
+  readonly submitService = async (record: ServiceRecord): Promise<SaveOutcome> => {
+    const device = this.state.vehicle.device;
+    const plan = savePlan(record);
+    if (device === undefined || deviceText(device) === '' || plan === undefined) {
+      this.deps.warn('Vehicle Service Update Error!', device === undefined ? 'no device' : 'unusable record');
+      this.deps.alert('error');
+      return 'error';
+    }
+    let token: string | undefined;
+    try {
+      token = await this.deps.read('token');
+    } catch (error) {
+      this.deps.warn('Vehicle Service Update Error!', error);
+    }
+    if (token === undefined) {
+      this.deps.alert('error');
+      return 'error';
+    }
+    const outcome = await saveMaintenance(
+      this.deps.maintenance(token),
+      device,
+      plan,
+      NEVER_ABORTED,
+      this.deps.warn,
+    );
+    if (outcome === 'success' && deviceText(this.state.vehicle.device) === deviceText(device)) {
+      const spec = SERVICES.find((s) => s.type === record.service_type);
+      if (spec) {
+        const records = {
+          ...this.state.records,
+          [spec.name]: savedRecord(this.state.records[spec.name], record),
+        };
+        this.set({ records });
+      }
+    }
+    this.deps.alert(outcome);
+    return outcome;
+  };
+
+  // --- choices
+
+  /** A footer press. `HOME` leaves the hub. */
+  press(entry: FooterEntry): void {
+    if (!this.deps.alive()) return;
+    if (entry.key === 'HOME') {
+      this.deps.navigate('homeScreen', { home_with_leftside: false });
+      return;
+    }
+    this.pageLoadWithDate(entry.key, this.state.currentDate, entry.id);
+  }
+
+  /** A date pick ("DD-MM-YYYY") for the current function; the highlight stays. */
+  pickDate(picked: string): void {
+    const iso = displayToIso(picked);
+    const current = this.state.current;
+    if (iso === undefined || current === null) return;
+    this.set({ displayDate: picked });
+    this.pageLoadWithDate(current, iso, KEEP_HIGHLIGHT_ID);
+  }
+
+  private applyDate(key: FunctionKey | null, day: string): void {
+    if (storesDate(key)) this.write('date', day);
+    else this.getDateTime(day);
+  }
+
+  private pageLoadWithDate(key: FunctionKey, day: string, id: number): void {
+    this.applyDate(key, day);
+    const patch: Partial<HubSnapshot> = {
+      current: key,
+      currentDate: day,
+      epoch: this.state.epoch + 1,
+      opening: false,
+    };
+    if (id !== KEEP_HIGHLIGHT_ID) patch.pressId = id;
+    this.set(patch);
+  }
+
+  /** The back or forward arrow. The function shown stays and is built anew for the new vehicle. */
+  stepVehicle(direction: StepDirection): void {
+    if (!this.deps.alive() || !this.state.contextReady) return;
+    const next = step(this.state.lists, this.state.vehicle.order, direction, this.state.marker);
+    if (next === undefined) return;
+    const vehicle = vehicleAt(this.state.lists, next.order);
+    for (const [key, value] of stepEntries(vehicle)) this.write(key, value);
+    this.set({
+      vehicle,
+      headerName: headerName(vehicle.fullName),
+      marker: next.marker,
+      access: awaitAccess(this.state.access),
+      epoch: this.state.epoch + 1,
+      opening: false,
+    });
+    if (vehicle.device !== undefined) void this.fetchData(vehicle.device);
+    this.checkAccess(vehicle.device);
+    this.applyDate(this.state.current, this.state.currentDate);
+  }
+
+  /** The back control in the header. */
+  back(): void {
+    if (this.deps.alive()) this.deps.navigate('homeScreen', { home_with_leftside: true });
+  }
+}
+
+export type Body =
+  { kind: 'spinner' } | { kind: 'empty' } | { kind: 'denied' } | { kind: 'screen'; key: FunctionKey };
+
+/** What the body shows for a snapshot. */
+export function bodyOf(s: HubSnapshot): Body {
+  if (!s.contextReady || s.opening) return { kind: 'spinner' };
+  if (s.current === null) return { kind: 'empty' };
+  const spec = FUNCTION_SCREENS[s.current];
+  if (spec === undefined) return { kind: 'empty' };
+  if (spec.gate !== undefined) {
+    const flag = s.access[spec.gate];
+    // An answer for the current device is awaited first: a step never shows the last one's verdict.
+    if (flag.pending) return { kind: 'spinner' };
+    if (!flag.granted) return { kind: 'denied' };
+  }
+  if (isServiceKey(s.current) && s.maintenance !== 'ready') return { kind: 'spinner' };
+  return { kind: 'screen', key: s.current };
+}
