@@ -145,7 +145,7 @@ and your notification settings in order to provide tracking, reports and alarms.
 <p>The client keeps your credentials in the phone's secure store and a few preferences in its
 ordinary storage. Signing out removes them.</p>
 <h2>Your rights</h2>
-<p>You can ask for your data to be exported or deleted through the contact address below.</p>
+<p>You can ask for your data to be exported or deleted through the <a href="impressum.html">contact page</a>.</p>
 <p class="note">Demo text of the local server.</p>`,
   ),
   'templates/impressum.html': page(

@@ -446,12 +446,18 @@ function splitAtCrossings(b: Builder): Builder {
     }
   });
 
+  // Major roads first: where a piece of a major road and of a minor street coincide, the piece
+  // keeps the major road's name and speed.
   const out = new Builder();
   b.nodes.forEach((p) => out.addNode(p.lat, p.lng));
-  b.edges.forEach((e, i) => {
+  const order = b.edges
+    .map((_e, i) => i)
+    .sort((i, j) => Number(isMajor(b.edges[j]!)) - Number(isMajor(b.edges[i]!)));
+  for (const i of order) {
+    const e = b.edges[i]!;
     const chain = [e.from, ...splits[i]!.sort((p, q) => p.t - q.t).map((s) => s.node), e.to];
     for (let k = 0; k + 1 < chain.length; k++) out.addEdge(chain[k]!, chain[k + 1]!, e.name, e.speedKmh);
-  });
+  }
   return out;
 }
 
