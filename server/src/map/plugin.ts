@@ -11,7 +11,7 @@ import { TileCache, isValidTile, renderTilePng } from './tiles';
 import { worldLandGeoJSON } from './world';
 
 /** Bump when the look of the tiles changes, so that cached copies are not reused. */
-const TILE_VERSION = 'v2';
+const TILE_VERSION = 'v3';
 /** Upper bound of the memory the encoded tiles may hold. */
 const TILE_CACHE_BYTES = 64 * 1024 * 1024;
 const TILE_MAX_AGE_S = 24 * 60 * 60;

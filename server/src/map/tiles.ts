@@ -297,10 +297,16 @@ export function renderTileRgb(z: number, x: number, y: number): Uint8ClampedArra
           const hu = uM - cu * 20;
           const hv = vM - cv * 20;
           const h = hash2(cu, cv, 6);
-          if (h > 0.28 && hu > 2.5 && hu < 17.5 && hv > 2.5 && hv < 17.5) {
+          // Each plot holds one building of its own size, set back from the plot's edges.
+          const k = h * 7919;
+          const west = 1 + (k % 1) * 3.5;
+          const east = 19 - ((k * 13.7) % 1) * 3.5;
+          const north = 1 + ((k * 31.3) % 1) * 3.5;
+          const south = 19 - ((k * 71.9) % 1) * 3.5;
+          if (h > 0.28 && hu > west && hu < east && hv > north && hv < south) {
             const roof = ROOF_TINTS[Math.floor(h * 997) % ROOF_TINTS.length]!;
             // A darker edge on the south-east side reads as a shadow.
-            const shade = hu > 16 || hv > 16 ? 0.72 : 1;
+            const shade = hu > east - 1.5 || hv > south - 1.5 ? 0.72 : 1;
             cr = roof[0] * shade;
             cg = roof[1] * shade;
             cb = roof[2] * shade;
@@ -320,48 +326,72 @@ export function renderTileRgb(z: number, x: number, y: number): Uint8ClampedArra
   return out;
 }
 
+/** Pavement along the roads where single metres show: it keeps the roofs off the carriageway. */
+const VERGE_M = 4;
+const VERGE_RGB = [128, 125, 118] as const;
+const VERGE_MAX_M_PER_PX = 3;
+
 function drawRoads(out: Uint8ClampedArray, z: number, x: number, y: number, mPerPx: number): void {
   const { coords, classes } = roads();
+  const scale = TILE_SIZE * 2 ** z;
+  const ox = x * TILE_SIZE;
+  const oy = y * TILE_SIZE;
+  const passes = mPerPx <= VERGE_MAX_M_PER_PX ? [true, false] : [false];
+  for (const verge of passes) {
+    for (let i = 0; i < classes.length; i++) {
+      const look = ROAD_LOOK[classes[i]!];
+      if (z < look.minZoom) continue;
+      const widthPx = (look.widthM + (verge ? 2 * VERGE_M : 0)) / mPerPx;
+      stroke(
+        out,
+        coords[i * 4]! * scale - ox,
+        coords[i * 4 + 1]! * scale - oy,
+        coords[i * 4 + 2]! * scale - ox,
+        coords[i * 4 + 3]! * scale - oy,
+        Math.max(0.5, widthPx / 2),
+        clamp01(0.35 + widthPx * 0.5),
+        verge ? VERGE_RGB : look.rgb,
+      );
+    }
+  }
+}
+
+/** Draws a segment with round ends, `half` pixels either side, blended with coverage × alpha. */
+function stroke(
+  out: Uint8ClampedArray,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  half: number,
+  alpha: number,
+  rgb: readonly [number, number, number],
+): void {
   const size = TILE_SIZE;
-  const scale = size * 2 ** z;
-  const ox = x * size;
-  const oy = y * size;
-  for (let i = 0; i < classes.length; i++) {
-    const look = ROAD_LOOK[classes[i]!];
-    if (z < look.minZoom) continue;
-    const widthPx = look.widthM / mPerPx;
-    const half = Math.max(0.5, widthPx / 2);
-    const alpha = clamp01(0.35 + widthPx * 0.5);
-    const ax = coords[i * 4]! * scale - ox;
-    const ay = coords[i * 4 + 1]! * scale - oy;
-    const bx = coords[i * 4 + 2]! * scale - ox;
-    const by = coords[i * 4 + 3]! * scale - oy;
-    const margin = half + 1;
-    const x0 = Math.max(0, Math.floor(Math.min(ax, bx) - margin));
-    const x1 = Math.min(size - 1, Math.ceil(Math.max(ax, bx) + margin));
-    const y0 = Math.max(0, Math.floor(Math.min(ay, by) - margin));
-    const y1 = Math.min(size - 1, Math.ceil(Math.max(ay, by) + margin));
-    if (x0 > x1 || y0 > y1) continue;
-    const dx = bx - ax;
-    const dy = by - ay;
-    const len2 = dx * dx + dy * dy;
-    const [rr, rg, rb] = look.rgb;
-    for (let py = y0; py <= y1; py++) {
-      const cy = py + 0.5;
-      for (let px = x0; px <= x1; px++) {
-        const cx = px + 0.5;
-        let t = len2 > 0 ? ((cx - ax) * dx + (cy - ay) * dy) / len2 : 0;
-        t = t < 0 ? 0 : t > 1 ? 1 : t;
-        const ex = ax + dx * t - cx;
-        const ey = ay + dy * t - cy;
-        const d = Math.sqrt(ex * ex + ey * ey);
-        const cover = clamp01(half + 0.5 - d) * alpha;
-        if (cover <= 0) continue;
-        const o = (py * size + px) * 3;
-        out[o] = out[o]! + (rr - out[o]!) * cover;
-        out[o + 1] = out[o + 1]! + (rg - out[o + 1]!) * cover;
-        out[o + 2] = out[o + 2]! + (rb - out[o + 2]!) * cover;
-      }
+  const margin = half + 1;
+  const x0 = Math.max(0, Math.floor(Math.min(ax, bx) - margin));
+  const x1 = Math.min(size - 1, Math.ceil(Math.max(ax, bx) + margin));
+  const y0 = Math.max(0, Math.floor(Math.min(ay, by) - margin));
+  const y1 = Math.min(size - 1, Math.ceil(Math.max(ay, by) + margin));
+  if (x0 > x1 || y0 > y1) return;
+  const dx = bx - ax;
+  const dy = by - ay;
+  const len2 = dx * dx + dy * dy;
+  const [rr, rg, rb] = rgb;
+  for (let py = y0; py <= y1; py++) {
+    const cy = py + 0.5;
+    for (let px = x0; px <= x1; px++) {
+      const cx = px + 0.5;
+      let t = len2 > 0 ? ((cx - ax) * dx + (cy - ay) * dy) / len2 : 0;
+      t = t < 0 ? 0 : t > 1 ? 1 : t;
+      const ex = ax + dx * t - cx;
+      const ey = ay + dy * t - cy;
+      const cover = clamp01(half + 0.5 - Math.sqrt(ex * ex + ey * ey)) * alpha;
+      if (cover <= 0) continue;
+      const o = (py * size + px) * 3;
+      out[o] = out[o]! + (rr - out[o]!) * cover;
+      out[o + 1] = out[o + 1]! + (rg - out[o + 1]!) * cover;
+      out[o + 2] = out[o + 2]! + (rb - out[o + 2]!) * cover;
     }
   }
 }
