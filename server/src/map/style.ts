@@ -93,7 +93,8 @@ export function mapStyle(origin: string): Record<string, unknown> {
       world: {
         type: 'geojson',
         data: origin + WORLD_PATH,
-        maxzoom: 10,
+        // Coarse outlines: tiles past this zoom are enlarged rather than cut again.
+        maxzoom: 8,
         attribution: 'Natural Earth',
       },
       outlines: {
