@@ -17,6 +17,15 @@ const TILE_CACHE_BYTES = 64 * 1024 * 1024;
 const TILE_MAX_AGE_S = 24 * 60 * 60;
 const DATA_MAX_AGE_S = 60 * 60;
 
+/** Tiles drawn at start: the city centre at the zooms the map screens open with. */
+const WARM_TILES: ReadonlyArray<readonly [number, number, number]> = [
+  [12, 2357, 1573],
+  [15, 18857, 12589],
+  [16, 37714, 25179],
+];
+
+let warmedUp = false;
+
 /** Host header forms accepted when building absolute addresses: a name or address and a port. */
 const HOST_RE = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -127,9 +136,16 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
   app.get('/store/android', async (_request, reply) => sendPage(reply, ANDROID_STORE_PAGE));
   app.get('/store/ios/:listing', async (_request, reply) => sendPage(reply, IOS_STORE_PAGE));
 
-  // The picture takes a moment to draw: do it once the server is up rather than on first request.
+  // The picture and the first tiles take a moment to draw (the tile code also warms up): do that
+  // once the server is up rather than on the first requests.
+  // Once per process: later servers in the same process find the code warm.
   app.addHook('onReady', async () => {
-    setImmediate(() => announcementPng());
+    if (warmedUp) return;
+    warmedUp = true;
+    setImmediate(() => {
+      announcementPng();
+      for (const [z, x, y] of WARM_TILES) tiles.get(`${z}/${x}/${y}`, () => renderTilePng(z, x, y));
+    });
   });
 
   // The client asks for <announcementImageUrl>api/v1/splash_screen/image/?<local time>; the query
