@@ -83,6 +83,8 @@ export function Drawer({
 
   const begin = (event: PointerEvent<HTMLElement>, fromOpen: boolean): void => {
     if (event.button !== 0 || drag.current) return;
+    // The edge zone is narrow: it keeps the finger from its first touch (nothing in it is tapped).
+    if (!fromOpen) event.currentTarget.setPointerCapture(event.pointerId);
     const width = panel.current?.getBoundingClientRect().width ?? 0;
     drag.current = {
       pointerId: event.pointerId,
