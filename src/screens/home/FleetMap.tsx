@@ -1,6 +1,236 @@
-// Stand-in until the fleet map lands: the home screen's map area as a plain panel.
+// `FleetMap`: every device and saved place of the user on a map in the body of the home screen,
+// the vehicles clustered in the standard map type, moved by the live position stream; a vehicle's
+// pop-up opens the vehicle hub. While there is no marker, a large activity indicator stands in the
+// map's place (the map is prepared behind it, so it shows as soon as the markers are there).
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { DeviceRecord } from '../../api/records/device';
+import { warn, type Reply } from '../../api/request';
+import { openLiveStream, type LiveMessage, type LiveStream } from '../../api/stream';
+import { VehicleClient } from '../../api/vehicle';
+import { foregroundCheck } from '../../app/foregroundCheck';
+import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
+import { platform } from '../../app/platform';
+import { FLEET_MAP_REDRAW_MS } from '../../app/timings';
+import { icon } from '../../images/catalogue';
+import { strings } from '../../i18n';
+import { MapTypeButton } from '../../ui/map/MapTypeButton';
+import { MapView } from '../../ui/map/MapView';
+import { loadMapLibre, type MapLibreMap } from '../../ui/map/maplibre';
+import { otherMapType, type MapType } from '../../ui/map/mapType';
+import { useScopeStart } from '../../ui/useScopeStart';
+import { FleetLayers } from './fleetMap/fleetLayers';
+import { FleetState } from './fleetMap/fleetState';
+import { DEFAULT_POSITION, regionBounds, regionForCoordinates } from './fleetMap/framing';
+import { beaconStatus, vehicleHubArguments } from './fleetMap/popup';
+import { VehiclePopup } from './fleetMap/VehiclePopup';
+import './fleetMap/fleetMap.css';
 
-export default function FleetMap(_props: ScreenProps) {
-  return <div className="fleet-map-placeholder" data-testid="fleet-map" />;
+/** The deepest zoom of both map types. */
+export const FLEET_MAP_MAX_ZOOM = 19;
+export const MAP_TYPE_BUTTON_POSITION = { top: 20, right: 45 } as const;
+
+// The map module starts loading with this screen, while the device list is being asked for.
+void loadMapLibre().catch(() => undefined);
+
+interface Runtime {
+  language: string | undefined;
+  token: string | undefined;
+  stream: LiveStream | undefined;
+  state: FleetState | undefined;
+  layers: FleetLayers | undefined;
+  refetching: boolean;
+}
+
+function failed<T>(reply: Reply<T>, what: string): reply is Extract<Reply<T>, { ok: false }> {
+  if (reply.ok) return false;
+  if (reply.reason !== 'aborted') warn(what, reply.error);
+  return true;
+}
+
+export default function FleetMap({ scope, nav }: ScreenProps) {
+  const runtime = useRef<Runtime>({
+    language: undefined,
+    token: undefined,
+    stream: undefined,
+    state: undefined,
+    layers: undefined,
+    refetching: false,
+  });
+  const [fleet, setFleet] = useState<FleetState>();
+  const [mapType, setMapType] = useState<MapType>('standard');
+  const [map, setMap] = useState<MapLibreMap>();
+  const [popupKey, setPopupKey] = useState<string>();
+  const [, setRevision] = useState(0);
+  const [streamDown, setStreamDown] = useState(false);
+  const popupOpen = useRef<string | undefined>(undefined);
+  popupOpen.current = popupKey;
+
+  const onMessage = (message: LiveMessage): void => {
+    const r = runtime.current;
+    if (!r.state) return;
+    if (r.state.applyMessage(message)) r.layers?.markersChanged();
+  };
+
+  /** After the stream came back: one fresh device list fills in what moved meanwhile. */
+  const refetch = (): void => {
+    const r = runtime.current;
+    if (!r.token || !r.state || r.refetching) return;
+    r.refetching = true;
+    void new VehicleClient(r.token).getAllVehicleInfo(scope.signal).then((reply: Reply<DeviceRecord[]>) => {
+      r.refetching = false;
+      if (!scope.alive() || failed(reply, 'Vehicle info reload Error!')) return;
+      r.state?.applyDevices(reply.value);
+      r.layers?.markersChanged();
+    });
+  };
+
+  const load = async (): Promise<void> => {
+    const r = runtime.current;
+    void localStore.set('live', 'not_live');
+    void localStore.set('route', 'Route');
+    r.language = await localStore.get('flag');
+    r.token = await localStore.get('token');
+    if (!scope.alive()) return;
+    const stream = openLiveStream({
+      token: r.token ?? '',
+      onMessage,
+      onReconnect: refetch,
+      onDown: (down) => {
+        if (scope.alive()) setStreamDown(down);
+      },
+      appState: platform().appState,
+    });
+    r.stream = stream;
+    scope.own(() => stream.close());
+    if (!r.token) return;
+    const client = new VehicleClient(r.token);
+    const devices = await client.getAllVehicleInfo(scope.signal);
+    if (!scope.alive() || failed(devices, 'Vehicle info load Error!')) return;
+    performance.mark('fleet-map:devices');
+    const places = await client.getMyLocations(scope.signal);
+    if (!scope.alive() || failed(places, 'My locations load Error!')) return;
+    void localStore.set('myLocationFlag', places.value.length > 0 ? '' : strings('MYLOCATIONS'));
+    const state = new FleetState(devices.value, places.value);
+    r.state = state;
+    if (state.markerCount > 0) setFleet(state);
+  };
+
+  useScopeStart(scope, () => {
+    void load().catch((error: unknown) => warn('Fleet map load Error!', error));
+    scope.own(foregroundCheck(scope, nav));
+    scope.interval(FLEET_MAP_REDRAW_MS, () => runtime.current.layers?.push());
+  });
+
+  // The drawing, once both the map and the markers are there.
+  useEffect(() => {
+    if (!map || !fleet) return;
+    const layers = new FleetLayers(map, fleet, {
+      clustering: mapType === 'standard',
+      onVehicleTap: (key) => setPopupKey(key),
+      onBackgroundTap: () => setPopupKey(undefined),
+      onPush: () => {
+        if (popupOpen.current !== undefined) setRevision((n) => n + 1);
+      },
+    });
+    const r = runtime.current;
+    r.layers = layers;
+    map.once('render', () => performance.mark('fleet-map:first-frame'));
+    return () => {
+      layers.dispose();
+      if (r.layers === layers) r.layers = undefined;
+    };
+  }, [map, fleet, mapType]);
+
+  const onReady = useCallback((shown: MapLibreMap) => {
+    setMap(shown);
+    return () => setMap(undefined);
+  }, []);
+
+  // A map made before the markers arrived is fitted to them when they do.
+  useEffect(() => {
+    if (!map || !fleet) return;
+    const container = map.getContainer();
+    if (container.dataset['fittedTo'] === 'markers') return;
+    container.dataset['fittedTo'] = 'markers';
+    const [west, south, east, north] = regionBounds(fleet.framing.region());
+    map.fitBounds(
+      [
+        [west, south],
+        [east, north],
+      ],
+      { duration: 0, padding: 0 },
+    );
+  }, [map, fleet]);
+
+  const toggleMapType = (): void => {
+    setPopupKey(undefined);
+    setMap(undefined);
+    setMapType((type) => otherMapType(type));
+  };
+
+  const openVehicle = (key: string): void => {
+    const r = runtime.current;
+    const marker = r.state?.vehicles.get(key);
+    if (!marker || !scope.alive()) return;
+    r.stream?.close();
+    void localStore.set('live', 'not_live');
+    void localStore.set('beacon_status', beaconStatus(marker, strings('BEACON_DEVICES')));
+    nav.replace('vehicleInformationScreen', vehicleHubArguments(marker));
+  };
+
+  const firstView = regionBounds(fleet ? fleet.framing.region() : regionForCoordinates([DEFAULT_POSITION]));
+  const popupMarker = popupKey === undefined ? undefined : fleet?.vehicles.get(popupKey);
+
+  return (
+    <div className="fleet-map" data-testid="fleet-map" data-markers={fleet?.markerCount ?? 0}>
+      <MapView
+        key={mapType}
+        mapType={mapType}
+        bounds={firstView}
+        maxZoom={FLEET_MAP_MAX_ZOOM}
+        hidden={!fleet}
+        onReady={(shown) => {
+          if (fleet) shown.getContainer().dataset['fittedTo'] = 'markers';
+          return onReady(shown);
+        }}
+        onError={(error) => warn('Map Error!', error)}
+      />
+      {!fleet && (
+        <div
+          className="fleet-map-loading"
+          role="progressbar"
+          aria-label={strings('LOADING')}
+          data-testid="map-loading"
+        >
+          <span className="spinner spinner-large" />
+        </div>
+      )}
+      {fleet && (
+        <MapTypeButton mapType={mapType} onToggle={toggleMapType} position={MAP_TYPE_BUTTON_POSITION} />
+      )}
+      {streamDown && (
+        <img
+          className="fleet-stream-down"
+          src={icon('stream-down')}
+          alt={strings('CONNECTION_STATUS')}
+          data-testid="stream-down"
+        />
+      )}
+      {map && popupMarker && popupKey !== undefined && (
+        <VehiclePopup
+          key={popupKey}
+          map={map}
+          marker={popupMarker}
+          language={runtime.current.language}
+          position={() => runtime.current.layers?.drawnPosition(popupKey) ?? lngLatOf(popupMarker.coordinate)}
+          onOpen={() => openVehicle(popupKey)}
+        />
+      )}
+    </div>
+  );
+}
+
+function lngLatOf(position: readonly [number, number] | null): [number, number] | undefined {
+  return position ? [position[1], position[0]] : undefined;
 }

@@ -1,0 +1,62 @@
+// The pop-up of a vehicle on the fleet map: every line in the stored language's pop-up labels,
+// and the grey route box at the bottom. It follows the vehicle while the map moves; a tap anywhere
+// on it opens the vehicle.
+import { useEffect, useRef } from 'react';
+import type { Map as MapLibreMap } from 'maplibre-gl';
+import { strings } from '../../../i18n';
+import type { LngLat } from './glide';
+import type { VehicleMarker } from './markers';
+import { popupLines } from './popup';
+
+export interface VehiclePopupProps {
+  map: MapLibreMap;
+  marker: VehicleMarker;
+  language: string | undefined;
+  /** Where the vehicle is drawn now. */
+  position(): LngLat | undefined;
+  onOpen(): void;
+}
+
+/** The pop-up's lower edge sits this far above the vehicle's point. */
+const ABOVE_PX = 22;
+
+export function VehiclePopup({ map, marker, language, position, onOpen }: VehiclePopupProps) {
+  const box = useRef<HTMLButtonElement>(null);
+  const where = useRef(position);
+  where.current = position;
+
+  useEffect(() => {
+    const place = (): void => {
+      const element = box.current;
+      const at = where.current();
+      if (!element) return;
+      if (!at) {
+        element.style.visibility = 'hidden';
+        return;
+      }
+      const point = map.project([at[0], at[1]]);
+      element.style.visibility = '';
+      element.style.transform = `translate(${Math.round(point.x)}px, ${Math.round(point.y - ABOVE_PX)}px) translate(-50%, -100%)`;
+    };
+    place();
+    map.on('render', place);
+    return () => {
+      map.off('render', place);
+    };
+  }, [map]);
+
+  return (
+    <button type="button" ref={box} className="fleet-popup" data-testid="vehicle-popup" onClick={onOpen}>
+      {popupLines(marker, language).map((line, index) =>
+        line.kind === 'gap' ? (
+          <span key={index} className="fleet-popup-gap" />
+        ) : (
+          <span key={index} className={line.kind === 'title' ? 'fleet-popup-title' : 'fleet-popup-line'}>
+            {line.text}
+          </span>
+        ),
+      )}
+      <span className="fleet-popup-route">{strings('ROUTE')}</span>
+    </button>
+  );
+}

@@ -1,0 +1,125 @@
+// The clustering of the vehicle markers: one point index over every vehicle with a position,
+// rebuilt when the markers changed, and asked for the clusters and single vehicles of a region
+// at a zoom. Each cluster carries the extent of its members, so that a tap can zoom to them.
+import Supercluster from 'supercluster';
+import type { Position } from '../../../app/helpers';
+import type { Bounds } from './framing';
+import type { VehicleMarker } from './markers';
+
+export const CLUSTER_OPTIONS = { radius: 16, maxZoom: 15, minZoom: 1, nodeSize: 16, extent: 512 } as const;
+
+interface Extent {
+  minLat: number;
+  maxLat: number;
+  minLong: number;
+  maxLong: number;
+}
+
+interface PointProps extends Extent {
+  key: string;
+}
+
+export interface ClusterItem {
+  kind: 'cluster';
+  id: number;
+  count: number;
+  /** Longitude, latitude. */
+  lngLat: [number, number];
+  members: Extent;
+}
+
+export interface VehicleItem {
+  kind: 'vehicle';
+  key: string;
+  lngLat: [number, number];
+}
+
+export type ClusterResult = ClusterItem | VehicleItem;
+
+/** Keeps a region within what the index can answer. */
+function clampBounds([west, south, east, north]: Bounds): [number, number, number, number] {
+  const spansWorld = east - west >= 360;
+  return [
+    spansWorld ? -180 : Math.max(-180, west),
+    Math.max(-90, south),
+    spansWorld ? 180 : Math.min(180, east),
+    Math.min(90, north),
+  ];
+}
+
+export class VehicleClusters {
+  private index: Supercluster<PointProps, Extent> | undefined;
+  private count = 0;
+
+  /** Builds the index anew over every vehicle that has a position. */
+  load(vehicles: Iterable<VehicleMarker>): void {
+    const points: Supercluster.PointFeature<PointProps>[] = [];
+    for (const vehicle of vehicles) {
+      const c = vehicle.coordinate;
+      if (!c) continue;
+      points.push({
+        type: 'Feature',
+        geometry: { type: 'Point', coordinates: [c[1], c[0]] },
+        // A single vehicle's extent is its own position.
+        properties: { key: vehicle.key, minLat: c[0], maxLat: c[0], minLong: c[1], maxLong: c[1] },
+      });
+    }
+    const index = new Supercluster<PointProps, Extent>({
+      ...CLUSTER_OPTIONS,
+      map: (p) => ({ minLat: p.minLat, maxLat: p.maxLat, minLong: p.minLong, maxLong: p.maxLong }),
+      reduce: (acc, p) => {
+        if (p.minLat < acc.minLat) acc.minLat = p.minLat;
+        if (p.maxLat > acc.maxLat) acc.maxLat = p.maxLat;
+        if (p.minLong < acc.minLong) acc.minLong = p.minLong;
+        if (p.maxLong > acc.maxLong) acc.maxLong = p.maxLong;
+      },
+    });
+    index.load(points);
+    this.index = index;
+    this.count = points.length;
+  }
+
+  get size(): number {
+    return this.count;
+  }
+
+  /**
+   * The clusters and single vehicles in a region at a zoom. Without clustering, every vehicle of
+   * the region stands alone.
+   */
+  query(bounds: Bounds, zoom: number, clustering: boolean): ClusterResult[] {
+    if (!this.index || this.count === 0) return [];
+    const z = clustering ? Math.floor(zoom) : CLUSTER_OPTIONS.maxZoom + 1;
+    const found = this.index.getClusters(clampBounds(bounds), z);
+    const out: ClusterResult[] = [];
+    for (const feature of found) {
+      const [lng = 0, lat = 0] = feature.geometry.coordinates;
+      const props = feature.properties;
+      if ('cluster' in props && props.cluster) {
+        out.push({
+          kind: 'cluster',
+          id: props.cluster_id,
+          count: props.point_count,
+          lngLat: [lng, lat],
+          members: {
+            minLat: props.minLat,
+            maxLat: props.maxLat,
+            minLong: props.minLong,
+            maxLong: props.maxLong,
+          },
+        });
+      } else {
+        out.push({ kind: 'vehicle', key: (props as PointProps).key, lngLat: [lng, lat] });
+      }
+    }
+    return out;
+  }
+}
+
+/** The members' corners of a cluster, for the zoom to their region. */
+export function memberCorners(members: Extent): Position[] {
+  return [
+    [members.minLat, members.minLong],
+    [members.maxLat, members.maxLong],
+  ];
+}

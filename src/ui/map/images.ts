@@ -1,0 +1,137 @@
+// Pictures for map layers. MapLibre draws icons from bitmaps added to the map by name, so each
+// picture of the catalogue (an SVG address) is drawn once into a bitmap at the screen's pixel
+// ratio and shared by every map view; a map asks for the names it needs and gets each one as soon
+// as its bitmap is ready. Until then MapLibre is given an empty stand-in, so it draws nothing there
+// rather than complaining, and the stand-in is swapped for the picture when it arrives.
+import type { Map as MapLibreMap } from 'maplibre-gl';
+
+export interface IconSpec {
+  url: string;
+  /** Drawn size in CSS pixels; the height follows the picture's proportions when omitted. */
+  width: number;
+  height?: number;
+}
+
+export interface Bitmap {
+  data: ImageData;
+  pixelRatio: number;
+}
+
+const bitmaps = new Map<string, Promise<Bitmap | undefined>>();
+const pictures = new Map<string, Promise<HTMLImageElement | undefined>>();
+
+export function pixelRatio(): number {
+  const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  return Math.min(3, ratio);
+}
+
+/** The decoded picture of an address (shared; `undefined` when it cannot be loaded). */
+export function loadPicture(url: string): Promise<HTMLImageElement | undefined> {
+  let picture = pictures.get(url);
+  if (!picture) {
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = url;
+    picture = image.decode().then(
+      () => image,
+      () => undefined,
+    );
+    pictures.set(url, picture);
+  }
+  return picture;
+}
+
+/** A canvas of the given CSS size at the pixel ratio, with its 2D context scaled to CSS pixels. */
+export function bitmapCanvas(
+  width: number,
+  height: number,
+  ratio: number = pixelRatio(),
+): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } | undefined {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(width * ratio));
+  canvas.height = Math.max(1, Math.round(height * ratio));
+  const context = canvas.getContext('2d');
+  if (!context) return undefined;
+  context.scale(ratio, ratio);
+  return { canvas, context };
+}
+
+export function canvasBitmap(canvas: HTMLCanvasElement, ratio: number = pixelRatio()): Bitmap | undefined {
+  const context = canvas.getContext('2d');
+  if (!context) return undefined;
+  return { data: context.getImageData(0, 0, canvas.width, canvas.height), pixelRatio: ratio };
+}
+
+/** The picture drawn at its map size and the screen's pixel ratio (shared between maps). */
+export function rasterize(spec: IconSpec): Promise<Bitmap | undefined> {
+  const ratio = pixelRatio();
+  const cacheKey = `${spec.url}|${spec.width}|${spec.height ?? ''}|${ratio}`;
+  let bitmap = bitmaps.get(cacheKey);
+  if (!bitmap) {
+    bitmap = loadPicture(spec.url).then((image) => {
+      if (!image) return undefined;
+      const aspect = image.naturalWidth > 0 ? image.naturalHeight / image.naturalWidth : 1;
+      const height = spec.height ?? Math.round(spec.width * aspect);
+      const drawn = bitmapCanvas(spec.width, height, ratio);
+      if (!drawn) return undefined;
+      drawn.context.drawImage(image, 0, 0, spec.width, height);
+      return canvasBitmap(drawn.canvas, ratio);
+    });
+    bitmaps.set(cacheKey, bitmap);
+  }
+  return bitmap;
+}
+
+const EMPTY_NAME_PREFIX = '';
+
+/**
+ * The icons of one map: `want(name)` makes sure the map gets the picture of that name; names it
+ * cannot resolve stay empty. Names the map asks for by itself (a layer refers to a picture that is
+ * not there) go through `resolve` as well; `draw` can answer at once with a bitmap drawn on the spot
+ * (badges with a number), `spec` with a picture to load.
+ */
+export class MapIcons {
+  private readonly requested = new Set<string>();
+  private readonly placeholders = new Set<string>();
+  private disposed = false;
+  private readonly onMissing = (event: { id: string }): void => this.want(event.id);
+
+  constructor(
+    private readonly map: MapLibreMap,
+    private readonly resolve: (
+      name: string,
+    ) => { draw?: () => Bitmap | undefined; spec?: IconSpec } | undefined,
+  ) {
+    map.on('styleimagemissing', this.onMissing);
+  }
+
+  want(name: string): void {
+    if (this.disposed || this.requested.has(name) || name === EMPTY_NAME_PREFIX) return;
+    this.requested.add(name);
+    const how = this.resolve(name);
+    const drawn = how?.draw?.();
+    if (drawn) {
+      this.add(name, drawn);
+      return;
+    }
+    if (!this.map.hasImage(name)) {
+      this.map.addImage(name, { width: 1, height: 1, data: new Uint8Array(4) });
+      this.placeholders.add(name);
+    }
+    if (!how?.spec) return;
+    void rasterize(how.spec).then((bitmap) => {
+      if (bitmap && !this.disposed) this.add(name, bitmap);
+    });
+  }
+
+  private add(name: string, bitmap: Bitmap): void {
+    if (this.map.hasImage(name)) this.map.removeImage(name);
+    this.placeholders.delete(name);
+    this.map.addImage(name, bitmap.data, { pixelRatio: bitmap.pixelRatio });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.map.off('styleimagemissing', this.onMissing);
+  }
+}

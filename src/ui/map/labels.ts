@@ -1,0 +1,116 @@
+// Text labels over a map, drawn as HTML: map styles here have no glyph server, so symbol layers
+// cannot draw text. Only the few labels that are in view are kept as elements; each frame the map
+// draws, they are moved to their positions. Text is set as text, never as markup.
+import type { Map as MapLibreMap } from 'maplibre-gl';
+
+export interface LabelPart {
+  text: string;
+  className?: string;
+}
+
+export interface MapLabel {
+  id: string;
+  /** Longitude, latitude. */
+  lngLat: readonly [number, number];
+  parts: readonly LabelPart[];
+  className?: string;
+  /** Pixels below the point where the label's top edge sits. */
+  offsetY: number;
+  /** Type size in CSS pixels, when not the default. */
+  fontSize?: number;
+}
+
+interface Shown {
+  element: HTMLDivElement;
+  label: MapLabel;
+  signature: string;
+  width: number;
+}
+
+function signatureOf(label: MapLabel): string {
+  return `${label.className ?? ''}|${label.fontSize ?? ''}|${label.parts.map((p) => `${p.className ?? ''}:${p.text}`).join('|')}`;
+}
+
+export class MapLabels {
+  readonly container: HTMLDivElement;
+  private readonly shown = new Map<string, Shown>();
+  private readonly onRender = (): void => this.place();
+
+  constructor(private readonly map: MapLibreMap) {
+    this.container = document.createElement('div');
+    this.container.className = 'map-labels';
+    this.container.setAttribute('aria-hidden', 'true');
+    map.getCanvasContainer().appendChild(this.container);
+    map.on('render', this.onRender);
+  }
+
+  /** The labels to show now; the others are removed. */
+  set(labels: readonly MapLabel[]): void {
+    const keep = new Set<string>();
+    for (const label of labels) {
+      keep.add(label.id);
+      const signature = signatureOf(label);
+      let entry = this.shown.get(label.id);
+      if (!entry) {
+        const element = document.createElement('div');
+        this.container.appendChild(element);
+        entry = { element, label, signature: '', width: 0 };
+        this.shown.set(label.id, entry);
+      }
+      entry.label = label;
+      if (entry.signature !== signature) {
+        this.fill(entry.element, label);
+        entry.signature = signature;
+        entry.width = 0;
+      }
+    }
+    for (const [id, entry] of this.shown) {
+      if (keep.has(id)) continue;
+      entry.element.remove();
+      this.shown.delete(id);
+    }
+    this.place();
+  }
+
+  /** Moves one label (a gliding vehicle) without touching its text. */
+  move(id: string, lngLat: readonly [number, number]): void {
+    const entry = this.shown.get(id);
+    if (entry) entry.label = { ...entry.label, lngLat };
+  }
+
+  get count(): number {
+    return this.shown.size;
+  }
+
+  private fill(element: HTMLDivElement, label: MapLabel): void {
+    element.className = `map-label${label.className ? ` ${label.className}` : ''}`;
+    element.style.fontSize = label.fontSize === undefined ? '' : `${label.fontSize}px`;
+    element.replaceChildren(
+      ...label.parts.map((part) => {
+        const span = document.createElement('span');
+        if (part.className) span.className = part.className;
+        span.textContent = part.text;
+        return span;
+      }),
+    );
+  }
+
+  private place(): void {
+    // All reads first, then all writes, so that the layout is computed at most once.
+    for (const entry of this.shown.values()) {
+      if (entry.width === 0) entry.width = entry.element.offsetWidth;
+    }
+    for (const entry of this.shown.values()) {
+      const point = this.map.project([entry.label.lngLat[0], entry.label.lngLat[1]]);
+      const x = Math.round(point.x - entry.width / 2);
+      const y = Math.round(point.y + entry.label.offsetY);
+      entry.element.style.transform = `translate(${x}px, ${y}px)`;
+    }
+  }
+
+  dispose(): void {
+    this.map.off('render', this.onRender);
+    this.container.remove();
+    this.shown.clear();
+  }
+}
