@@ -68,6 +68,7 @@ if (shotDir !== undefined) {
     ['standard', 7],
     ['standard', 11],
     ['standard', 14],
+    ['standard', 17],
     ['hybrid', 1],
     ['hybrid', 11],
     ['hybrid', 16],
