@@ -70,6 +70,13 @@ export const FLEET_SIZE = 5000;
 export const BODY_LIMIT_BYTES = 512 * 1024;
 export const TICK_MS = 1000;
 
+const SECRET_KEYS = /([?&](?:access_token|token|client_secret|password|username)=)[^&]*/g;
+
+/** An address with the values of its secret query keys replaced. */
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_KEYS, '$1[redacted]');
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const clock = options.now ?? Date.now;
   const seed = options.seed ?? DEFAULT_SEED;
@@ -102,7 +109,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const stream = new Stream(ctx);
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger
+      ? {
+          serializers: {
+            // request addresses carry the access token: it never reaches the log
+            req: (req: { method: string; url: string; ip?: string }) => ({
+              method: req.method,
+              url: redactUrl(req.url),
+              ip: req.ip,
+            }),
+          },
+        }
+      : false,
     bodyLimit: BODY_LIMIT_BYTES,
     routerOptions: {
       maxParamLength: 200,

@@ -1,6 +1,7 @@
 // Fault and test controls: each HTTP mode, loopback only, off unless enabled, and the reset.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './helpers';
+import { redactUrl } from '../src/app';
 
 let s: TestServer;
 let token = '';
@@ -119,4 +120,20 @@ describe('reach of the controls', () => {
       }
     },
   );
+});
+
+describe('request log', () => {
+  it.each([
+    [
+      '/api/v1/live/1001/?access_token=abc123&nocache=true',
+      '/api/v1/live/1001/?access_token=[redacted]&nocache=true',
+    ],
+    ['/ws?token=abc123', '/ws?token=[redacted]'],
+    [
+      '/api/v1/o/token/?grant_type=password&client_id=id&client_secret=s3cret',
+      '/api/v1/o/token/?grant_type=password&client_id=id&client_secret=[redacted]',
+    ],
+  ])('writes %s without its secrets', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged);
+  });
 });

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx, Device } from '../context';
 import { API, badRequest, deviceParam, notFound, requireUser, text } from './common';
 import { ACCESS_OPTIONS } from '../seed';
-import { round6 } from '../sim/history';
 import { parseTime } from '../time';
 import { signalsBetween, signalJson } from './history';
 
@@ -51,37 +50,12 @@ function staticPart(ctx: Ctx, d: Device): string {
   );
 }
 
+const PASSIVE =
+  '"dec_lat":0,"dec_long":0,"speed_km":0,"ignition_status":"off","signal_mode":2,"daily_mileage":0,"current_kilometers":0,"battery_voltage":0,"input_1_voltage":0,"latest_geocode_sent_at":"","address":""';
+
 /** The moving members of a device record. */
 function livePart(ctx: Ctx, d: Device): string {
-  const s = ctx.sim;
-  const i = d.live;
-  if (i < 0) {
-    return '"dec_lat":0,"dec_long":0,"speed_km":0,"ignition_status":"off","signal_mode":2,"daily_mileage":0,"current_kilometers":0,"battery_voltage":0,"input_1_voltage":0,"latest_geocode_sent_at":"","address":""';
-  }
-  return (
-    '"dec_lat":' +
-    round6(s.lat[i]!) +
-    ',"dec_long":' +
-    round6(s.lng[i]!) +
-    ',"speed_km":' +
-    Math.round(s.speed[i]!) +
-    ',"ignition_status":"' +
-    (s.ignitionOn(i) ? 'on' : 'off') +
-    '","signal_mode":' +
-    s.mode[i] +
-    ',"daily_mileage":' +
-    Math.round(s.daily[i]! * 100) / 100 +
-    ',"current_kilometers":' +
-    Math.round(s.odo[i]! * 1000) / 1000 +
-    ',"battery_voltage":' +
-    s.battery[i] +
-    ',"input_1_voltage":' +
-    s.input1[i] +
-    ',"latest_geocode_sent_at":"' +
-    s.timeText +
-    '","address":' +
-    JSON.stringify(s.address(i))
-  );
+  return d.live < 0 ? PASSIVE : ctx.sim.recordFragment(d.live);
 }
 
 export function deviceJson(ctx: Ctx, d: Device): string {
@@ -90,15 +64,19 @@ export function deviceJson(ctx: Ctx, d: Device): string {
 
 interface ListCache {
   key: string;
-  body: string;
+  body: Buffer;
 }
+
+/** Orders whose replies are kept per user until the next tick or change. */
+const CACHED_ORDERS = 8;
 
 export async function deviceRoutes(app: FastifyInstance, opts: { ctx: Ctx }): Promise<void> {
   const { ctx } = opts;
   const auth = { preHandler: requireUser(ctx) };
-  const listCache = new Map<number, ListCache>();
+  const listCache = new Map<string, ListCache>();
   const nameOrder = new Map<number, { version: number; rank: Map<number, number> }>();
-  const staticCache = new Map<number, { version: number; text: string }>();
+  const staticCache = new Map<number, { version: number; bytes: Buffer }>();
+  const lastSize = new Map<number, number>();
 
   function rankOf(userId: number, devices: Device[]): Map<number, number> {
     const hit = nameOrder.get(userId);
@@ -110,18 +88,20 @@ export async function deviceRoutes(app: FastifyInstance, opts: { ctx: Ctx }): Pr
     return rank;
   }
 
-  function staticOf(d: Device): string {
+  /** '{' and the unchanging members of a device record, with the comma after them. */
+  function staticOf(d: Device): Buffer {
     const hit = staticCache.get(d.device_id);
-    if (hit && hit.version === ctx.version) return hit.text;
-    const t = staticPart(ctx, d);
-    staticCache.set(d.device_id, { version: ctx.version, text: t });
-    return t;
+    if (hit && hit.version === ctx.version) return hit.bytes;
+    const bytes = Buffer.from('{' + staticPart(ctx, d) + ',');
+    staticCache.set(d.device_id, { version: ctx.version, bytes });
+    return bytes;
   }
 
-  function listBody(userId: number, orderBy: string): string {
+  function listBody(userId: number, orderBy: string): Buffer {
     ctx.settleSms();
-    const key = `${orderBy}|${ctx.sim.tickNo}|${ctx.version}`;
-    const hit = listCache.get(userId);
+    const key = `${ctx.sim.tickNo}|${ctx.version}`;
+    const cacheKey = `${userId}|${orderBy}`;
+    const hit = listCache.get(cacheKey);
     if (hit && hit.key === key) return hit.body;
     const devices = ctx.devicesOf(userId).filter((d) => d.active);
     const desc = orderBy.startsWith('-');
@@ -148,14 +128,36 @@ export async function deviceRoutes(app: FastifyInstance, opts: { ctx: Ctx }): Pr
         cmp = (a, b) => a.device_id - b.device_id;
     }
     const sorted = [...devices].sort(desc ? (a, b) => cmp(b, a) : cmp);
-    const parts: string[] = new Array<string>(sorted.length);
+    // written straight into one buffer: the list of the fleet account is megabytes long
+    let buf = Buffer.allocUnsafe(Math.max(4096, lastSize.get(userId) ?? 0) + 4096);
+    let off = 0;
+    const ensure = (more: number) => {
+      if (off + more <= buf.length) return;
+      const next = Buffer.allocUnsafe(Math.max(buf.length * 2, off + more));
+      buf.copy(next, 0, 0, off);
+      buf = next;
+    };
+    const head = '[{"count":' + sorted.length + ',"next":null,"previous":null,"results":[';
+    ensure(head.length);
+    off += buf.write(head, off, 'latin1');
     for (let i = 0; i < sorted.length; i++) {
       const d = sorted[i]!;
-      parts[i] = '{' + staticOf(d) + ',' + livePart(ctx, d) + '}';
+      const st = staticOf(d);
+      const live = livePart(ctx, d);
+      ensure(st.length + live.length * 3 + 3);
+      if (i > 0) buf[off++] = 0x2c;
+      buf.set(st, off);
+      off += st.length;
+      off += buf.write(live, off, 'utf8');
+      buf[off++] = 0x7d;
     }
-    const body =
-      '[{"count":' + sorted.length + ',"next":null,"previous":null,"results":[' + parts.join(',') + ']}]';
-    listCache.set(userId, { key, body });
+    ensure(3);
+    off += buf.write(']}]', off, 'latin1');
+    lastSize.set(userId, off);
+    const body = buf.subarray(0, off);
+    listCache.delete(cacheKey);
+    listCache.set(cacheKey, { key, body });
+    if (listCache.size > CACHED_ORDERS * 4) listCache.delete(listCache.keys().next().value as string);
     return body;
   }
 

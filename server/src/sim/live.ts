@@ -2,14 +2,7 @@
 // day plan, and the stream message of each new position, serialised once per tick.
 import { addressOf, type Graph } from './network';
 import { buildPlan, KIND_PARK, legAt, newPoint, pointAt, type DayPlan, type SimVehicle } from './plan';
-import {
-  MODE_IGNITION_OFF,
-  MODE_IGNITION_ON,
-  MODE_STANDBY,
-  MODE_TRACKING,
-  round6,
-  type History,
-} from './history';
+import { MODE_IGNITION_OFF, MODE_IGNITION_ON, MODE_STANDBY, MODE_TRACKING, type History } from './history';
 import { dayStartMs, formatTime, localDay } from '../time';
 
 export interface LiveVehicleInfo {
@@ -44,6 +37,13 @@ export class LiveSim {
   private msgTick: Int32Array;
   private addr: string[];
   private addrTick: Int32Array;
+  private addrJson: string[];
+  private addrEdge: Int32Array;
+  private addrFrac: Float64Array;
+  private frag: string[];
+  private fragTick: Int32Array;
+  /** per-tick texts shared by every vehicle */
+  private batteryText = '0';
   tickNo = 0;
   lastTickMs = 0;
   timeText = '';
@@ -77,6 +77,11 @@ export class LiveSim {
     this.msgTick = new Int32Array(n).fill(-1);
     this.addr = new Array<string>(n).fill('');
     this.addrTick = new Int32Array(n).fill(-1);
+    this.addrJson = new Array<string>(n).fill('""');
+    this.addrEdge = new Int32Array(n).fill(-1);
+    this.addrFrac = new Float64Array(n).fill(-1);
+    this.frag = new Array<string>(n).fill('');
+    this.fragTick = new Int32Array(n).fill(-1);
   }
 
   /** Moves every vehicle to its position at `now`. */
@@ -87,6 +92,8 @@ export class LiveSim {
     const t = Math.floor((now - start) / 1000);
     const p = this.point;
     const first = this.tickNo === 0;
+    const battery = Math.round((4.18 - (0.35 * t) / 86400) * 100) / 100;
+    this.batteryText = String(battery);
     for (let i = 0; i < this.count; i++) {
       const info = this.info[i]!;
       let plan = this.plans[i];
@@ -124,7 +131,7 @@ export class LiveSim {
       this.frac[i] = p.frac;
       const heavy = info.vehicle.heavy;
       this.input1[i] = info.internalBattery === 1 ? 0 : parked ? (heavy ? 24.6 : 12.5) : heavy ? 27.9 : 14.1;
-      this.battery[i] = Math.round((4.18 - (0.35 * t) / 86400) * 100) / 100;
+      this.battery[i] = battery;
     }
     this.tickNo++;
     this.lastTickMs = start + t * 1000;
@@ -137,10 +144,51 @@ export class LiveSim {
 
   address(i: number): string {
     if (this.addrTick[i] !== this.tickNo) {
-      this.addr[i] = addressOf(this.g, this.edge[i]!, this.frac[i]!, this.lat[i]!, this.lng[i]!);
+      // a parked vehicle keeps its address: rebuilt only when the vehicle has moved
+      if (this.addrEdge[i] !== this.edge[i] || this.addrFrac[i] !== this.frac[i]) {
+        this.addr[i] = addressOf(this.g, this.edge[i]!, this.frac[i]!, this.lat[i]!, this.lng[i]!);
+        this.addrJson[i] = JSON.stringify(this.addr[i]);
+        this.addrEdge[i] = this.edge[i]!;
+        this.addrFrac[i] = this.frac[i]!;
+      }
       this.addrTick[i] = this.tickNo;
     }
     return this.addr[i]!;
+  }
+
+  private addressJson(i: number): string {
+    this.address(i);
+    return this.addrJson[i]!;
+  }
+
+  /** The moving members of vehicle i's device record for the current tick, without braces. */
+  recordFragment(i: number): string {
+    if (this.fragTick[i] === this.tickNo) return this.frag[i]!;
+    const on = this.kind[i] !== KIND_PARK;
+    const s =
+      '"dec_lat":' +
+      fixed(this.lat[i]!, 6) +
+      ',"dec_long":' +
+      fixed(this.lng[i]!, 6) +
+      ',"speed_km":' +
+      Math.round(this.speed[i]!) +
+      (on ? ',"ignition_status":"on","signal_mode":' : ',"ignition_status":"off","signal_mode":') +
+      this.mode[i] +
+      ',"daily_mileage":' +
+      fixed(this.daily[i]!, 2) +
+      ',"current_kilometers":' +
+      fixed(this.odo[i]!, 3) +
+      ',"battery_voltage":' +
+      this.batteryText +
+      ',"input_1_voltage":' +
+      this.input1[i] +
+      ',"latest_geocode_sent_at":"' +
+      this.timeText +
+      '","address":' +
+      this.addressJson(i);
+    this.frag[i] = s;
+    this.fragTick[i] = this.tickNo;
+    return s;
   }
 
   /** The stream message of vehicle i for the current tick. */
@@ -151,9 +199,9 @@ export class LiveSim {
       '{"device_id":' +
       info.vehicle.deviceId +
       ',"dec_lat":' +
-      round6(this.lat[i]!) +
+      fixed(this.lat[i]!, 6) +
       ',"dec_long":' +
-      round6(this.lng[i]!) +
+      fixed(this.lng[i]!, 6) +
       ',"speed_km":' +
       Math.round(this.speed[i]!) +
       ',"signal_mode":' +
@@ -163,7 +211,7 @@ export class LiveSim {
       '","current_kilometers":' +
       Math.round(this.odo[i]! * 1000) / 1000 +
       ',"battery_voltage":' +
-      this.battery[i] +
+      this.batteryText +
       ',"input_1_voltage":' +
       this.input1[i] +
       ',' +
@@ -181,4 +229,28 @@ export class LiveSim {
     this.info[i]!.tail = tail;
     this.msgTick[i] = -1;
   }
+}
+
+const SCALE = [1, 10, 100, 1000, 10000, 100000, 1000000];
+const ZEROS = ['', '0', '00', '000', '0000', '00000', '000000'];
+
+/**
+ * A number as JSON text with at most `digits` decimals, through integer formatting (cheaper than
+ * the shortest form of a double, and the same value as rounding to those decimals).
+ */
+export function fixed(value: number, digits: number): string {
+  const scaled = Math.round(Math.abs(value) * SCALE[digits]!);
+  if (!Number.isFinite(scaled) || scaled > 1e15)
+    return String(Math.round(value * SCALE[digits]!) / SCALE[digits]!);
+  const sign = value < 0 && scaled !== 0 ? '-' : '';
+  const whole = Math.floor(scaled / SCALE[digits]!);
+  let frac = scaled - whole * SCALE[digits]!;
+  if (frac === 0) return sign + whole;
+  let d = digits;
+  while (frac % 10 === 0) {
+    frac /= 10;
+    d--;
+  }
+  const f = String(frac);
+  return sign + whole + '.' + ZEROS[d - f.length] + f;
 }
