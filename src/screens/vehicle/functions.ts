@@ -3,6 +3,7 @@
 // first highlight. A function is always its catalogue key, never its translated label.
 import type { StringKey } from '../../i18n';
 import type { ScreenName } from '../../app/navigation/registry';
+import type { FunctionPicture } from '../../images/catalogue';
 
 export type FooterKey =
   | 'HOME'
@@ -35,7 +36,7 @@ export interface FooterEntry {
   id: number;
   key: FooterKey;
   /** The name of its picture (a black and a white version exist). */
-  picture: string;
+  picture: FunctionPicture;
 }
 
 /** The footer, in id order; ids 3 and 4 (the arrows' own steps) have no entry. */

@@ -5,6 +5,7 @@ import type { DeviceId } from '../../api/records/device';
 import {
   defaultRecords,
   type ServiceAlerts,
+  type ServiceName,
   type ServiceRecord,
   type ServiceRecords,
 } from '../../api/records/service';
@@ -25,6 +26,7 @@ import {
   visibleFooter,
   type FooterEntry,
   type FunctionKey,
+  type ServiceKey,
 } from './functions';
 import {
   buildMaintenance,
@@ -446,4 +448,79 @@ export function bodyOf(s: HubSnapshot): Body {
   }
   if (isServiceKey(s.current) && s.maintenance !== 'ready') return { kind: 'spinner' };
   return { kind: 'screen', key: s.current };
+}
+
+const SERVICE_RECORD_OF: Readonly<Record<ServiceKey, ServiceName>> = {
+  OIL_SERVICE: 'oil',
+  BRAKE_SERVICE: 'brake',
+  BELT_SERVICE: 'belt',
+  INSPECTION_SERVICE: 'inspection',
+  TACHOGRAPH_SERVICE: 'tachograph',
+  TRAILER_SERVICE: 'trailer',
+};
+
+export interface MaintenanceOperations {
+  /** `setFetchData`: reloads the maintenance data of the current device. */
+  reload(): void;
+  /** `onSubmit`: saves a record; resolves once the server has answered every request. */
+  submit(record: ServiceRecord): Promise<SaveOutcome>;
+}
+
+/** The type as a number for `car_image`; `undefined` when the vehicle has none. */
+function typeNumber(type: string): number | undefined {
+  if (type === '') return undefined;
+  const n = Number(type);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function defined(entries: Record<string, unknown>): SceneArgs {
+  return Object.fromEntries(Object.entries(entries).filter(([, v]) => v !== undefined));
+}
+
+/** The inputs of the screen a function embeds. */
+export function embeddedInputs(s: HubSnapshot, key: FunctionKey, ops: MaintenanceOperations): SceneArgs {
+  const v = s.vehicle;
+  const device = { dvcID: v.device };
+  const named = { dvcID: v.device, carName: v.fullName, car_image: typeNumber(v.type) };
+  switch (key) {
+    case 'ROUTE':
+      return defined({ driver_name: v.driverName, language: s.language, cDate: s.currentDate, ...device });
+    case 'ANIMATED_ROUTE':
+      return defined({
+        language: s.language,
+        cDate: s.currentDate,
+        ...device,
+        car_image: `car_${v.type}`,
+        car_name: v.fullName,
+      });
+    case 'SATELLITE':
+      return defined({ lat: s.lists.lats[v.order], long: s.lists.longs[v.order] });
+    case 'LIVE':
+    case 'LOCATION':
+      return defined({ language: s.language, ...device });
+    case 'MYLOCATIONS':
+      return defined({ language: s.language });
+    case 'DAILYREPORT':
+    case 'MONTHLYREPORT':
+    case 'HOURLYREPORT':
+      return defined({ ...device, car_image: typeNumber(v.type) });
+    case 'BEACON_DEVICES':
+      return defined({ beacon_id: v.beaconId, ...named });
+    case 'VEHICLE_SERVICE':
+      return defined({ ...named, alerts: s.alerts });
+    case 'REPORTS':
+    case 'RESTARTTITLE':
+    case 'FAVORITE_DRIVER':
+    case 'HOME':
+      return defined(named);
+    default:
+      return defined({
+        ...named,
+        text: s.marker,
+        data: s.records[SERVICE_RECORD_OF[key]],
+        loading: s.maintenance !== 'ready',
+        setFetchData: ops.reload,
+        onSubmit: ops.submit,
+      });
+  }
 }

@@ -159,7 +159,7 @@ describe('saving', () => {
       intervals: [['interval_for_trailer_insp_as_date', '12']],
       plate: [['trailer_plate', ' ']],
     });
-    expect(savePlan({ ...oil(0), service_type: undefined } as ServiceRecord)).toBeUndefined();
+    expect(savePlan({ ...oil(0), service_type: 9 } as unknown as ServiceRecord)).toBeUndefined();
   });
 
   it.each([

@@ -1,0 +1,208 @@
+// The per-vehicle hub: a header (back control, the vehicle's name, arrows to the previous and next
+// vehicle of the list, and a date picker for dated functions), a body that embeds one function at
+// a time, and a footer of function buttons that scrolls sideways. The body's screen is built with
+// its own scope and key, so leaving a function (or the vehicle, or the day) closes whatever it
+// opened.
+import { useMemo, useState, useSyncExternalStore } from 'react';
+import { VehicleClient } from '../../api/vehicle';
+import { VehicleServiceClient } from '../../api/VehicleServiceClient';
+import { warn } from '../../api/request';
+import { foregroundCheck } from '../../app/foregroundCheck';
+import { localStore } from '../../app/localStore';
+import { screenComponent } from '../../app/navigation/registry';
+import type { ScreenProps } from '../../app/navigation/types';
+import { strings } from '../../i18n';
+import { functionPicture, icon } from '../../images/catalogue';
+import { showAlert } from '../../ui/alerts';
+import { DatePicker } from '../../ui/DatePicker';
+import { Embedded } from '../../ui/Embedded';
+import { useScopeStart } from '../../ui/useScopeStart';
+import { FUNCTION_SCREENS, isDated, type FooterEntry } from './functions';
+import { HubController, bodyOf, embeddedInputs, type HubSnapshot, type MaintenanceOperations } from './hub';
+import { step } from './vehicleLists';
+import './hub.css';
+
+function neighbourName(s: HubSnapshot, direction: 'prev_route' | 'next_route'): string {
+  const next = step(s.lists, s.vehicle.order, direction, s.marker);
+  const name = next === undefined ? undefined : s.lists.carNames[next.order];
+  return name !== undefined && name !== '' ? name : strings('ALL_DEVICES');
+}
+
+function Footer({
+  entries,
+  pressId,
+  onPress,
+}: {
+  entries: readonly FooterEntry[];
+  pressId: number | null;
+  onPress: (entry: FooterEntry) => void;
+}) {
+  return (
+    <nav className="hub-footer" aria-label={strings('SERVICE')} data-testid="hub-footer">
+      <ul className="hub-footer-row">
+        {entries.map((entry) => {
+          const highlighted = entry.id === pressId;
+          return (
+            <li key={entry.key} className="hub-footer-item">
+              <button
+                type="button"
+                className={highlighted ? 'hub-footer-button hub-footer-button-on' : 'hub-footer-button'}
+                aria-current={highlighted ? 'true' : undefined}
+                data-testid={`hub-function-${entry.key}`}
+                data-function={entry.key}
+                onClick={() => onPress(entry)}
+              >
+                <img
+                  className="hub-footer-picture"
+                  src={functionPicture(entry.picture, highlighted ? 'white' : 'dark')}
+                  alt=""
+                />
+                <span className="hub-footer-label">{strings(entry.key)}</span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </nav>
+  );
+}
+
+function Spinner() {
+  return (
+    <div className="hub-spinner" role="progressbar" aria-label={strings('LOADING')} data-testid="hub-spinner">
+      <span className="hub-spinner-wheel" />
+    </div>
+  );
+}
+
+export default function VehicleInformationScreen({ args, scope, nav }: ScreenProps) {
+  const [hub] = useState(
+    () =>
+      new HubController(args, {
+        read: (key) => localStore.get(key),
+        write: (key, value) =>
+          void localStore.set(key, value).catch((error: unknown) => warn('Store Error!', error)),
+        access: (token, device, option, signal) => new VehicleClient(token).getAccess(device, option, signal),
+        maintenance: (token) => new VehicleServiceClient(token),
+        navigate: (scene, sceneArgs) => nav.replace(scene, sceneArgs),
+        alert: (outcome) => showAlert(strings(outcome === 'success' ? 'UPDATE_SUCCESS' : 'UPDATE_ERROR')),
+        warn,
+        signal: scope.signal,
+        alive: () => scope.alive(),
+      }),
+  );
+  const s = useSyncExternalStore(hub.subscribe, hub.snapshot);
+
+  useScopeStart(scope, () => {
+    hub.start();
+    scope.own(foregroundCheck(scope, nav));
+  });
+
+  const ops = useMemo<MaintenanceOperations>(
+    () => ({ reload: hub.reloadMaintenance, submit: hub.submitService }),
+    [hub],
+  );
+
+  const body = bodyOf(s);
+  const device = String(s.vehicle.device ?? '');
+  const shownKey = body.kind === 'screen' ? body.key : null;
+  // The inputs change only with what they are made of, so the embedded screen is not disturbed
+  // by answers that concern the hub alone.
+  const inputs = useMemo(
+    () => (shownKey === null ? undefined : embeddedInputs(s, shownKey, ops)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      shownKey,
+      s.epoch,
+      s.vehicle,
+      s.language,
+      s.currentDate,
+      s.marker,
+      s.records,
+      s.alerts,
+      s.maintenance,
+      ops,
+    ],
+  );
+  let content = null;
+  if (body.kind === 'spinner') content = <Spinner />;
+  else if (body.kind === 'denied' && s.current !== null)
+    content = (
+      <Embedded
+        key={`denied:${s.current}:${device}:${s.epoch}`}
+        parent={scope}
+        nav={nav}
+        component={screenComponent('AlertPage')}
+      />
+    );
+  else if (body.kind === 'screen') {
+    const spec = FUNCTION_SCREENS[body.key];
+    if (spec)
+      content = (
+        <Embedded
+          key={`${body.key}:${device}:${s.epoch}`}
+          parent={scope}
+          nav={nav}
+          component={screenComponent(spec.screen)}
+          {...(inputs ? { args: inputs } : {})}
+        />
+      );
+  }
+
+  return (
+    <div className="hub" data-testid="vehicle-hub" data-function={s.current ?? ''} data-device={device}>
+      <header className="hub-header">
+        <div className="hub-header-row">
+          <button
+            type="button"
+            className="hub-header-button"
+            aria-label={strings('HOME')}
+            data-testid="hub-back"
+            onClick={() => hub.back()}
+          >
+            <img className="hub-header-icon" src={icon('back', 'white')} alt="" />
+          </button>
+          <h1 className="hub-name" data-testid="hub-name" title={s.vehicle.fullName}>
+            {s.headerName}
+          </h1>
+          <button
+            type="button"
+            className="hub-header-button"
+            aria-label={neighbourName(s, 'prev_route')}
+            data-testid="hub-previous"
+            onClick={() => hub.stepVehicle('prev_route')}
+          >
+            <img className="hub-header-icon" src={icon('left-arrow', 'white')} alt="" />
+          </button>
+          <img className="hub-header-car" src={icon('car', 'white')} alt="" />
+          <button
+            type="button"
+            className="hub-header-button"
+            aria-label={neighbourName(s, 'next_route')}
+            data-testid="hub-next"
+            onClick={() => hub.stepVehicle('next_route')}
+          >
+            <img className="hub-header-icon" src={icon('right-arrow', 'white')} alt="" />
+          </button>
+        </div>
+        {isDated(s.current) && (
+          <div className="hub-header-date">
+            <DatePicker
+              value={s.displayDate}
+              onPick={(picked) => hub.pickDate(picked)}
+              confirmLabel={strings('ACCEPT')}
+              cancelLabel={strings('CANCEL')}
+              label={strings('DATE')}
+              icon={icon('calendar')}
+              testId="hub-date"
+            />
+          </div>
+        )}
+      </header>
+      <main className="hub-body" data-testid="hub-body" data-body={body.kind}>
+        {content}
+      </main>
+      <Footer entries={s.footer} pressId={s.pressId} onPress={(entry) => hub.press(entry)} />
+    </div>
+  );
+}

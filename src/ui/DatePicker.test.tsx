@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DATE_PLACEHOLDER, DatePicker, addMonths, parseDay } from './DatePicker';
+
+afterEach(cleanup);
+
+function show(value: string) {
+  const onPick = vi.fn();
+  render(
+    <DatePicker value={value} onPick={onPick} confirmLabel="Accept" cancelLabel="Cancel" label="Date" />,
+  );
+  return onPick;
+}
+
+const focusedDay = () => (document.activeElement as HTMLElement | null)?.dataset['day'];
+
+describe('the date picker', () => {
+  it('shows the placeholder without a day, and the day when given', () => {
+    show('');
+    expect(screen.getByTestId('date-picker').textContent).toBe(DATE_PLACEHOLDER);
+    cleanup();
+    show('05-03-2024');
+    expect(screen.getByTestId('date-picker').textContent).toBe('05-03-2024');
+  });
+
+  it.each([
+    ['ArrowRight', false, '06-03-2024'],
+    ['ArrowLeft', false, '04-03-2024'],
+    ['ArrowDown', false, '12-03-2024'],
+    ['ArrowUp', false, '27-02-2024'],
+    ['PageDown', false, '05-04-2024'],
+    ['PageUp', false, '05-02-2024'],
+    ['PageUp', true, '05-03-2023'],
+    ['Home', false, '04-03-2024'],
+    ['End', false, '10-03-2024'],
+  ])('%s (shift %j) moves the focus to %s; Enter twice picks it', (key, shiftKey, day) => {
+    const onPick = show('05-03-2024');
+    fireEvent.click(screen.getByTestId('date-picker'));
+    expect(focusedDay()).toBe('05-03-2024');
+    fireEvent.keyDown(document.activeElement!, { key, shiftKey });
+    expect(focusedDay()).toBe(day);
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    expect(onPick).not.toHaveBeenCalled();
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    expect(onPick).toHaveBeenCalledWith(day);
+  });
+
+  it('a tap chooses a day and only the confirm button hands it back', () => {
+    const onPick = show('05-03-2024');
+    fireEvent.click(screen.getByTestId('date-picker'));
+    fireEvent.click(document.querySelector('[data-day="29-03-2024"]')!);
+    expect(onPick).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('date-picker-confirm'));
+    expect(onPick).toHaveBeenCalledWith('29-03-2024');
+    expect(screen.queryByTestId('date-picker-dialog')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByTestId('date-picker'));
+  });
+
+  it.each([
+    ['the cancel button', () => fireEvent.click(screen.getByTestId('date-picker-cancel'))],
+    ['Escape', () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' })],
+  ])('%s closes without a pick', (_case, cancel) => {
+    const onPick = show('05-03-2024');
+    fireEvent.click(screen.getByTestId('date-picker'));
+    fireEvent.click(document.querySelector('[data-day="01-03-2024"]')!);
+    cancel();
+    expect(screen.queryByTestId('date-picker-dialog')).toBeNull();
+    expect(onPick).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['31-01-2024', 1, '29-02-2024'],
+    ['31-01-2023', 1, '28-02-2023'],
+    ['15-12-2024', 1, '15-01-2025'],
+    ['15-01-2024', -1, '15-12-2023'],
+  ])('a month from %s by %i is %s', (from, n, to) => {
+    const d = addMonths(parseDay(from)!, n);
+    expect(`${String(d.day).padStart(2, '0')}-${String(d.month).padStart(2, '0')}-${d.year}`).toBe(to);
+  });
+});
