@@ -1,0 +1,36 @@
+// The pop-up of a route marker: its lines by marker type, each label from the pop-up label table
+// in the screen's language followed by ":".
+import { popupLabel, type PopupLabelKey } from '../../../i18n';
+import type { RouteMarker } from './markers';
+
+export interface PopupLine {
+  key: PopupLabelKey;
+  text: string;
+  /** Addresses are shown on at most two lines. */
+  clamp?: boolean;
+}
+
+export function popupLines(marker: RouteMarker, language: string | undefined): PopupLine[] {
+  const line = (key: PopupLabelKey, value: string | number | undefined, suffix = ''): PopupLine => ({
+    key,
+    text: `${popupLabel(language, key)}: ${value ?? ''}${suffix}`,
+  });
+  const driver = line('DRIVER', marker.driver_name);
+  const address: PopupLine = { ...line('ADDRESS', marker.address), clamp: true };
+  const date = line('DATE', marker.date);
+  switch (marker.icon_type) {
+    case 'car':
+      return [line('TOTAL_STOP', marker.total_stop), driver, address, date];
+    case 'stop':
+      return [
+        line('STOP', marker.stop_time),
+        line('START', marker.start_time),
+        line('WATING_TIME', marker.waiting_time),
+        driver,
+        address,
+        date,
+      ];
+    default:
+      return [driver, address, date, line('SPEED', marker.speed_km, ' km/h')];
+  }
+}
