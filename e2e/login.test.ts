@@ -3,6 +3,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
+// Every test starts from the server's initial settings, also those that change none themselves.
+test.beforeEach(async ({ server }) => server.reset());
+
 const scene = (page: Page, key: string) => page.locator(`[data-scene="${key}"]`);
 const userField = (page: Page) => page.getByRole('textbox', { name: 'Kullanıcı Adı' });
 const passwordField = (page: Page) => page.getByLabel('Şifre', { exact: true });

@@ -3,6 +3,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
+// Every test starts from the server's initial settings, also those that change none themselves.
+test.beforeEach(async ({ server }) => server.reset());
+
 /** Records every scene shown, in order, in window.__scenes. */
 async function recordScenes(page: Page): Promise<void> {
   await page.addInitScript(() => {
