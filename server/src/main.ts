@@ -93,6 +93,7 @@ async function main(): Promise<void> {
   if (latest !== undefined && !/^\d{1,4}\.\d{1,4}\.\d{1,4}$/.test(latest))
     fail('--latest-version must look like 1.17.42');
   const started = Date.now();
+  const tokenKey = tokenKeyFor(values.db);
   const app = await buildServer({
     seed: intFlag(values.seed, 'seed', DEFAULT_SEED, 0, 2 ** 31 - 1),
     ...(values.db !== undefined ? { dbPath: values.db } : {}),
@@ -108,7 +109,7 @@ async function main(): Promise<void> {
       10 * 365 * 86400,
     ),
     fleetSize: intFlag(values['fleet-size'], 'fleet-size', FLEET_SIZE, 0, 20000),
-    ...(tokenKeyFor(values.db) ? { tokenKey: tokenKeyFor(values.db)! } : {}),
+    ...(tokenKey ? { tokenKey } : {}),
     logger: values.log ?? false,
   });
   const address = await app.listen({ port, host });

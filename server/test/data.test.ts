@@ -231,3 +231,134 @@ describe('reports', () => {
     for (const sig of r[0]!.signals) expect(sig.geocode_sent_at <= limit).toBe(true);
   });
 });
+
+describe('round trips of settings', () => {
+  it('orders the device list by each key the client sends', async () => {
+    const ids = async (order: string) => {
+      const r = (await s.get(`/api/v1/user/devices/all_info/?order_by=${order}`, demo)).json as {
+        results: {
+          device_id: number;
+          name: string;
+          speed_km: number;
+          ignition_status: string;
+          daily_mileage: number;
+        }[];
+      }[];
+      return r[0]!.results;
+    };
+    const collator = new Intl.Collator('tr', { numeric: true, sensitivity: 'base' });
+    const byName = await ids('name');
+    expect(byName.map((d) => d.name)).toEqual([...byName.map((d) => d.name)].sort(collator.compare));
+    expect((await ids('-name')).map((d) => d.device_id)).toEqual(byName.map((d) => d.device_id).reverse());
+    const speed = (await ids('speed')).map((d) => d.speed_km);
+    expect(speed).toEqual([...speed].sort((a, b) => b - a));
+    const mileage = (await ids('daily_mileage')).map((d) => d.daily_mileage);
+    expect(mileage).toEqual([...mileage].sort((a, b) => b - a));
+    const ignition = (await ids('ignition')).map((d) => d.ignition_status === 'on');
+    expect(ignition).toEqual([...ignition].sort((a, b) => Number(b) - Number(a)));
+    expect(new Set((await ids('whatever')).map((d) => d.device_id))).toEqual(
+      new Set(byName.map((d) => d.device_id)),
+    );
+  });
+
+  it('keeps the notification choices per phone', async () => {
+    await s.get('/api/v1/mobile_user_notifications/update/?device_token=phone-a&checkeds=9,3,5', demo);
+    const checked = async (phone: string) =>
+      (
+        (await s.get(`/api/v1/mobile_user_notifications/?device_token=${phone}`, demo)).json as {
+          mobile_notification_type_id: number;
+          checked: number;
+        }[]
+      )
+        .filter((k) => k.checked === 1)
+        .map((k) => k.mobile_notification_type_id);
+    expect(await checked('phone-a')).toEqual([3, 5, 9]);
+    expect((await checked('phone-b')).length).toBeGreaterThan(3);
+    await s.get('/api/v1/mobile_user_notifications/update/?device_token=phone-a&checkeds=', demo);
+    expect(await checked('phone-a')).toEqual([]);
+  });
+
+  it('marks the alerts read for the phone that read them', async () => {
+    const since = new Date(s.clock.now - 86_400_000).toISOString().replace('T', ' ').slice(0, 19);
+    const list = async (phone: string) =>
+      (
+        await s.get(
+          `/api/v1/mobile_notification_alerts/?device_token=${phone}&create_date=${encodeURIComponent(since)}`,
+          demo,
+        )
+      ).json as { is_read: number; create_date: string }[];
+    const before = await list('phone-c');
+    expect(before.length).toBeGreaterThan(0);
+    expect(before.every((a) => a.is_read === 0 && a.create_date >= since)).toBe(true);
+    await s.get('/api/v1/mobile_notification_alerts/mark_read/?device_token=phone-c', demo);
+    expect((await list('phone-c')).every((a) => a.is_read === 1)).toBe(true);
+    expect((await list('phone-d')).every((a) => a.is_read === 0)).toBe(true);
+  });
+
+  it('sets and removes the favourite driver, and shows it as the vehicle’s driver', async () => {
+    const drivers = (await s.get('/api/v1/user/drivers/', demo)).json as {
+      driver_id: number;
+      driver_first_name: string;
+    }[];
+    const chosen = drivers[2]!;
+    const set = (await s.get(`/api/v1/user/drivers/favorite/update/1006/${chosen.driver_id}/`, demo))
+      .json as { driver_first_name: string };
+    expect(set.driver_first_name).toBe(chosen.driver_first_name);
+    expect(
+      ((await s.get('/api/v1/user/drivers/favorite/1006/', demo)).json as { driver_id: number }).driver_id,
+    ).toBe(chosen.driver_id);
+    const live = (await s.get('/api/v1/live/1006/', demo)).json as { driver_name: string }[];
+    expect(live[0]!.driver_name).toBe(chosen.driver_first_name);
+    expect((await s.get('/api/v1/user/drivers/favorite/delete/1006/', demo)).json).toBe('success');
+    expect(
+      ((await s.get('/api/v1/user/drivers/favorite/1006/', demo)).json as { driver_id: unknown }).driver_id,
+    ).toBeNull();
+  });
+
+  it('saves the air alarm settings', async () => {
+    await s.post(
+      '/api/v1/air_alarm_devices/update_settings/1012/',
+      { sound: '0025', sensitivity: '1990' },
+      demo,
+    );
+    expect((await s.get('/api/v1/air_alarm_devices/get_settings/1012/?nocache=true', demo)).json).toEqual({
+      result: { sound: '0025', sensitivity: 1990 },
+    });
+  });
+
+  it('raises the oil alert once the interval has been driven, and clears it with a new service', async () => {
+    const alerts = async () =>
+      (
+        (await s.get(`/api/v1/vehicle_service/alerts/1008/`, demo)).json as Record<
+          string,
+          { status: boolean; km: number | null; date: number | null }
+        >
+      )['oil']!;
+    const info = (await s.get('/api/v1/user/device/all_info/1008/', demo)).json as { latest_mileage: number };
+    const car = (await s.get('/api/v1/cars/1008/', demo)).json as { car_mileage_at_install: number };
+    const km = info.latest_mileage + car.car_mileage_at_install;
+    const today = new Date(s.clock.now + 3 * 3600_000).toISOString().slice(0, 10);
+    await s.post(
+      '/api/v1/service_history/insert/1008/',
+      { service_date: `${today} 08:00:00`, km_at_service: (km - 9500).toFixed(2), service_type: '1' },
+      demo,
+    );
+    await s.post(
+      '/api/v1/vehicle_service/update/1008/',
+      { interval_for_oil_change_as_km: '10000', interval_for_oil_change_as_date: '12' },
+      demo,
+    );
+    const due = await alerts();
+    expect(due.status).toBe(true);
+    expect(due.km).toBeGreaterThan(0);
+    expect(due.km).toBeLessThanOrEqual(1000);
+    await s.post(
+      '/api/v1/service_history/insert/1008/',
+      { service_date: `${today} 09:00:00`, km_at_service: km.toFixed(2), service_type: '1' },
+      demo,
+    );
+    const done = await alerts();
+    expect(done.status).toBe(false);
+    expect(done.date).toBeGreaterThan(300);
+  });
+});
