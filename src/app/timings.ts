@@ -48,3 +48,9 @@ export const SIGN_IN_TIMEOUT_MS = 30_000;
 export const FLEET_MAP_PUSH_MS = 500;
 /** A vehicle drawn alone on the fleet map glides to its new position in this time. */
 export const FLEET_MAP_GLIDE_MS = 900;
+/** The live screen asks the phone for its position with this time-out... */
+export const PHONE_POSITION_TIMEOUT_MS = 2_000_000;
+/** ... and accepts a position the phone already had if it is at most this old. */
+export const PHONE_POSITION_MAX_AGE_MS = 1_000;
+/** Hiding the phone position brings the live map back to the vehicle in this time. */
+export const LIVE_RECENTRE_MS = 1_000;
