@@ -1,0 +1,197 @@
+// The vehicle hub against the local server: opened from the vehicle list, stepping through the
+// vehicles around both ends, the shared date (picked, and today's on four time zones around
+// midnight), a denied function showing the no-access page, and the way back home.
+import type { Page, Response } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const LIST_PATH = '/api/v1/user/devices/all_info/';
+
+interface WireDevice {
+  device_id: number;
+  name: string;
+}
+
+function isList(response: Response): boolean {
+  return new URL(response.url()).pathname === LIST_PATH && response.url().includes('order_by=');
+}
+
+/** Signs in, opens the vehicle list drawer and answers the devices of the first list reply. */
+async function openList(page: Page, user = 'demo', password = 'demo1234'): Promise<WireDevice[]> {
+  await page.goto('/');
+  await expect(page.locator('[data-scene="loginScreen"]')).toBeVisible({ timeout: 20_000 });
+  await page.locator('input[name="username"]').fill(user);
+  await page.locator('input[name="password"]').fill(password);
+  const listReply = page.waitForResponse(isList, { timeout: 20_000 });
+  await page.locator('button[type="submit"]').click();
+  await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible({ timeout: 20_000 });
+  const body = (await (await listReply).json()) as [{ results: WireDevice[] }];
+  await page.getByTestId('open-vehicle-list').click();
+  await expect(page.getByTestId('vehicle-list-drawer')).toHaveAttribute('data-open', 'true');
+  return body[0].results;
+}
+
+/** Taps a vehicle's row (the first rows are on screen without scrolling). */
+async function openHub(page: Page, device: WireDevice): Promise<void> {
+  await page.getByTestId(`vehicle-row-${device.device_id}`).getByTestId('vehicle-name').click();
+  await expect(page.locator('[data-scene="vehicleInformationScreen"]')).toBeVisible();
+  await expect(hub(page)).toHaveAttribute('data-device', String(device.device_id));
+}
+
+const hub = (page: Page) => page.getByTestId('vehicle-hub');
+
+/** The header form of a name: 7 characters and "..." when longer, else padded to 11. */
+function headerName(name: string): string {
+  const points = [...name];
+  return points.length > 7 ? points.slice(0, 7).join('') + '...' : name + ' '.repeat(11 - points.length);
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => window.localStorage.getItem(`tavrenix.${k}`), key);
+
+test('a vehicle opened from the list steps to its neighbours and around both ends', async ({ page }) => {
+  const devices = await openList(page);
+  const first = devices[0]!;
+  const second = devices[1]!;
+  const last = devices[devices.length - 1]!;
+  await openHub(page, first);
+  await expect(page.getByTestId('hub-name')).toHaveText(headerName(first.name), { useInnerText: false });
+  await expect(page.getByTestId('hub-body')).toHaveAttribute('data-body', 'screen');
+  await expect(page.getByTestId('hub-function-ROUTE')).toHaveAttribute('aria-current', 'true');
+
+  await page.getByTestId('hub-previous').click();
+  await expect(hub(page)).toHaveAttribute('data-device', String(last.device_id));
+  await expect(page.getByTestId('hub-name')).toHaveText(headerName(last.name), { useInnerText: false });
+  await expect.poll(() => stored(page, 'device_id')).toBe(String(last.device_id));
+
+  await page.getByTestId('hub-next').click();
+  await expect(hub(page)).toHaveAttribute('data-device', String(first.device_id));
+  await page.getByTestId('hub-next').click();
+  await expect(hub(page)).toHaveAttribute('data-device', String(second.device_id));
+  await expect(page.getByTestId('hub-name')).toHaveText(headerName(second.name), { useInnerText: false });
+  await expect.poll(() => stored(page, 'car_name')).toBe(second.name);
+  // The function stays, built anew for the new vehicle.
+  await expect(hub(page)).toHaveAttribute('data-function', 'ROUTE');
+  await expect(page.getByTestId('hub-body')).toHaveAttribute('data-body', 'screen');
+});
+
+test('the footer chooses functions by key and the back control returns home with the list open', async ({
+  page,
+}) => {
+  const devices = await openList(page);
+  await openHub(page, devices[0]!);
+  const footer = page.getByTestId('hub-footer');
+  await expect(footer.locator('[data-function]')).toHaveCount(await footer.locator('li').count());
+  await page.getByTestId('hub-function-SATELLITE').click();
+  await expect(hub(page)).toHaveAttribute('data-function', 'SATELLITE');
+  await expect(page.getByTestId('hub-function-SATELLITE')).toHaveAttribute('aria-current', 'true');
+  await expect(page.getByTestId('hub-date')).toHaveCount(0);
+  // The entries beyond the sixth are reached by scrolling the row sideways.
+  const service = page.getByTestId('hub-function-VEHICLE_SERVICE');
+  await service.scrollIntoViewIfNeeded();
+  await service.click();
+  await expect(hub(page)).toHaveAttribute('data-function', 'VEHICLE_SERVICE');
+
+  await page.getByTestId('hub-back').click();
+  await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible();
+  await expect(page.getByTestId('vehicle-list-drawer')).toHaveAttribute('data-open', 'true');
+});
+
+test('a day picked with the keyboard and with a tap is shown and stored for the route', async ({ page }) => {
+  const devices = await openList(page);
+  await openHub(page, devices[0]!);
+  const field = page.getByTestId('hub-date');
+  await expect(field).toHaveText(/^\d{2}-\d{2}-\d{4}$/);
+  const today = (await field.textContent())!;
+
+  // Keyboard: one day back, chosen with Enter, confirmed with Enter.
+  await field.click();
+  const dialog = page.getByTestId('date-picker-dialog');
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  const focused = await page.evaluate(() => (document.activeElement as HTMLElement).dataset['day']);
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(field).toHaveText(focused!);
+  const [d, m, y] = focused!.split('-');
+  await expect.poll(() => stored(page, 'date')).toBe(`${y}-${m}-${d}`);
+  expect(focused).not.toBe(today);
+
+  // Touch: the previous month's 15th, then Accept.
+  await field.click();
+  await page.getByTestId('date-picker-previous-month').click();
+  const fifteenth = dialog.locator('button[data-day^="15-"]');
+  const picked = (await fifteenth.getAttribute('data-day'))!;
+  await fifteenth.click();
+  await page.getByTestId('date-picker-confirm').click();
+  await expect(field).toHaveText(picked);
+  const [pd, pm, py] = picked.split('-');
+  await expect.poll(() => stored(page, 'date')).toBe(`${py}-${pm}-${pd}`);
+
+  // Cancel leaves the day as it was; the picked day survives a trip to another function.
+  await field.click();
+  await page.getByTestId('date-picker-cancel').click();
+  await expect(field).toHaveText(picked);
+  await page.getByTestId('hub-function-LIVE').click();
+  await page.getByTestId('hub-function-ROUTE').click();
+  await expect(field).toHaveText(picked);
+});
+
+test('a denied function shows the no-access page with the support number; OK goes home', async ({ page }) => {
+  const devices = await openList(page, 'denied', 'denied1234');
+  await openHub(page, devices[0]!);
+  const notice = page.getByTestId('no-access-page');
+  await expect(notice).toBeVisible();
+  await expect(page.getByTestId('no-access-text')).toHaveText(/\d[\d ]{6,}\d$/);
+  // An ungated function is still open to the user.
+  await page.getByTestId('hub-function-SATELLITE').click();
+  await expect(notice).toHaveCount(0);
+  await page.getByTestId('hub-function-LIVE').click();
+  await expect(notice).toBeVisible();
+  await page.getByTestId('no-access-ok').click();
+  await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible();
+  await expect(page.getByTestId('vehicle-list-drawer')).toHaveAttribute('data-open', 'false');
+});
+
+test('an access check that never answers holds only its function; the footer stays usable', async ({
+  page,
+  server,
+}) => {
+  const devices = await openList(page);
+  await server.fault('/api/v1/device_options_control/', 'hang');
+  await openHub(page, devices[0]!);
+  await expect(hub(page)).toHaveAttribute('data-function', 'ROUTE');
+  await expect(page.getByTestId('hub-spinner')).toBeVisible();
+  await page.getByTestId('hub-function-SATELLITE').click();
+  await expect(page.getByTestId('hub-body')).toHaveAttribute('data-body', 'screen');
+  await page.getByTestId('hub-next').click();
+  await expect(hub(page)).toHaveAttribute('data-device', String(devices[1]!.device_id));
+});
+
+// Today and the month bounds follow the phone's own calendar on every time zone, also just after
+// local midnight and at the end of February of a leap year.
+for (const [timezoneId, today, firstDay, lastDay] of [
+  ['Europe/Istanbul', '2024-03-01', '2024-03-01', '2024-03-31'],
+  ['UTC', '2024-02-29', '2024-02-01', '2024-02-29'],
+  ['America/Bogota', '2024-02-29', '2024-02-01', '2024-02-29'],
+  ['Pacific/Kiritimati', '2024-03-01', '2024-03-01', '2024-03-31'],
+] as const) {
+  test.describe(`on ${timezoneId}`, () => {
+    test.use({ timezoneId });
+
+    test(`at 2024-02-29 21:30 UTC today is ${today}, the month ${firstDay} to ${lastDay}`, async ({
+      page,
+    }) => {
+      await page.clock.setFixedTime(new Date('2024-02-29T21:30:00Z'));
+      const devices = await openList(page);
+      await openHub(page, devices[0]!);
+      const [y, m, d] = today.split('-');
+      await expect(page.getByTestId('hub-date')).toHaveText(`${d}-${m}-${y}`);
+      // A function without a date of its own sets the month bounds from the current day.
+      await page.getByTestId('hub-function-SATELLITE').click();
+      await expect.poll(() => stored(page, 'firstDay')).toBe(firstDay);
+      expect(await stored(page, 'lastDay')).toBe(lastDay);
+      expect(await stored(page, 'date')).toBe(today);
+    });
+  });
+}
