@@ -170,7 +170,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
 
   const tick = () => {
-    ctx.sim.tick(clock());
+    ctx.tick(clock());
     stream.broadcast();
   };
   app.decorate('tavrenix', { ctx, stream, controls, tick });

@@ -7,7 +7,8 @@ import { formatTime, localDay } from './time';
 import { getGraph, type Graph } from './sim/network';
 import { History, Odometer } from './sim/history';
 import { LiveSim, type LiveVehicleInfo } from './sim/live';
-import { deviceSimInfo } from './seed';
+import { ALERT_USERS, deviceSimInfo } from './seed';
+import { MODE_IGNITION_OFF, MODE_IGNITION_ON } from './sim/history';
 import type { SimVehicle } from './sim/plan';
 
 export interface Controls {
@@ -66,6 +67,8 @@ export class Ctx {
   readonly sim: LiveSim;
   /** Bumped by every change of device data, so that cached replies are rebuilt. */
   version = 0;
+  /** Live indices of the vehicles whose ignition changes are notified. */
+  private readonly notified: Int32Array;
 
   constructor(
     readonly db: DB,
@@ -119,6 +122,45 @@ export class Ctx {
     }
     this.sim = new LiveSim(this.graph, seed, this.history, liveInfos);
     this.sim.tick(now);
+    const alertUsers = new Set(
+      (
+        db
+          .prepare(`SELECT user_id FROM users WHERE username IN (${ALERT_USERS.map(() => '?').join(', ')})`)
+          .all(...ALERT_USERS) as { user_id: number }[]
+      ).map((u) => u.user_id),
+    );
+    this.notified = Int32Array.from(
+      [...this.devices.values()].filter((d) => d.live >= 0 && alertUsers.has(d.user_id)).map((d) => d.live),
+    );
+  }
+
+  /** Moves the vehicles to `now` and records the notifications of ignition changes. */
+  tick(now: number): void {
+    this.sim.tick(now);
+    const events: { info: LiveVehicleInfo; on: boolean }[] = [];
+    for (const i of this.notified) {
+      const mode = this.sim.mode[i];
+      if (mode === MODE_IGNITION_ON || mode === MODE_IGNITION_OFF) {
+        events.push({ info: this.sim.info[i]!, on: mode === MODE_IGNITION_ON });
+      }
+    }
+    if (events.length === 0) return;
+    const ins = this.db.prepare(
+      'INSERT INTO notification_alerts (user_id, device_id, message, is_sent, mobile_notification_type_id, create_date) VALUES (?, ?, ?, 1, ?, ?)',
+    );
+    const at = formatTime(now, '-', true);
+    this.db.transaction(() => {
+      for (const e of events) {
+        const d = this.devices.get(e.info.vehicle.deviceId)!;
+        ins.run(
+          d.user_id,
+          d.device_id,
+          `${d.name}: ${e.on ? 'Ignition on' : 'Ignition off'}`,
+          e.on ? 1 : 2,
+          at,
+        );
+      }
+    })();
   }
 
   /** The driver shown for a vehicle: its favourite driver, else its assigned driver. */

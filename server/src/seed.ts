@@ -349,11 +349,14 @@ export const NOTIFICATION_TYPES: ReadonlyArray<[number, string, string, string, 
   [18, 'Hava hareketi alarmı', 'Luftbewegungsalarm', 'Luchtbewegingsalarm', 'Air movement alarm'],
 ];
 
+/** Accounts whose vehicles raise ignition notifications as they drive (not the fleet). */
+export const ALERT_USERS = ['demo', 'hollands', 'deutsch', 'denied'];
+
 /** Adds a day's worth of alarm notifications for the demo account when the newest is old. */
 export function refreshAlerts(db: DB, now: number, seed: number): void {
   const users = db
-    .prepare("SELECT user_id FROM users WHERE username IN ('demo', 'hollands', 'deutsch', 'denied')")
-    .all() as { user_id: number }[];
+    .prepare(`SELECT user_id FROM users WHERE username IN (${ALERT_USERS.map(() => '?').join(', ')})`)
+    .all(...ALERT_USERS) as { user_id: number }[];
   const ins = db.prepare(
     'INSERT INTO notification_alerts (user_id, device_id, message, is_sent, mobile_notification_type_id, create_date) VALUES (?, ?, ?, ?, ?, ?)',
   );

@@ -362,3 +362,33 @@ describe('round trips of settings', () => {
     expect(done.date).toBeGreaterThan(300);
   });
 });
+
+describe('notifications from driving', () => {
+  it('records an ignition-on and an ignition-off notification per trip of the demo vehicles', async () => {
+    const db = s.app.tavrenix.ctx.db;
+    const since = new Date(s.clock.now).toISOString().replace('T', ' ').slice(0, 19);
+    const count = (type: number) =>
+      (
+        db
+          .prepare(
+            'SELECT COUNT(*) AS n FROM notification_alerts WHERE mobile_notification_type_id = ? AND create_date >= ?',
+          )
+          .get(type, since) as { n: number }
+      ).n;
+    const fleetAlerts = () =>
+      (
+        db
+          .prepare(
+            "SELECT COUNT(*) AS n FROM notification_alerts a JOIN users u ON u.user_id = a.user_id WHERE u.username = 'fleet'",
+          )
+          .get() as { n: number }
+      ).n;
+    for (let i = 0; i < 12 * 120; i++) {
+      s.clock.now += 30_000;
+      s.app.tavrenix.tick();
+    }
+    expect(count(1)).toBeGreaterThan(3);
+    expect(Math.abs(count(1) - count(2))).toBeLessThanOrEqual(13);
+    expect(fleetAlerts()).toBe(0);
+  });
+});
