@@ -28,7 +28,7 @@ function handle(url: string, request: APIRequestContext): ServerHandle {
   };
 }
 
-export const test = base.extend<{ server: ServerHandle }, { serverUrl: string }>({
+export const test = base.extend<{ server: ServerHandle; freshServer: void }, { serverUrl: string }>({
   serverUrl: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -43,10 +43,16 @@ export const test = base.extend<{ server: ServerHandle }, { serverUrl: string }>
     await use(serverUrl);
   },
   server: async ({ serverUrl, request }, use) => {
-    const server = handle(serverUrl, request);
-    await server.reset();
-    await use(server);
+    await use(handle(serverUrl, request));
   },
+  // Every test starts from the server's defaults: no faults, no published version, no announcement.
+  freshServer: [
+    async ({ server }, use) => {
+      await server.reset();
+      await use();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

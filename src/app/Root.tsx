@@ -4,6 +4,7 @@ import { router as appRouter, type Router } from './navigation/router';
 import { sceneScreen } from './navigation/scenes';
 import { screenComponent } from './navigation/registry';
 import { AlertLayer } from '../ui/AlertLayer';
+import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { showAlert } from '../ui/alerts';
 import { strings, subscribeLanguage } from '../i18n';
 import { watchReachability } from './reachability';
@@ -13,9 +14,11 @@ function SceneHost({ router }: { router: Router }) {
   const Screen = screenComponent(sceneScreen(route.scene));
   return (
     <div key={route.instance} className="scene" data-scene={route.scene}>
-      <Suspense fallback={null}>
-        <Screen args={route.args} scope={route.scope} nav={router.navigatorFor(route.scope)} />
-      </Suspense>
+      <ScreenErrorBoundary>
+        <Suspense fallback={null}>
+          <Screen args={route.args} scope={route.scope} nav={router.navigatorFor(route.scope)} />
+        </Suspense>
+      </ScreenErrorBoundary>
     </div>
   );
 }

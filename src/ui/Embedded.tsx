@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import type { ScreenScope } from '../app/scope';
 import type { Navigator, SceneArgs, ScreenProps } from '../app/navigation/types';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 export interface EmbeddedProps {
   /** The scope of the embedding screen; the embedded one ends with it at the latest. */
@@ -28,8 +29,10 @@ export function Embedded({ parent, nav, component: Screen, args = NO_ARGS }: Emb
     },
   };
   return (
-    <Suspense fallback={null}>
-      <Screen args={args} scope={scope} nav={scopedNav} />
-    </Suspense>
+    <ScreenErrorBoundary>
+      <Suspense fallback={null}>
+        <Screen args={args} scope={scope} nav={scopedNav} />
+      </Suspense>
+    </ScreenErrorBoundary>
   );
 }
