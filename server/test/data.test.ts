@@ -392,3 +392,50 @@ describe('notifications from driving', () => {
     expect(fleetAlerts()).toBe(0);
   });
 });
+
+describe('form bodies as the client writes them', () => {
+  // the clock has moved on by hours in the tests above: sign in again
+  beforeAll(async () => {
+    demo = await s.token('demo', 'demo1234');
+  });
+
+  it.each([
+    ['the plate body', `/api/v1/cars/update/${D}/`, '&trailer_plate=%20'],
+    [
+      'the interval body',
+      `/api/v1/vehicle_service/update/${D}/`,
+      '&interval_for_belt_change_as_km=60000&interval_for_belt_change_as_date=48',
+    ],
+    [
+      'the history body',
+      `/api/v1/service_history/insert/${D}/`,
+      '&service_date=2024-03-05%2014%3A37%3A00&km_at_service=12445.68&service_type=1',
+    ],
+    [
+      'the payment body',
+      '/api/v1/payment_notifications/create/',
+      '&device_id=1007&price=150&payment_date=2024-01-05%2010%3A30%3A00',
+    ],
+  ])('accepts %s with its leading ampersand', async (_label, path, payload) => {
+    const r = await s.app.inject({
+      method: 'POST',
+      url: `${path}?access_token=${demo}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload,
+    });
+    expect((JSON.parse(r.body) as { result: string }).result).toMatch(/^(success|ok)$/);
+  });
+
+  it('keeps the blank plate and the history date as sent', async () => {
+    expect(((await s.get(`/api/v1/cars/${D}/`, demo)).json as { trailer_plate: string }).trailer_plate).toBe(
+      ' ',
+    );
+    const history = (await s.get(`/api/v1/service_history/${D}/1/`, demo)).json as {
+      service_date: string;
+      km_at_service: string;
+    }[];
+    expect(history).toContainEqual(
+      expect.objectContaining({ service_date: '2024-03-05 14:37:00', km_at_service: '12445.68' }),
+    );
+  });
+});
