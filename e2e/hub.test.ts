@@ -2,6 +2,7 @@
 // vehicles around both ends, the shared date (picked, and today's on four time zones around
 // midnight), a denied function showing the no-access page, and the way back home.
 import type { Page, Response } from '@playwright/test';
+import type { Map as MapLibreMap } from 'maplibre-gl';
 import { test, expect } from './fixtures';
 
 const LIST_PATH = '/api/v1/user/devices/all_info/';
@@ -9,14 +10,16 @@ const LIST_PATH = '/api/v1/user/devices/all_info/';
 interface WireDevice {
   device_id: number;
   name: string;
+  dec_lat: number;
+  dec_long: number;
 }
 
 function isList(response: Response): boolean {
   return new URL(response.url()).pathname === LIST_PATH && response.url().includes('order_by=');
 }
 
-/** Signs in, opens the vehicle list drawer and answers the devices of the first list reply. */
-async function openList(page: Page, user = 'demo', password = 'demo1234'): Promise<WireDevice[]> {
+/** Signs in and answers the devices of the first list reply; the home screen is shown. */
+async function signIn(page: Page, user = 'demo', password = 'demo1234'): Promise<WireDevice[]> {
   await page.goto('/');
   await expect(page.locator('[data-scene="loginScreen"]')).toBeVisible({ timeout: 20_000 });
   await page.locator('input[name="username"]').fill(user);
@@ -25,9 +28,34 @@ async function openList(page: Page, user = 'demo', password = 'demo1234'): Promi
   await page.locator('button[type="submit"]').click();
   await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible({ timeout: 20_000 });
   const body = (await (await listReply).json()) as [{ results: WireDevice[] }];
+  return body[0].results;
+}
+
+/** Signs in, opens the vehicle list drawer and answers the devices of the first list reply. */
+async function openList(page: Page, user = 'demo', password = 'demo1234'): Promise<WireDevice[]> {
+  const devices = await signIn(page, user, password);
   await page.getByTestId('open-vehicle-list').click();
   await expect(page.getByTestId('vehicle-list-drawer')).toHaveAttribute('data-open', 'true');
-  return body[0].results;
+  return devices;
+}
+
+/** Where the fleet map draws a vehicle alone, in pixels of the map canvas, once it does. */
+async function vehicleOnMap(page: Page, device: WireDevice): Promise<{ x: number; y: number } | undefined> {
+  return page.evaluate(
+    ([key, lng, lat]) => {
+      const map = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap;
+      if (!map || !map.getLayer('fleet-vehicles')) return undefined;
+      if (Math.abs(map.getCenter().lng - lng) > 1e-6 || map.getZoom() < 17)
+        map.jumpTo({ center: [lng, lat], zoom: 17 });
+      const found = map
+        .queryRenderedFeatures({ layers: ['fleet-vehicles'] })
+        .find((f) => String(f.properties['key']) === key);
+      if (!found) return undefined;
+      const [x, y] = (found.geometry as GeoJSON.Point).coordinates as [number, number];
+      return map.project([x, y]);
+    },
+    [String(device.device_id), device.dec_long, device.dec_lat] as const,
+  );
 }
 
 /** Taps a vehicle's row (the first rows are on screen without scrolling). */
@@ -72,6 +100,33 @@ test('a vehicle opened from the list steps to its neighbours and around both end
   // The function stays, built anew for the new vehicle.
   await expect(hub(page)).toHaveAttribute('data-function', 'ROUTE');
   await expect(page.getByTestId('hub-body')).toHaveAttribute('data-body', 'screen');
+});
+
+test('a vehicle opened from the fleet map steps through the list the vehicle list stored', async ({
+  page,
+  server,
+}) => {
+  await page.addInitScript(() => {
+    (globalThis as { __tavrenixTestHooks?: boolean }).__tavrenixTestHooks = true;
+  });
+  const devices = await signIn(page);
+  await server.stream('silence');
+  const chosen = devices[1]!;
+  await expect.poll(() => vehicleOnMap(page, chosen), { timeout: 20_000 }).toBeTruthy();
+  const at = (await vehicleOnMap(page, chosen))!;
+  const box = (await page.getByTestId('map-view').boundingBox())!;
+  await page.mouse.click(box.x + at.x, box.y + at.y);
+  await page.getByTestId('vehicle-popup').click();
+  await expect(page.locator('[data-scene="vehicleInformationScreen"]')).toBeVisible();
+  await expect(hub(page)).toHaveAttribute('data-device', String(chosen.device_id));
+  await expect(page.getByTestId('hub-name')).toHaveText(headerName(chosen.name), { useInnerText: false });
+  await page.getByTestId('hub-next').click();
+  await expect(hub(page)).toHaveAttribute('data-device', String(devices[2]!.device_id));
+  await page.getByTestId('hub-previous').click();
+  await page.getByTestId('hub-previous').click();
+  await expect(hub(page)).toHaveAttribute('data-device', String(devices[0]!.device_id));
+  await page.getByTestId('hub-previous').click();
+  await expect(hub(page)).toHaveAttribute('data-device', String(devices[devices.length - 1]!.device_id));
 });
 
 test('the footer chooses functions by key and the back control returns home with the list open', async ({
