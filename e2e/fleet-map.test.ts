@@ -1,0 +1,333 @@
+// The fleet map against the local server: markers and clusters drawn by the map (read back from
+// the map's rendered features), the pop-up in German and the vehicle it opens, cluster tap-to-zoom,
+// both map types loading their tiles, and the live stream surviving drops and garbage.
+import type { Page, WebSocket } from '@playwright/test';
+import type { Map as MapLibreMap } from 'maplibre-gl';
+import { test, expect } from './fixtures';
+
+interface Rendered {
+  clusters: { count: number; x: number; y: number; lat0: number; lat1: number; lng0: number; lng1: number }[];
+  vehicles: { key: string; x: number; y: number; lng: number; lat: number }[];
+  places: number;
+  zoom: number;
+}
+
+async function signIn(page: Page, user = 'demo', password = 'demo1234'): Promise<void> {
+  // The map is reachable for the test through a hook that only a test switches on.
+  await page.addInitScript(() => {
+    (globalThis as { __tavrenixTestHooks?: boolean }).__tavrenixTestHooks = true;
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-scene="loginScreen"]')).toBeVisible({ timeout: 20_000 });
+  await page.locator('input[name="username"]').fill(user);
+  await page.locator('input[name="password"]').fill(password);
+  await page.locator('button[type="submit"]').click();
+  await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible({ timeout: 20_000 });
+}
+
+/** What the map has drawn of the fleet, in screen pixels of the map canvas. */
+async function rendered(page: Page): Promise<Rendered> {
+  return page.evaluate(() => {
+    const map = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap;
+    if (!map || !map.getLayer('fleet-vehicles')) return { clusters: [], vehicles: [], places: 0, zoom: 0 };
+    const all = map.queryRenderedFeatures({ layers: ['fleet-clusters', 'fleet-vehicles', 'fleet-places'] });
+    const out: Rendered = { clusters: [], vehicles: [], places: 0, zoom: map.getZoom() };
+    const seen = new Set<string>();
+    for (const f of all) {
+      const p = f.properties;
+      const id = String(p['fid'] ?? p['key']);
+      if (seen.has(`${f.layer.id}:${id}`)) continue;
+      seen.add(`${f.layer.id}:${id}`);
+      const [lng, lat] = (f.geometry as GeoJSON.Point).coordinates as [number, number];
+      const { x, y } = map.project([lng, lat]);
+      if (f.layer.id === 'fleet-clusters')
+        out.clusters.push({
+          count: Number(p['count']),
+          x,
+          y,
+          lat0: Number(p['lat0']),
+          lat1: Number(p['lat1']),
+          lng0: Number(p['lng0']),
+          lng1: Number(p['lng1']),
+        });
+      else if (f.layer.id === 'fleet-vehicles') out.vehicles.push({ key: String(p['key']), x, y, lng, lat });
+      else out.places += 1;
+    }
+    return out;
+  });
+}
+
+async function waitForFleet(page: Page, atLeast = 1): Promise<Rendered> {
+  await expect(page.getByTestId('map-loading')).toHaveCount(0, { timeout: 20_000 });
+  await expect
+    .poll(async () => drawnCount(await rendered(page)), { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(atLeast);
+  return rendered(page);
+}
+
+function drawnCount(r: Rendered): number {
+  return r.vehicles.length + r.clusters.reduce((n, c) => n + c.count, 0);
+}
+
+async function jumpTo(page: Page, lng: number, lat: number, zoom: number): Promise<void> {
+  await page.evaluate(
+    ([lng, lat, zoom]) => {
+      const map = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap!;
+      map.jumpTo({ center: [lng, lat], zoom });
+    },
+    [lng, lat, zoom] as const,
+  );
+}
+
+async function view(page: Page) {
+  return page.evaluate(() => {
+    const map = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap!;
+    const b = map.getBounds();
+    const c = map.getCenter();
+    return {
+      west: b.getWest(),
+      south: b.getSouth(),
+      east: b.getEast(),
+      north: b.getNorth(),
+      lng: c.lng,
+      lat: c.lat,
+      zoom: map.getZoom(),
+    };
+  });
+}
+
+/** Clicks a point of the map canvas. */
+async function tapMap(page: Page, x: number, y: number): Promise<void> {
+  const box = await page.getByTestId('map-view').boundingBox();
+  if (!box) throw new Error('no map');
+  await page.mouse.click(box.x + x, box.y + y);
+}
+
+/** The stream socket of the page: the first one opened from now on. */
+function nextStream(page: Page): Promise<WebSocket> {
+  return page.waitForEvent('websocket', {
+    predicate: (ws) => ws.url().includes('/ws?token='),
+    timeout: 20_000,
+  });
+}
+
+test('the demo fleet is drawn from the map layers: every vehicle once, clustered or alone', async ({
+  page,
+  server: _server,
+}) => {
+  await signIn(page);
+  const first = await waitForFleet(page, 12);
+  expect(drawnCount(first)).toBe(12);
+  expect(first.places).toBeGreaterThan(0);
+  // The markers are map features, not one element per vehicle.
+  await expect(page.locator('.maplibregl-marker')).toHaveCount(0);
+  // Vehicles drawn alone carry their name and speed label under the picture.
+  expect(first.vehicles.length).toBeGreaterThan(0);
+  await expect(page.locator('.map-label-speed').first()).toContainText('km/h');
+  // Zoomed out, the vehicles gather in clusters with their counts.
+  const centre = await view(page);
+  await jumpTo(page, centre.lng, centre.lat, 7);
+  await expect
+    .poll(async () => (await rendered(page)).clusters.length, { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  expect(drawnCount(await rendered(page))).toBe(12);
+});
+
+test('the pop-up shows every line in German and opens the vehicle hub', async ({ page, server }) => {
+  await signIn(page, 'deutsch', 'deutsch1234');
+  await waitForFleet(page);
+  await server.stream('silence');
+  const { vehicles, clusters } = await rendered(page);
+  const target =
+    vehicles[0] ??
+    (await (async () => {
+      const c = clusters[0]!;
+      await jumpTo(page, (c.lng0 + c.lng1) / 2, (c.lat0 + c.lat1) / 2, 18);
+      return (await rendered(page)).vehicles[0]!;
+    })());
+  await jumpTo(page, target.lng, target.lat, 17);
+  await expect.poll(async () => (await rendered(page)).vehicles.some((v) => v.key === target.key)).toBe(true);
+  const shown = (await rendered(page)).vehicles.find((v) => v.key === target.key)!;
+  await tapMap(page, shown.x, shown.y);
+  const popup = page.getByTestId('vehicle-popup');
+  await expect(popup).toBeVisible();
+  for (const line of [
+    'Geschwindigkeit:',
+    'Aktueller KM-Stand:',
+    'LAT: ',
+    'LONG: ',
+    'Fahrer:',
+    'Name Vorname:',
+    'Telefon:',
+    'Email:',
+    'Route',
+  ])
+    await expect(popup).toContainText(line);
+  await expect(popup).toContainText(/Akkuzustand: |Batterie: /);
+  await expect(popup).toContainText(/\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d/);
+
+  // A tap elsewhere on the map closes it; a tap on the vehicle opens it again.
+  await tapMap(page, 20, 300);
+  await expect(popup).toHaveCount(0);
+  await tapMap(page, shown.x, shown.y);
+  await popup.click();
+  await expect(page.locator('[data-scene="vehicleInformationScreen"]')).toBeVisible();
+  await expect(page.getByTestId('vehicle-hub')).toHaveAttribute('data-device', target.key);
+  const stored = await page.evaluate(() => ({
+    live: window.localStorage.getItem('tavrenix.live'),
+    beacon: window.localStorage.getItem('tavrenix.beacon_status'),
+  }));
+  expect(stored.live).toBe('not_live');
+  expect(['', 'Beacon-Geräte']).toContain(stored.beacon);
+});
+
+test('tapping a cluster zooms to twice the extent of its members', async ({ page, server }) => {
+  await signIn(page);
+  await waitForFleet(page);
+  await server.stream('silence');
+  const centre = await view(page);
+  await jumpTo(page, centre.lng, centre.lat, 9);
+  await expect
+    .poll(async () => (await rendered(page)).clusters.length, { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  const before = await rendered(page);
+  const cluster = [...before.clusters].sort((a, b) => b.count - a.count)[0]!;
+  await tapMap(page, cluster.x, cluster.y);
+  await expect
+    .poll(async () => (await view(page)).zoom, { timeout: 5_000 })
+    .toBeGreaterThan(before.zoom + 0.5);
+  await page.waitForTimeout(300);
+  const after = await view(page);
+  const midLng = (cluster.lng0 + cluster.lng1) / 2;
+  const midLat = (cluster.lat0 + cluster.lat1) / 2;
+  expect(after.lng).toBeCloseTo(midLng, 3);
+  expect(after.lat).toBeCloseTo(midLat, 3);
+  // The view holds the doubled region in one direction and at least that in the other.
+  const lngSpan = after.east - after.west;
+  const latSpan = after.north - after.south;
+  const wantLng = (cluster.lng1 - cluster.lng0) * 2;
+  const wantLat = (cluster.lat1 - cluster.lat0) * 2;
+  expect(lngSpan).toBeGreaterThanOrEqual(wantLng * 0.98);
+  expect(latSpan).toBeGreaterThanOrEqual(wantLat * 0.98);
+  expect(Math.min(lngSpan / wantLng, latSpan / wantLat)).toBeLessThan(1.05);
+});
+
+test('the map-type switch loads the hybrid tiles and the street style again, each time a new map', async ({
+  page,
+  server: _server,
+}) => {
+  await signIn(page);
+  await waitForFleet(page);
+  const button = page.getByTestId('map-type-button');
+  await expect(button).toHaveAttribute('aria-pressed', 'false');
+  const tile = page.waitForResponse((r) =>
+    /\/vt\/lyrs=y@186112443&hl=x-local&src=app&x=\d+&y=\d+&z=\d+/.test(r.url()),
+  );
+  await button.click();
+  expect((await tile).status()).toBe(200);
+  await expect(page.getByTestId('map-view')).toHaveAttribute('data-map-type', 'hybrid');
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+  // Hybrid has no clusters: every vehicle stands alone.
+  const centre = await view(page);
+  await jumpTo(page, centre.lng, centre.lat, 8);
+  await expect.poll(async () => (await rendered(page)).vehicles.length, { timeout: 10_000 }).toBe(12);
+  expect((await rendered(page)).clusters).toHaveLength(0);
+
+  const style = page.waitForResponse((r) => r.url().endsWith('/map/style.json'));
+  await button.click();
+  expect((await style).status()).toBe(200);
+  await expect(page.getByTestId('map-view')).toHaveAttribute('data-map-type', 'standard');
+  // A new map view, fitted to the fleet again.
+  await expect.poll(async () => drawnCount(await rendered(page)), { timeout: 10_000 }).toBe(12);
+  expect((await view(page)).zoom).toBeGreaterThan(8.5);
+});
+
+test('a dropped stream reconnects and the device list is fetched once to fill in the gap', async ({
+  page,
+  server,
+}) => {
+  const first = nextStream(page);
+  await signIn(page);
+  await waitForFleet(page);
+  const socket = await first;
+  const again = nextStream(page);
+  const refetch = page.waitForRequest((r) => /\/user\/devices\/all_info\/\?access_token=/.test(r.url()));
+  await server.stream('drop');
+  await expect.poll(() => socket.isClosed()).toBe(true);
+  const next = await again;
+  await refetch;
+  await next.waitForEvent('framereceived', { timeout: 5_000 });
+  // A short hiccup shows no icon.
+  await expect(page.getByTestId('stream-down')).toHaveCount(0);
+});
+
+test('a stream down for more than 5 s shows the icon until it is back', async ({ page, server: _server }) => {
+  let blocked = false;
+  await page.routeWebSocket(/\/ws\?token=/, (ws) => {
+    if (blocked) ws.close();
+    else ws.connectToServer();
+  });
+  await signIn(page);
+  await waitForFleet(page);
+  blocked = true;
+  // A refreshed map opens a new stream, which now cannot connect.
+  await page.getByTestId('refresh-map').click();
+  const icon = page.getByTestId('stream-down');
+  await expect(icon).toBeVisible({ timeout: 15_000 });
+  await expect(icon).toHaveAttribute('alt', /\S/);
+  // The map stays usable meanwhile.
+  await expect(page.getByTestId('map-type-button')).toBeVisible();
+  blocked = false;
+  await expect(icon).toHaveCount(0, { timeout: 15_000 });
+});
+
+test('garbage on the stream breaks nothing: unknown devices get no marker, no fix keeps the marker', async ({
+  page,
+  server,
+}) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const first = nextStream(page);
+  await signIn(page);
+  await waitForFleet(page);
+  const socket = await first;
+  await server.stream('garbage');
+  for (let i = 0; i < 3; i++)
+    await socket.waitForEvent('framereceived', { predicate: (f) => String(f.payload).includes('not JSON') });
+  await page.waitForTimeout(1_200);
+  const r = await rendered(page);
+  expect(drawnCount(r)).toBe(12);
+  expect(r.vehicles.map((v) => v.key)).not.toContain('999999999');
+  for (const v of r.vehicles) expect(Math.abs(v.lat)).toBeGreaterThan(30);
+  await server.stream('normal');
+  expect(errors).toEqual([]);
+});
+
+test('a hanging device list keeps the indicator and the screen usable', async ({ page, server }) => {
+  await server.fault('/api/v1/user/devices/all_info/', 'hang');
+  await signIn(page);
+  await page.waitForTimeout(2_000);
+  await expect(page.getByTestId('map-loading')).toBeVisible();
+  await page.getByTestId('open-menu').click();
+  await expect(page.getByTestId('menu-drawer')).toHaveAttribute('data-open', 'true');
+  await server.reset();
+});
+
+test('leaving the home screen closes the stream; a refresh opens a new one', async ({
+  page,
+  server: _server,
+}) => {
+  const first = nextStream(page);
+  await signIn(page);
+  await waitForFleet(page);
+  const socket = await first;
+  const second = nextStream(page);
+  await page.getByTestId('refresh-map').click();
+  await expect.poll(() => socket.isClosed()).toBe(true);
+  const replacement = await second;
+  await waitForFleet(page);
+  await page.getByTestId('open-vehicle-list').click();
+  await page.getByTestId('vehicle-name').first().click();
+  await expect(page.locator('[data-scene="vehicleInformationScreen"]')).toBeVisible();
+  await expect.poll(() => replacement.isClosed()).toBe(true);
+});
