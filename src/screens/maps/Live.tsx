@@ -1,0 +1,321 @@
+// `Live`: one vehicle followed on a map. The latest state comes from the server, then every
+// stream position of the vehicle moves the marker (a glide the map follows) and extends the track.
+// The pin button frames the phone's own position together with the vehicle. While nothing is
+// known yet, or the phone's position is being asked for, only a large spinner is shown.
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { warn } from '../../api/request';
+import { openLiveStream, type LiveMessage } from '../../api/stream';
+import { VehicleClient } from '../../api/vehicle';
+import type { DeviceId } from '../../api/records/device';
+import { foregroundCheck } from '../../app/foregroundCheck';
+import { localStore } from '../../app/localStore';
+import type { ScreenProps } from '../../app/navigation/types';
+import { platform } from '../../app/platform';
+import {
+  LIVE_RECENTRE_MS,
+  PHONE_POSITION_CHECK_MS,
+  PHONE_POSITION_MAX_AGE_MS,
+  PHONE_POSITION_TIMEOUT_MS,
+} from '../../app/timings';
+import { colouredIcon, icon, imageFor } from '../../images/catalogue';
+import { strings } from '../../i18n';
+import { showAlert } from '../../ui/alerts';
+import { MapTypeButton } from '../../ui/map/MapTypeButton';
+import { MapView } from '../../ui/map/MapView';
+import { loadMapLibre, type MapLibre, type MapLibreMap } from '../../ui/map/maplibre';
+import { otherMapType, type MapType } from '../../ui/map/mapType';
+import { useScopeStart } from '../../ui/useScopeStart';
+import type { Glide } from './live/glide';
+import { createGlide, LiveLayers } from './live/liveLayers';
+import {
+  deviceNumber,
+  initialRegion,
+  INITIAL_SPANS,
+  LiveModel,
+  pictureRotation,
+  regionBounds,
+} from './live/liveModel';
+import { decodeLiveRecord, positionOfMessage, positionOfRecord, type LivePosition } from './live/liveRecord';
+import { MarkerContent } from './live/MarkerContent';
+import './live/live.css';
+
+/** Zoom limits of the two map types. */
+export const LIVE_MAX_ZOOM = { standard: 25, hybrid: 19 } as const;
+export const LIVE_MAP_TYPE_BUTTON_POSITION = { top: 10, left: 10 } as const;
+
+// The map module starts loading with this screen, while the latest state is being asked for.
+void loadMapLibre().catch(() => undefined);
+
+interface Runtime {
+  model: LiveModel;
+  glide: Glide;
+  layers: LiveLayers | undefined;
+  token: string | undefined;
+  /** Stream positions are applied once the latest state has been answered (or has failed). */
+  handling: boolean;
+  /** A reconnect asked for the latest state again and no stream position came since. */
+  refetching: boolean;
+  positionSinceResume: boolean;
+}
+
+function deviceArgument(value: unknown): DeviceId | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  return undefined;
+}
+
+export default function Live({ args, scope, nav }: ScreenProps) {
+  const language = typeof args['language'] === 'string' ? args['language'] : undefined;
+  const dvcID = deviceArgument(args['dvcID']);
+  const runtime = useRef<Runtime>(null as unknown as Runtime);
+  runtime.current ??= {
+    model: new LiveModel(deviceNumber(dvcID)),
+    glide: createGlide(),
+    layers: undefined,
+    token: undefined,
+    handling: false,
+    refetching: false,
+    positionSinceResume: true,
+  };
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [loading, setLoading] = useState(false);
+  const [phoneOn, setPhoneOn] = useState(false);
+  const [mapType, setMapType] = useState<MapType>('standard');
+  const [shownMap, setShownMap] = useState<{ map: MapLibreMap; maplibre: MapLibre }>();
+  const [layers, setLayers] = useState<LiveLayers>();
+  const [popup, setPopup] = useState(false);
+  const [streamDown, setStreamDown] = useState(false);
+
+  const apply = (p: LivePosition): void => {
+    const r = runtime.current;
+    const applied = r.model.apply(p, r.layers !== undefined);
+    if (!applied) return;
+    const bearing = pictureRotation(r.model.heading);
+    if (applied.first) r.glide.place({ lat: applied.position[0], long: applied.position[1], bearing });
+    else if (applied.target) r.layers?.glideTo({ lat: applied.target[0], long: applied.target[1], bearing });
+    r.layers?.setTrack(r.model.track);
+    r.layers?.setPicture(pictureOf(r.model));
+    redraw();
+  };
+
+  const onMessage = (message: LiveMessage): void => {
+    const r = runtime.current;
+    if (!r.handling || !r.model.acceptMessage(message)) return;
+    r.positionSinceResume = true;
+    apply(positionOfMessage(message));
+  };
+
+  /** After the stream came back: the latest state once, then the stream goes on from there. */
+  const onReconnect = (): void => {
+    const r = runtime.current;
+    r.model.streamResumed();
+    r.positionSinceResume = false;
+    if (!r.token || dvcID === undefined || r.refetching) return;
+    r.refetching = true;
+    void new VehicleClient(r.token)
+      .getVehicleInformation(dvcID, scope.signal, decodeLiveRecord)
+      .then((reply) => {
+        r.refetching = false;
+        if (!scope.alive()) return;
+        if (!reply.ok) {
+          if (reply.reason !== 'aborted') warn('Live vehicle info reload Error!', reply.error);
+          return;
+        }
+        // A stream position that came meanwhile is newer than this answer.
+        if (!r.positionSinceResume) apply(positionOfRecord(reply.value));
+      });
+  };
+
+  const load = async (): Promise<void> => {
+    const r = runtime.current;
+    void localStore.set('live', 'Live');
+    r.token = await localStore.get('token');
+    if (!scope.alive()) return;
+    const stream = openLiveStream({
+      token: r.token ?? '',
+      onMessage,
+      onReconnect,
+      onDown: (down) => {
+        if (scope.alive()) setStreamDown(down);
+      },
+      appState: platform().appState,
+    });
+    scope.own(() => stream.close());
+    if (!r.token || dvcID === undefined) return;
+    const reply = await new VehicleClient(r.token).getVehicleInformation(
+      dvcID,
+      scope.signal,
+      decodeLiveRecord,
+    );
+    if (!scope.alive()) return;
+    if (reply.ok) apply(positionOfRecord(reply.value));
+    else if (reply.reason !== 'aborted') warn('Live vehicle info load Error!', reply.error);
+    // Also after a failed load: the first stream position of the vehicle is then the first one.
+    r.handling = true;
+  };
+
+  useScopeStart(scope, () => {
+    void load().catch((error: unknown) => warn('Live load Error!', error));
+    scope.own(foregroundCheck(scope, nav));
+  });
+
+  // The drawing, once the map view has been laid out.
+  useEffect(() => {
+    if (!shownMap) return;
+    const r = runtime.current;
+    const drawn = new LiveLayers(shownMap.map, shownMap.maplibre, r.glide, {
+      onRegionChange: (latSpan, longSpan) => r.model.regionChanged(latSpan, longSpan),
+      onMarkerTap: () => setPopup(true),
+      onMapTap: () => setPopup(false),
+    });
+    drawn.setTrack(r.model.track);
+    drawn.setPicture(pictureOf(r.model));
+    drawn.setPhone(r.model.phoneShown ? r.model.phone : undefined);
+    r.layers = drawn;
+    setLayers(drawn);
+    return () => {
+      drawn.dispose();
+      if (r.layers === drawn) r.layers = undefined;
+      setLayers(undefined);
+    };
+  }, [shownMap]);
+
+  const onReady = useCallback((map: MapLibreMap, maplibre: MapLibre) => {
+    setShownMap({ map, maplibre });
+    return () => setShownMap(undefined);
+  }, []);
+
+  const toggleMapType = (): void => {
+    setPopup(false);
+    setShownMap(undefined);
+    setMapType((type) => otherMapType(type));
+  };
+
+  /** The pin button: show the phone's own position with the vehicle, or the vehicle alone again. */
+  const handleClick = (): void => {
+    const r = runtime.current;
+    if (!phoneOn) {
+      setPhoneOn(true);
+      setLoading(true);
+      setShownMap(undefined);
+      void localStore.set('live', 'Live');
+      findCoordinates();
+      return;
+    }
+    setPhoneOn(false);
+    r.model.hidePhone();
+    setLoading(false);
+    r.layers?.setPhone(undefined);
+    const at = r.layers?.drawnPosition() ?? r.model.vehicle;
+    if (at) r.layers?.recentre(at, INITIAL_SPANS, LIVE_RECENTRE_MS);
+  };
+
+  const findCoordinates = (): void => {
+    platform()
+      .geolocation.current({
+        enableHighAccuracy: false,
+        timeoutMs: PHONE_POSITION_TIMEOUT_MS,
+        maximumAgeMs: PHONE_POSITION_MAX_AGE_MS,
+      })
+      .then(
+        (position) => {
+          if (!scope.alive()) return;
+          // The position is taken once it has both coordinates.
+          const stop = scope.interval(PHONE_POSITION_CHECK_MS, () => {
+            if (!controlCoordinates(position.latitude, position.longitude)) return;
+            stop();
+            runtime.current.model.showPhone([position.latitude, position.longitude]);
+            setLoading(false);
+          });
+        },
+        (error: unknown) => {
+          if (!scope.alive()) return;
+          errorFunction(error);
+        },
+      );
+  };
+
+  const controlCoordinates = (lat: number, long: number): boolean =>
+    Number.isFinite(lat) && Number.isFinite(long);
+
+  /** No position from the phone: say so, and show the vehicle map again with the pin off. */
+  const errorFunction = (error: unknown): void => {
+    warn('Phone position Error!', error);
+    showAlert(strings('OPEN_LOCATION'));
+    setPhoneOn(false);
+    runtime.current.model.hidePhone();
+    setLoading(false);
+  };
+
+  const r = runtime.current;
+  const framing = r.model.framing();
+  const spinner = framing.length === 0 || loading;
+  const region = initialRegion(framing);
+  const shown = r.model.shown;
+
+  return (
+    <div
+      className="live-screen"
+      data-testid="live-screen"
+      data-track={r.model.track.size}
+      data-phone={phoneOn ? 'on' : 'off'}
+    >
+      {spinner || !region ? (
+        <div
+          className="live-loading"
+          role="progressbar"
+          aria-label={strings('LOADING')}
+          data-testid="live-loading"
+        >
+          <span className="live-spinner" />
+        </div>
+      ) : (
+        <>
+          <MapView
+            key={mapType}
+            mapType={mapType}
+            bounds={regionBounds(region)}
+            maxZoom={LIVE_MAX_ZOOM[mapType]}
+            onReady={onReady}
+            onError={(error) => warn('Map Error!', error)}
+          />
+          <MapTypeButton
+            mapType={mapType}
+            onToggle={toggleMapType}
+            position={LIVE_MAP_TYPE_BUTTON_POSITION}
+          />
+          <button
+            type="button"
+            className="live-phone-toggle"
+            data-testid="phone-toggle"
+            aria-pressed={phoneOn}
+            aria-label={strings('LOCATION')}
+            onClick={handleClick}
+          >
+            <img src={phoneOn ? colouredIcon('pin-blue') : icon('pin')} alt="" />
+          </button>
+          {streamDown && (
+            <img
+              className="live-stream-down"
+              src={icon('stream-down')}
+              alt={strings('CONNECTION_STATUS')}
+              data-testid="stream-down"
+            />
+          )}
+        </>
+      )}
+      {layers &&
+        shown &&
+        createPortal(
+          <MarkerContent vehicle={shown} language={language} popup={popup} kind="live" />,
+          layers.contentHost,
+        )}
+    </div>
+  );
+}
+
+function pictureOf(model: LiveModel): string | undefined {
+  const key = model.shown?.icon;
+  return key === undefined ? undefined : imageFor(key);
+}

@@ -1,0 +1,215 @@
+// The drawing of the live screen on one map view: the track (blue runs and dashed breaks), the
+// vehicle marker (a label box above the picture, the picture turned to the heading), the phone's
+// dot, the marker's glide and the map following it, and the map's region changes reported back.
+// The marker element hosts the React content of the label and the pop-up; the picture and its
+// turn are set here, once per frame while the marker glides.
+import type { Map as MapLibreMap, Marker } from 'maplibre-gl';
+import type { Position } from '../../../app/helpers';
+import { LIVE_GLIDE_MS } from '../../../app/timings';
+import type { MapLibre } from '../../../ui/map/maplibre';
+import { Glide, linear, type Pose } from './glide';
+import { regionBounds, type Spans } from './liveModel';
+import type { Track } from './track';
+
+export const TRACK_SOURCE = 'live-track';
+export const GAP_SOURCE = 'live-track-gaps';
+export const TRACK_COLOUR = '#1565c0';
+export const TRACK_WIDTH_PX = 5;
+/** The vehicle picture's drawn size in CSS pixels. */
+export const PICTURE_SIZE_PX = 48;
+
+export interface LiveLayersOptions {
+  /** A finished region change: the visible latitude and longitude spans. */
+  onRegionChange(latSpan: number, longSpan: number): void;
+  onMarkerTap(): void;
+  onMapTap(): void;
+}
+
+/** The glide is kept by the screen, so that a new map view shows the marker where it was. */
+export function createGlide(): Glide {
+  return new Glide(LIVE_GLIDE_MS, linear);
+}
+
+export class LiveLayers {
+  /** The React content of the marker (label and pop-up) goes here. */
+  readonly contentHost: HTMLDivElement;
+  private readonly root: HTMLDivElement;
+  private readonly picture: HTMLImageElement;
+  private readonly marker: Marker;
+  private phoneMarker: Marker | undefined;
+  private frame: number | undefined;
+  private userMoving = false;
+  private disposed = false;
+  private pictureUrl: string | undefined;
+
+  private readonly onMoveStart = (event: { originalEvent?: unknown }): void => {
+    if (event.originalEvent) this.userMoving = true;
+  };
+  private readonly onMoveEnd = (): void => {
+    this.userMoving = false;
+    const b = this.map.getBounds();
+    this.options.onRegionChange(b.getNorth() - b.getSouth(), b.getEast() - b.getWest());
+  };
+  private readonly onClick = (): void => this.options.onMapTap();
+
+  constructor(
+    private readonly map: MapLibreMap,
+    private readonly maplibre: MapLibre,
+    private readonly glide: Glide,
+    private readonly options: LiveLayersOptions,
+  ) {
+    map.addSource(TRACK_SOURCE, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    map.addSource(GAP_SOURCE, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    map.addLayer({
+      id: GAP_SOURCE,
+      type: 'line',
+      source: GAP_SOURCE,
+      layout: { 'line-cap': 'round' },
+      paint: { 'line-color': '#6b7a89', 'line-width': 3, 'line-dasharray': [1, 2] },
+    });
+    map.addLayer({
+      id: TRACK_SOURCE,
+      type: 'line',
+      source: TRACK_SOURCE,
+      layout: { 'line-cap': 'round', 'line-join': 'round' },
+      paint: { 'line-color': TRACK_COLOUR, 'line-width': TRACK_WIDTH_PX },
+    });
+
+    this.root = document.createElement('div');
+    this.root.className = 'live-marker';
+    this.root.dataset['testid'] = 'live-marker';
+    this.contentHost = document.createElement('div');
+    this.contentHost.className = 'live-marker-content';
+    this.picture = document.createElement('img');
+    this.picture.className = 'live-marker-picture';
+    this.picture.alt = '';
+    this.picture.width = PICTURE_SIZE_PX;
+    this.picture.height = PICTURE_SIZE_PX;
+    this.picture.draggable = false;
+    this.root.append(this.contentHost, this.picture);
+    this.root.addEventListener('click', (event) => {
+      event.stopPropagation();
+      this.options.onMarkerTap();
+    });
+    // The picture's middle stands on the position; the label box rises above it.
+    this.marker = new maplibre.Marker({
+      element: this.root,
+      anchor: 'bottom',
+      offset: [0, PICTURE_SIZE_PX / 2],
+    });
+    const at = glide.at(performance.now());
+    this.marker.setLngLat(at ? [at.long, at.lat] : map.getCenter()).addTo(map);
+    if (at) this.turn(at.bearing);
+
+    map.on('movestart', this.onMoveStart);
+    map.on('moveend', this.onMoveEnd);
+    map.on('click', this.onClick);
+    if (glide.moving(performance.now())) this.animate();
+  }
+
+  /** The picture of the vehicle (the animated one runs by itself). */
+  setPicture(url: string | undefined): void {
+    if (url === this.pictureUrl) return;
+    this.pictureUrl = url;
+    if (url === undefined) {
+      this.picture.removeAttribute('src');
+      this.picture.style.visibility = 'hidden';
+    } else {
+      this.picture.src = url;
+      this.picture.style.visibility = '';
+    }
+    this.root.dataset['picture'] = url ?? '';
+  }
+
+  setTrack(track: Track): void {
+    const source = this.map.getSource(TRACK_SOURCE);
+    const gaps = this.map.getSource(GAP_SOURCE);
+    if (source && 'setData' in source) (source as { setData(d: unknown): void }).setData(track.lines());
+    if (gaps && 'setData' in gaps) (gaps as { setData(d: unknown): void }).setData(track.gapLines());
+  }
+
+  /** The marker glides to the target while the map follows it, both over the glide time. */
+  glideTo(target: Pose): void {
+    const now = performance.now();
+    this.glide.retarget(target, now);
+    // A map the user is moving is left to the user; it follows again with the next position.
+    if (!this.userMoving) {
+      this.map.easeTo({ center: [target.long, target.lat], duration: this.glide.durationMs, easing: linear });
+    }
+    this.animate();
+  }
+
+  /** The map comes back to a position with the given spans. */
+  recentre(position: Position, spans: Spans, durationMs: number): void {
+    const [west, south, east, north] = regionBounds({
+      lat: position[0],
+      long: position[1],
+      latSpan: spans.lat,
+      longSpan: spans.long,
+    });
+    const camera = this.map.cameraForBounds(
+      [
+        [west, south],
+        [east, north],
+      ],
+      { padding: 0 },
+    );
+    if (!camera) return;
+    this.map.easeTo({ ...camera, duration: durationMs });
+  }
+
+  /** The phone's own position as a dot, or none. */
+  setPhone(position: Position | undefined): void {
+    if (!position) {
+      this.phoneMarker?.remove();
+      this.phoneMarker = undefined;
+      return;
+    }
+    if (!this.phoneMarker) {
+      const dot = document.createElement('div');
+      dot.className = 'live-phone-dot';
+      dot.dataset['testid'] = 'phone-dot';
+      this.phoneMarker = new this.maplibre.Marker({ element: dot, anchor: 'center' });
+      this.phoneMarker.setLngLat([position[1], position[0]]).addTo(this.map);
+    } else {
+      this.phoneMarker.setLngLat([position[1], position[0]]);
+    }
+  }
+
+  /** Where the marker is drawn now, (latitude, longitude). */
+  drawnPosition(): Position | undefined {
+    const at = this.glide.at(performance.now());
+    return at ? [at.lat, at.long] : undefined;
+  }
+
+  private turn(bearing: number): void {
+    this.picture.style.transform = bearing === 0 ? '' : `rotate(${bearing.toFixed(1)}deg)`;
+  }
+
+  private animate(): void {
+    if (this.frame !== undefined || this.disposed) return;
+    const step = (): void => {
+      this.frame = undefined;
+      if (this.disposed) return;
+      const now = performance.now();
+      const at = this.glide.at(now);
+      if (at) {
+        this.marker.setLngLat([at.long, at.lat]);
+        this.turn(at.bearing);
+      }
+      if (this.glide.moving(now)) this.frame = requestAnimationFrame(step);
+    };
+    this.frame = requestAnimationFrame(step);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+    this.map.off('movestart', this.onMoveStart);
+    this.map.off('moveend', this.onMoveEnd);
+    this.map.off('click', this.onClick);
+    this.marker.remove();
+    this.phoneMarker?.remove();
+  }
+}
