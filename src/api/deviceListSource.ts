@@ -3,26 +3,32 @@
 // `Reply`; with the worker, records that did not change are the very objects of the previous
 // answer, and an answer equal to the previous one is the previous array itself.
 import { config } from './config';
-import { rememberReceived, type DeviceId, type DeviceRecord } from './records/device';
+import { receivedJson, type DeviceId, type DeviceRecord } from './records/device';
 import { RequestError, type FailureReason, type Reply } from './request';
 import { VehicleClient } from './vehicle';
 
 export type DeviceListRequest =
   | { kind: 'load'; id: number; token: string; sortType: string; apiUrl: string }
   | { kind: 'abort'; id: number }
+  | { kind: 'text'; id: number; ids: DeviceId[] }
   | { kind: 'forget' };
 
+export interface DeviceListChange {
+  /** The device ids in the new order; null when order and membership are unchanged. */
+  order: DeviceId[] | null;
+  /** JSON text of the records that are new or changed. */
+  changedText: string;
+}
+
 export type DeviceListResponse =
-  | {
-      id: number;
-      ok: true;
-      /** null: the same list as the previous answer. `order` null: the same devices in the same order. */
-      change: { order: DeviceId[] | null; changed: [DeviceRecord, unknown][] } | null;
-    }
-  | { id: number; ok: false; reason: FailureReason; error: string };
+  | { kind: 'load'; id: number; ok: true; change: DeviceListChange | null }
+  | { kind: 'load'; id: number; ok: false; reason: FailureReason; error: string }
+  | { kind: 'text'; id: number; text: string };
 
 export interface DeviceListSource {
   load(token: string, sortType: string, signal: AbortSignal): Promise<Reply<DeviceRecord[]>>;
+  /** The JSON text of an array of these records exactly as the server sent them. */
+  receivedText(records: readonly DeviceRecord[]): Promise<string>;
   dispose(): void;
 }
 
@@ -30,11 +36,10 @@ export interface DeviceListSource {
 export function directDeviceListSource(apiUrl: string = config.apiUrl): DeviceListSource {
   return {
     load: (token, sortType, signal) => new VehicleClient(token, apiUrl).getVehicleInfo(sortType, signal),
+    receivedText: (records) => Promise.resolve(JSON.stringify(records.map(receivedJson))),
     dispose: () => undefined,
   };
 }
-
-type Pending = (response: DeviceListResponse) => void;
 
 /** Loads in a worker; falls back to the calling thread when no worker can be started. */
 export function createDeviceListSource(apiUrl: string = config.apiUrl): DeviceListSource {
@@ -45,7 +50,7 @@ export function createDeviceListSource(apiUrl: string = config.apiUrl): DeviceLi
   } catch {
     return directDeviceListSource(apiUrl);
   }
-  const pending = new Map<number, Pending>();
+  const pending = new Map<number, (response: DeviceListResponse | undefined) => void>();
   let nextId = 1;
   // The page's copy of the worker's last list: the worker sends only what changed.
   let list: DeviceRecord[] = [];
@@ -58,29 +63,34 @@ export function createDeviceListSource(apiUrl: string = config.apiUrl): DeviceLi
   };
   worker.onerror = (event) => {
     event.preventDefault();
-    for (const done of pending.values()) {
-      done({ id: 0, ok: false, reason: 'network', error: `device list worker failed: ${event.message}` });
-    }
+    for (const done of pending.values()) done(undefined);
     pending.clear();
   };
 
-  const apply = (
-    change: NonNullable<Extract<DeviceListResponse, { ok: true }>['change']>,
-  ): DeviceRecord[] => {
-    const next = new Map(byId);
-    for (const [record, json] of change.changed) {
-      rememberReceived(record, json);
-      next.set(record.device_id, record);
-    }
+  const forget = (): void => {
+    worker.postMessage({ kind: 'forget' } satisfies DeviceListRequest);
+    list = [];
+    byId = new Map();
+  };
+
+  const apply = (change: DeviceListChange): DeviceRecord[] => {
+    const changed = JSON.parse(change.changedText) as DeviceRecord[];
+    for (const record of changed) byId.set(record.device_id, record);
     const order = change.order ?? list.map((r) => r.device_id);
     const records: DeviceRecord[] = [];
     for (const id of order) {
-      const record = next.get(id);
+      const record = byId.get(id);
       if (record) records.push(record);
     }
-    byId = new Map(records.map((r) => [r.device_id, r]));
+    if (change.order !== null) byId = new Map(records.map((r) => [r.device_id, r]));
     return records;
   };
+
+  const failure = (reason: FailureReason, message: string): Reply<DeviceRecord[]> => ({
+    ok: false,
+    reason,
+    error: new RequestError(reason, message),
+  });
 
   return {
     load(token, sortType, signal) {
@@ -90,35 +100,43 @@ export function createDeviceListSource(apiUrl: string = config.apiUrl): DeviceLi
           pending.delete(id);
           worker.postMessage({ kind: 'abort', id } satisfies DeviceListRequest);
           // The worker may still finish this load: both sides start again from an empty list.
-          worker.postMessage({ kind: 'forget' } satisfies DeviceListRequest);
-          list = [];
-          byId = new Map();
-          resolve({
-            ok: false,
-            reason: 'aborted',
-            error: new RequestError('aborted', 'device list: aborted'),
-          });
+          forget();
+          resolve(failure('aborted', 'device list: aborted'));
         };
         if (signal.aborted) return onAbort();
         signal.addEventListener('abort', onAbort, { once: true });
         pending.set(id, (response) => {
           signal.removeEventListener('abort', onAbort);
-          if (!response.ok) {
-            resolve({
-              ok: false,
-              reason: response.reason,
-              error: new RequestError(response.reason, response.error),
-            });
-            return;
+          if (response === undefined || response.kind !== 'load') {
+            forget();
+            resolve(failure('network', 'device list: the worker stopped'));
+          } else if (!response.ok) {
+            resolve(failure(response.reason, response.error));
+          } else {
+            if (response.change !== null) list = apply(response.change);
+            resolve({ ok: true, value: list, status: 200 });
           }
-          if (response.change !== null) list = apply(response.change);
-          resolve({ ok: true, value: list, status: 200 });
         });
         worker.postMessage({ kind: 'load', id, token, sortType, apiUrl } satisfies DeviceListRequest);
       });
     },
+    receivedText(records) {
+      const id = nextId++;
+      return new Promise<string>((resolve, reject) => {
+        pending.set(id, (response) => {
+          if (response?.kind === 'text') resolve(response.text);
+          else reject(new Error('device list: the worker stopped'));
+        });
+        worker.postMessage({
+          kind: 'text',
+          id,
+          ids: records.map((r) => r.device_id),
+        } satisfies DeviceListRequest);
+      });
+    },
     dispose() {
       worker.terminate();
+      for (const done of pending.values()) done(undefined);
       pending.clear();
     },
   };

@@ -1,55 +1,78 @@
 // The device list off the interface thread: the request, the JSON reading and the decoding of a
 // list of thousands of devices run here, and only what changed since the previous answer goes back
-// to the page. An answer equal to the previous one costs the page a message of a few bytes.
+// to the page, as JSON text (cheaper for the page to read than a copy of thousands of objects). An
+// answer equal to the previous one costs the page a message of a few bytes. The records as
+// received stay here; the page asks for their JSON text when it stores them.
 /// <reference lib="webworker" />
 import { receivedJson, sameDevice, type DeviceId, type DeviceRecord } from './records/device';
 import { describeError } from './request';
 import { VehicleClient } from './vehicle';
-import type { DeviceListRequest, DeviceListResponse } from './deviceListSource';
+import type { DeviceListChange, DeviceListRequest, DeviceListResponse } from './deviceListSource';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 let previous: readonly DeviceRecord[] = [];
+let byId = new Map<DeviceId, DeviceRecord>();
 const running = new Map<number, AbortController>();
 
-function difference(next: readonly DeviceRecord[]): Extract<DeviceListResponse, { ok: true }>['change'] {
-  const before = new Map<DeviceId, DeviceRecord>();
-  for (const record of previous) before.set(record.device_id, record);
+function difference(next: readonly DeviceRecord[]): DeviceListChange | null {
   let sameOrder = next.length === previous.length;
-  const changed: [DeviceRecord, unknown][] = [];
+  const changed: DeviceRecord[] = [];
   for (let i = 0; i < next.length; i++) {
     const record = next[i]!;
-    const old = before.get(record.device_id);
-    if (old === undefined || !sameDevice(old, record)) changed.push([record, receivedJson(record)]);
+    const old = byId.get(record.device_id);
+    if (old === undefined || !sameDevice(old, record)) changed.push(record);
     if (sameOrder && previous[i]?.device_id !== record.device_id) sameOrder = false;
   }
   if (sameOrder && changed.length === 0) return null;
-  return { order: sameOrder ? null : next.map((r) => r.device_id), changed };
+  return { order: sameOrder ? null : next.map((r) => r.device_id), changedText: JSON.stringify(changed) };
+}
+
+function post(response: DeviceListResponse): void {
+  self.postMessage(response);
 }
 
 self.onmessage = (event: MessageEvent<DeviceListRequest>) => {
   const request = event.data;
-  if (request.kind === 'abort') {
-    running.get(request.id)?.abort();
-    return;
-  }
-  if (request.kind === 'forget') {
-    previous = [];
-    return;
-  }
-  const controller = new AbortController();
-  running.set(request.id, controller);
-  void new VehicleClient(request.token, request.apiUrl)
-    .getVehicleInfo(request.sortType, controller.signal)
-    .then((reply) => {
-      running.delete(request.id);
-      let response: DeviceListResponse;
-      if (reply.ok) {
-        response = { id: request.id, ok: true, change: difference(reply.value) };
-        previous = reply.value;
-      } else {
-        response = { id: request.id, ok: false, reason: reply.reason, error: describeError(reply.error) };
+  switch (request.kind) {
+    case 'abort':
+      running.get(request.id)?.abort();
+      return;
+    case 'forget':
+      previous = [];
+      byId = new Map();
+      return;
+    case 'text': {
+      const parts: string[] = [];
+      for (const id of request.ids) {
+        const record = byId.get(id);
+        if (record) parts.push(JSON.stringify(receivedJson(record)));
       }
-      self.postMessage(response);
-    });
+      post({ kind: 'text', id: request.id, text: `[${parts.join(',')}]` });
+      return;
+    }
+    case 'load': {
+      const controller = new AbortController();
+      running.set(request.id, controller);
+      void new VehicleClient(request.token, request.apiUrl)
+        .getVehicleInfo(request.sortType, controller.signal)
+        .then((reply) => {
+          running.delete(request.id);
+          if (!reply.ok) {
+            post({
+              kind: 'load',
+              id: request.id,
+              ok: false,
+              reason: reply.reason,
+              error: describeError(reply.error),
+            });
+            return;
+          }
+          const change = difference(reply.value);
+          previous = reply.value;
+          byId = new Map(reply.value.map((r) => [r.device_id, r]));
+          post({ kind: 'load', id: request.id, ok: true, change });
+        });
+    }
+  }
 };

@@ -157,6 +157,7 @@ describe('vehicle list', () => {
     show({ home_with_leftside: true });
     const row = await screen.findByTestId('vehicle-row-12');
     fireEvent.click(within(row).getByTestId('vehicle-name'));
+    await waitFor(() => expect(nav.replace).toHaveBeenCalled());
     expect(nav.replace).toHaveBeenCalledWith('vehicleInformationScreen', {
       car_image: 900,
       beacon_id: 4,

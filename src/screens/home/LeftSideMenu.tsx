@@ -184,6 +184,12 @@ const VehicleRow = memo(function VehicleRow({ record, open, os, actions }: RowPr
   );
 });
 
+/** Resolves after the next frame has been drawn (at once where nothing is drawn). */
+function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 interface OpenRow {
   id: DeviceRecord['device_id'];
   side: SwipeSide;
@@ -199,6 +205,7 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps) {
         write: (key, value) =>
           void localStore.set(key, value).catch((error: unknown) => warn('Store Error!', error)),
         loadDevices: (token, sortType) => source.load(token, sortType, scope.signal),
+        storedText: (records) => afterPaint().then(() => source.receivedText(records)),
         sendCount: (token, count) => new UserInformationClient(token).setDeviceCount(count, scope.signal),
         warn,
         alive: () => scope.alive(),
@@ -239,10 +246,14 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps) {
   const actions = useMemo<RowActions>(
     () => ({
       choose(record, page, rowMark) {
-        for (const [key, value] of selectionEntries(record, visibleRef.current, strings('BEACON_DEVICES'))) {
-          void localStore.set(key, value).catch((error: unknown) => warn('Store Error!', error));
-        }
-        nav.replace('vehicleInformationScreen', hubArguments(record, page, rowMark));
+        const visibleRows = visibleRef.current;
+        // The listed rows are in the store's queue before the hub can read them.
+        void loader.flush().then(() => {
+          for (const [key, value] of selectionEntries(record, visibleRows, strings('BEACON_DEVICES'))) {
+            void localStore.set(key, value).catch((error: unknown) => warn('Store Error!', error));
+          }
+          nav.replace('vehicleInformationScreen', hubArguments(record, page, rowMark));
+        });
       },
       call(record) {
         platform()
@@ -265,7 +276,7 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps) {
         setOpenRow(side === null ? null : { id, side });
       },
     }),
-    [nav],
+    [nav, loader],
   );
 
   const virtualizer = useVirtualizer({

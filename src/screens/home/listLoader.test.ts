@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { decodeDevice, type DeviceRecord } from '../../api/records/device';
+import { decodeDevice, receivedJson, type DeviceRecord } from '../../api/records/device';
 import type { Reply } from '../../api/request';
 import { ListLoader, type ListDeps } from './listLoader';
 
@@ -20,6 +20,7 @@ function setup(store: Record<string, string | undefined> = { token: 't', sortTyp
   const deps: ListDeps = {
     read: (key) => Promise.resolve(store[key]),
     write: (key, value) => void writes.push([key, value]),
+    storedText: (records) => Promise.resolve(JSON.stringify(records.map(receivedJson))),
     loadDevices: vi.fn(
       () =>
         new Promise<Reply<DeviceRecord[]>>((resolve) => {
@@ -79,6 +80,7 @@ describe('vehicle list loads', () => {
     const again = loader.load();
     await answer(1, ok(devices(1, 2)));
     expect(await again).toBe('unchanged');
+    await loader.flush();
     expect(loader.snapshot()).toBe(before);
     expect(writes.filter(([key]) => key === '@MySuperStore:key')).toHaveLength(1);
   });
@@ -102,6 +104,7 @@ describe('vehicle list loads', () => {
     const load = loader.load();
     await answer(0, ok(devices(1, 2, 3, 4, 5, 6, 7, 8, 9, 10)));
     await load;
+    await loader.flush();
     expect(ids(loader.snapshot().listed)).toEqual(expected);
     expect(loader.snapshot().countText).toBe(String(expected.length));
     const stored = writes.find(([key]) => key === '@MySuperStore:key')?.[1];

@@ -4,7 +4,7 @@
 // At most one load is in flight: a reload tick that finds one running is skipped, so that on a slow
 // network loads never pile up, and an answer is applied only when it is newer than the one applied
 // last, so an older answer can never overwrite a newer list.
-import { receivedJson, type DeviceRecord } from '../../api/records/device';
+import type { DeviceRecord } from '../../api/records/device';
 import type { Reply } from '../../api/request';
 import { decideCount, listedRows, reuseUnchanged, storedCount, typedCount } from './vehicleList';
 
@@ -24,6 +24,8 @@ export interface ListDeps {
   read(key: 'token' | 'deviceCount' | 'sortType'): Promise<string | undefined>;
   write(key: 'deviceCount' | '@MySuperStore:key', value: string): void;
   loadDevices(token: string, sortType: string): Promise<Reply<DeviceRecord[]>>;
+  /** The JSON text of the records exactly as received (stored for the vehicle hub). */
+  storedText(records: readonly DeviceRecord[]): Promise<string>;
   sendCount(token: string, count: number): Promise<Reply<unknown>>;
   warn(text: string, error?: unknown): void;
   alive(): boolean;
@@ -38,6 +40,7 @@ export class ListLoader {
   private issued = 0;
   private applied = 0;
   private readonly listeners = new Set<() => void>();
+  private storing: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: ListDeps) {}
 
@@ -113,11 +116,26 @@ export class ListLoader {
     return true;
   }
 
-  /** The listed rows become the first display-count devices; they are stored for the hub. */
+  /**
+   * The listed rows become the first display-count devices; then they are stored for the hub. The
+   * rows are drawn first: the JSON text of thousands of records is made after them.
+   */
   private applyCount(): void {
     const listed = listedRows(this.state.devices, this.state.count);
-    this.deps.write('@MySuperStore:key', JSON.stringify(listed.map(receivedJson)));
     this.update({ listed, loading: false });
+    const previous = this.storing;
+    this.storing = this.deps
+      .storedText(listed)
+      .then(async (text) => {
+        await previous;
+        this.deps.write('@MySuperStore:key', text);
+      })
+      .catch((error: unknown) => this.deps.warn('Store Error!', error));
+  }
+
+  /** Resolves once the listed rows formed so far have been handed to the store. */
+  flush(): Promise<void> {
+    return this.storing;
   }
 
   /** Typing in the count field: the count changes at once, the rows at the next load. */

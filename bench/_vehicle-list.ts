@@ -1,0 +1,130 @@
+// Shared set-up of the vehicle list benchmarks: a fresh production build of the client in a
+// private folder, the local server with its 5,000-vehicle `fleet` account, system Chromium, and a
+// signed-in page with the vehicle list loaded. Not a benchmark itself (the leading _ keeps
+// scripts/bench.mjs from running it).
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+  type Response,
+} from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/src/app';
+
+export const LIST_PATH = '/api/v1/user/devices/all_info/';
+
+export interface Bench {
+  server: FastifyInstance;
+  url: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+export interface BenchOptions {
+  /** Moves the vehicles once a second (the records then change between reloads). */
+  simulate: boolean;
+  /** Installs Playwright's clock before the app starts, so reloads can be fast-forwarded. */
+  clock?: boolean;
+  /** Keeps the fleet map's own device list from answering, so that only the list's work is measured. */
+  quietMap?: boolean;
+}
+
+/** The vehicle list's own request (the fleet map asks without an order). */
+export function isListReply(response: Response): boolean {
+  return new URL(response.url()).pathname === LIST_PATH && response.url().includes('order_by=');
+}
+
+function build(): string {
+  const out = mkdtempSync(join(tmpdir(), 'tavrenix-bench-'));
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      stdio: 'inherit',
+    },
+  );
+  if (result.status !== 0) throw new Error('client build failed');
+  return out;
+}
+
+export async function startBench(options: BenchOptions): Promise<Bench> {
+  const dist = build();
+  const server = await buildServer({ clientDir: dist, faults: true, seed: 1, simulate: options.simulate });
+  const url = await server.listen({ host: '127.0.0.1', port: 0 });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  if (options.quietMap) {
+    await context.route(
+      (address) => address.pathname === LIST_PATH && !address.search.includes('order_by='),
+      () => undefined, // never answered: the map stays empty and does no work
+    );
+  }
+  if (options.clock) await page.clock.install();
+  return {
+    server,
+    url,
+    browser,
+    context,
+    page,
+    cdp,
+    async close() {
+      await browser.close();
+      await server.close();
+      rmSync(dist, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs in as the 5,000-vehicle user; resolves with the list's first reply once the home screen shows. */
+export async function signInFleet(bench: Bench): Promise<void> {
+  const { page, url } = bench;
+  await page.goto(url);
+  await page.locator('[data-scene="loginScreen"]').waitFor({ timeout: 30_000 });
+  await page.locator('input[name="username"]').fill('fleet');
+  await page.locator('input[name="password"]').fill('fleet1234');
+  await page.locator('button[type="submit"]').click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+}
+
+export async function openList(page: Page): Promise<void> {
+  await page.getByTestId('open-vehicle-list').click();
+  await page.locator('[data-testid^="vehicle-row-"]').first().waitFor({ timeout: 30_000 });
+}
+
+/** Main-thread task time of the page so far, in ms (Chrome's TaskDuration metric). */
+export async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+export async function heapBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export const round = (value: number, digits = 2): number => Math.round(value * 10 ** digits) / 10 ** digits;
+
+/** Prints the JSON line and the human line of a benchmark. */
+export function report(result: Record<string, unknown>, human: string): void {
+  console.log(JSON.stringify(result));
+  console.log(human);
+}
