@@ -1,0 +1,94 @@
+// `Route`: where one vehicle went on one day. Loads the day's signals when it is first shown, with
+// a large spinner until the markers are built; then the route map, or the last-location map for a
+// day with at most one signal (or without any position). A failed request shows the failure
+// alert; an answer without signals says that there is no data.
+import { useState } from 'react';
+import { localStore } from '../../app/localStore';
+import { screenComponent } from '../../app/navigation/registry';
+import type { ScreenProps } from '../../app/navigation/types';
+import { strings } from '../../i18n';
+import { showAlert } from '../../ui/alerts';
+import { Embedded } from '../../ui/Embedded';
+import { useScopeStart } from '../../ui/useScopeStart';
+import { chosenDay, deviceIdOf, loadDay } from './route/loadDay';
+import { buildRoute, routeView, type BuiltRoute } from './route/markers';
+import { NoTrip, RouteSpinner } from './route/RouteStatus';
+import RouteMapView from './RouteMapView';
+import './route/route.css';
+
+type Shown =
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'empty' }
+  | { kind: 'location'; noTrip: boolean }
+  | { kind: 'route'; route: BuiltRoute };
+
+export default function Route({ args, scope, nav }: ScreenProps) {
+  const [shown, setShown] = useState<Shown>({ kind: 'loading' });
+  const language = typeof args['language'] === 'string' ? args['language'] : undefined;
+  const driverName = typeof args['driver_name'] === 'string' ? args['driver_name'] : '';
+  const device = deviceIdOf(args['dvcID']);
+
+  const load = async (): Promise<void> => {
+    const token = await localStore.get('token');
+    const day = chosenDay(args['cDate'], await localStore.get('date'));
+    if (!scope.alive() || !token || device === undefined || day === undefined) return;
+    const outcome = await loadDay(scope, token, device, day);
+    if (!scope.alive()) return;
+    performance.mark('route:answer');
+    switch (outcome.kind) {
+      case 'aborted':
+        return;
+      case 'failed':
+        showAlert(strings('OPERATION_FAIL'));
+        setShown({ kind: 'failed' });
+        return;
+      case 'empty':
+        setShown({ kind: 'empty' });
+        return;
+      case 'day': {
+        const route = buildRoute(outcome.day, driverName);
+        if (routeView(outcome.day, route) === 'location')
+          setShown({ kind: 'location', noTrip: outcome.day.signals.length === 0 });
+        else setShown({ kind: 'route', route });
+      }
+    }
+  };
+
+  useScopeStart(scope, () => {
+    load().catch(() => setShown({ kind: 'failed' }));
+  });
+
+  return (
+    <div className="route-screen" data-testid="route" data-shown={shown.kind}>
+      {shown.kind === 'loading' && <RouteSpinner />}
+      {shown.kind === 'empty' && <NoTrip over={false} />}
+      {shown.kind === 'location' && (
+        <>
+          <Embedded
+            parent={scope}
+            nav={nav}
+            component={screenComponent('LocationMap')}
+            args={{ language, dvcID: args['dvcID'] }}
+          />
+          {shown.noTrip && <NoTrip over />}
+        </>
+      )}
+      {shown.kind === 'route' && (
+        <Embedded
+          parent={scope}
+          nav={nav}
+          component={RouteMapView}
+          args={{
+            markers: shown.route.markers,
+            arrayPositions: shown.route.track,
+            mapType: 'standard',
+            language,
+            driver_name: driverName,
+            dvcID: args['dvcID'],
+          }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,271 @@
+// `RouteMapView`: the route of a day on a map. The track is a blue line, the markers are symbol
+// layers (start flag, stops, direction arrows turned by their bearing, the vehicle with its name
+// and speed); a tap on a marker opens its pop-up. The map is fitted to the track once it is ready,
+// without animation, with room for the controls.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Map as MapLibreMap, MapGeoJSONFeature } from 'maplibre-gl';
+import { warn } from '../../api/request';
+import type { Position } from '../../app/helpers';
+import type { ScreenProps } from '../../app/navigation/types';
+import { MapLabels } from '../../ui/map/labels';
+import { MapTypeButton } from '../../ui/map/MapTypeButton';
+import { MapView, type MapBounds } from '../../ui/map/MapView';
+import { otherMapType, type MapType } from '../../ui/map/mapType';
+import { fitPadding, positionsBounds } from './route/fitting';
+import type { RouteMarker } from './route/markers';
+import { popupLines } from './route/popup';
+import { addTrack, routeIcons } from './route/routeLayers';
+import './route/route.css';
+
+export const ROUTE_MAX_ZOOM = { standard: 25, hybrid: 19 } as const;
+export const MARKER_SOURCE = 'route-markers';
+export const ROUTE_LAYERS = { arrows: 'route-arrows', markers: 'route-markers' } as const;
+const TAP_SLOP_PX = 12;
+const NO_MARKERS: readonly RouteMarker[] = [];
+const NO_POSITIONS: readonly Position[] = [];
+const VEHICLE_LABEL_OFFSET_PX = 20;
+/** Where the map-type switch sits: the top right. */
+const MAP_TYPE_POSITION = { top: 12, right: 12 } as const;
+/** The pop-up's lower edge sits this far above the marker's point. */
+const POPUP_ABOVE_PX = 18;
+
+export interface RouteMapViewArgs {
+  markers: readonly RouteMarker[];
+  arrayPositions: readonly Position[];
+  mapType?: MapType;
+  language?: string;
+  driver_name?: string;
+  dvcID?: unknown;
+}
+
+function markerCollection(markers: readonly RouteMarker[]): GeoJSON.FeatureCollection<GeoJSON.Point> {
+  return {
+    type: 'FeatureCollection',
+    features: markers.map((m, index) => ({
+      type: 'Feature',
+      id: index,
+      geometry: { type: 'Point', coordinates: [m.coordinate.longitude, m.coordinate.latitude] },
+      properties: { i: index, kind: m.icon_type, icon: m.icon_path, rot: m.bearing },
+    })),
+  };
+}
+
+/** Fits the track into view without animation; nothing for an empty track. */
+export function fitTrack(map: MapLibreMap, track: readonly Position[], maxZoom?: number): void {
+  const bounds = positionsBounds(track);
+  if (!bounds) return;
+  const canvas = map.getCanvas();
+  map.fitBounds(
+    [
+      [bounds[0], bounds[1]],
+      [bounds[2], bounds[3]],
+    ],
+    {
+      duration: 0,
+      padding: fitPadding(canvas.clientWidth, canvas.clientHeight),
+      ...(maxZoom === undefined ? {} : { maxZoom }),
+    },
+  );
+}
+
+/** The route's drawing on one map; returns its undo. */
+function drawRoute(
+  map: MapLibreMap,
+  markers: readonly RouteMarker[],
+  track: readonly Position[],
+  onTap: (index: number | undefined) => void,
+): () => void {
+  const icons = routeIcons(map);
+  for (const m of markers) if (m.icon_path) icons.want(m.icon_path);
+  addTrack(map, track);
+  map.addSource(MARKER_SOURCE, { type: 'geojson', data: markerCollection(markers) });
+  map.addLayer({
+    id: ROUTE_LAYERS.arrows,
+    type: 'symbol',
+    source: MARKER_SOURCE,
+    filter: ['==', ['get', 'kind'], 'arrow'],
+    layout: {
+      'icon-image': ['get', 'icon'],
+      'icon-rotate': ['get', 'rot'],
+      'icon-rotation-alignment': 'map',
+      'icon-allow-overlap': true,
+      'icon-ignore-placement': true,
+    },
+  });
+  map.addLayer({
+    id: ROUTE_LAYERS.markers,
+    type: 'symbol',
+    source: MARKER_SOURCE,
+    filter: ['!=', ['get', 'kind'], 'arrow'],
+    layout: {
+      'icon-image': ['get', 'icon'],
+      'icon-allow-overlap': true,
+      'icon-ignore-placement': true,
+      // The vehicle on top, then stops, then the flag.
+      'symbol-sort-key': ['match', ['get', 'kind'], 'car', 3, 'stop', 2, 1],
+    },
+  });
+  const labels = new MapLabels(map);
+  const vehicle = markers.find((m) => m.icon_type === 'car');
+  if (vehicle)
+    labels.set([
+      {
+        id: 'vehicle',
+        lngLat: [vehicle.coordinate.longitude, vehicle.coordinate.latitude],
+        parts: [
+          { text: vehicle.name ?? '' },
+          { text: `   ${vehicle.speed_km ?? ''}km/h`, className: 'map-label-speed' },
+        ],
+        offsetY: VEHICLE_LABEL_OFFSET_PX,
+      },
+    ]);
+  const onClick = (event: { point: { x: number; y: number } }): void => {
+    const { x, y } = event.point;
+    const hits: MapGeoJSONFeature[] = map.queryRenderedFeatures(
+      [
+        [x - TAP_SLOP_PX, y - TAP_SLOP_PX],
+        [x + TAP_SLOP_PX, y + TAP_SLOP_PX],
+      ],
+      { layers: [ROUTE_LAYERS.markers, ROUTE_LAYERS.arrows] },
+    );
+    // The marker drawn on top wins: markers before arrows, the vehicle before the others.
+    const rank = (f: MapGeoJSONFeature): number =>
+      f.layer.id === ROUTE_LAYERS.arrows
+        ? 0
+        : f.properties['kind'] === 'car'
+          ? 3
+          : f.properties['kind'] === 'stop'
+            ? 2
+            : 1;
+    const best = hits.sort((a, b) => rank(b) - rank(a))[0];
+    const index: unknown = best?.properties['i'];
+    onTap(typeof index === 'number' ? index : undefined);
+  };
+  map.on('click', onClick);
+  return () => {
+    map.off('click', onClick);
+    icons.dispose();
+    labels.dispose();
+  };
+}
+
+interface PopupProps {
+  map: MapLibreMap;
+  marker: RouteMarker;
+  language: string | undefined;
+}
+
+function RoutePopup({ map, marker, language }: PopupProps) {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const place = (): void => {
+      const element = box.current;
+      if (!element) return;
+      const point = map.project([marker.coordinate.longitude, marker.coordinate.latitude]);
+      // Above the marker, or below it when there is no room above.
+      const below = point.y - POPUP_ABOVE_PX - element.offsetHeight < 0;
+      const y = below ? point.y + POPUP_ABOVE_PX : point.y - POPUP_ABOVE_PX;
+      const half = element.offsetWidth / 2;
+      const width = map.getContainer().clientWidth;
+      const x = Math.max(half, Math.min(width - half, point.x));
+      element.style.transform = `translate(${Math.round(x)}px, ${Math.round(y)}px) translate(-50%, ${below ? '0' : '-100%'})`;
+    };
+    place();
+    map.on('render', place);
+    return () => {
+      map.off('render', place);
+    };
+  }, [map, marker]);
+  return (
+    <div
+      ref={box}
+      className="route-popup"
+      data-testid="route-popup"
+      data-kind={marker.icon_type}
+      role="dialog"
+    >
+      {popupLines(marker, language).map((line) => (
+        <span
+          key={line.key}
+          className={line.clamp ? 'route-popup-line route-popup-address' : 'route-popup-line'}
+          data-line={line.key}
+        >
+          {line.text}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function isRouteArgs(
+  args: Readonly<Record<string, unknown>>,
+): args is Readonly<Record<string, unknown>> & RouteMapViewArgs {
+  return Array.isArray(args['markers']) && Array.isArray(args['arrayPositions']);
+}
+
+export default function RouteMapView({ args }: ScreenProps) {
+  const { markers, track } = useMemo(
+    () =>
+      isRouteArgs(args)
+        ? { markers: args.markers, track: args.arrayPositions }
+        : { markers: NO_MARKERS, track: NO_POSITIONS },
+    [args],
+  );
+  const language = typeof args['language'] === 'string' ? args['language'] : undefined;
+  const [mapType, setMapType] = useState<MapType>(args['mapType'] === 'hybrid' ? 'hybrid' : 'standard');
+  const [map, setMap] = useState<MapLibreMap>();
+  const [selected, setSelected] = useState<number>();
+  const [first] = useState<MapBounds>(() => {
+    const b = positionsBounds(track);
+    return b ?? [-180, -85, 180, 85];
+  });
+
+  const onReady = useCallback(
+    (shown: MapLibreMap) => {
+      fitTrack(shown, track, ROUTE_MAX_ZOOM[mapType]);
+      const undo = drawRoute(shown, markers, track, setSelected);
+      setMap(shown);
+      shown.once('render', () => performance.mark('route:first-frame'));
+      return () => {
+        undo();
+        setMap(undefined);
+      };
+    },
+    [markers, track, mapType],
+  );
+
+  const counts = { flag: 0, stop: 0, arrow: 0, car: 0 };
+  for (const m of markers) counts[m.icon_type] += 1;
+  const marker = selected === undefined ? undefined : markers[selected];
+
+  return (
+    <div
+      className="route-map"
+      data-testid="route-map"
+      data-flags={counts.flag}
+      data-stops={counts.stop}
+      data-arrows={counts.arrow}
+      data-vehicles={counts.car}
+      data-track={track.length}
+    >
+      <MapView
+        key={mapType}
+        mapType={mapType}
+        bounds={first}
+        maxZoom={ROUTE_MAX_ZOOM[mapType]}
+        onReady={onReady}
+        onError={(error) => warn('Map Error!', error)}
+      />
+      <MapTypeButton
+        mapType={mapType}
+        position={MAP_TYPE_POSITION}
+        onToggle={() => {
+          setSelected(undefined);
+          setMap(undefined);
+          setMapType((type) => otherMapType(type));
+        }}
+      />
+      {map && marker && <RoutePopup key={selected} map={map} marker={marker} language={language} />}
+    </div>
+  );
+}

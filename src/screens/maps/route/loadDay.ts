@@ -1,0 +1,49 @@
+// Loading one vehicle's signals of one day, for the route and the playback. The outcome tells a
+// day from an answer without signals (the server answered, but has nothing usable for the day)
+// and from a failed request (no answer, an answer that is not JSON, or the server's error), so
+// that the screens can say which it was instead of spinning forever.
+import { decodeDaySignals, type DaySignals } from '../../../api/records/signal';
+import { warn, type Reply } from '../../../api/request';
+import { VehicleClient } from '../../../api/vehicle';
+import type { DeviceId } from '../../../api/records/device';
+import type { ScreenScope } from '../../../app/scope';
+
+export type DayOutcome =
+  { kind: 'day'; day: DaySignals } | { kind: 'empty' } | { kind: 'failed' } | { kind: 'aborted' };
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The first of the values that is a day written YYYY-MM-DD. */
+export function chosenDay(...candidates: unknown[]): string | undefined {
+  for (const value of candidates) if (typeof value === 'string' && DAY.test(value)) return value;
+  return undefined;
+}
+
+export function deviceIdOf(value: unknown): DeviceId | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '') return value;
+  return undefined;
+}
+
+export function classifyReply(reply: Reply<DaySignals>): DayOutcome {
+  if (reply.ok) return { kind: 'day', day: reply.value };
+  if (reply.reason === 'aborted') return { kind: 'aborted' };
+  if (reply.reason === 'shape' && (reply.status === undefined || reply.status < 400))
+    return { kind: 'empty' };
+  return { kind: 'failed' };
+}
+
+export async function loadDay(
+  scope: ScreenScope,
+  token: string,
+  deviceId: DeviceId,
+  day: string,
+  client: Pick<VehicleClient, 'getVehicleRouteInfo'> = new VehicleClient(token),
+): Promise<DayOutcome> {
+  const reply = await client.getVehicleRouteInfo(day, day, deviceId, scope.signal, (json) =>
+    decodeDaySignals(json),
+  );
+  const outcome = classifyReply(reply);
+  if (!reply.ok && outcome.kind === 'failed') warn('Route info load Error!', reply.error);
+  return outcome;
+}

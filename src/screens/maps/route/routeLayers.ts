@@ -1,0 +1,63 @@
+// Drawing a route on a MapLibre map: the track as one line layer, the markers as symbol layers
+// from one GeoJSON source (arrows small and turned by their bearing, the others as they are), the
+// vehicle's name and speed as an HTML label. Nothing is one DOM element per point.
+import type { GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
+import type { Position } from '../../../app/helpers';
+import { imageFor, routeMarkers } from '../../../images/catalogue';
+import { MapIcons, type IconSpec } from '../../../ui/map/images';
+import { ROUTE_PICTURES } from './markers';
+
+export const TRACK_SOURCE = 'route-track';
+export const TRACK_LAYER = 'route-track';
+export const TRACK_COLOUR = '#1e5fd6';
+export const TRACK_WIDTH_PX = 5;
+
+/** Sizes in CSS pixels. */
+export const ARROW_PX = 11;
+const FLAG_PX = 30;
+const STOP_PX = 26;
+const VEHICLE_PX = 36;
+
+/** The picture of a name of the route and playback layers, at its map size. */
+export function routeIconSpec(name: string, specialPx?: number): { spec: IconSpec } | undefined {
+  switch (name) {
+    case ROUTE_PICTURES.flag:
+      return { spec: { url: routeMarkers.start, width: specialPx ?? FLAG_PX, height: specialPx ?? FLAG_PX } };
+    case ROUTE_PICTURES.stop:
+      return { spec: { url: routeMarkers.stop, width: specialPx ?? STOP_PX, height: specialPx ?? STOP_PX } };
+    case ROUTE_PICTURES.arrow:
+      return { spec: { url: routeMarkers.arrow, width: ARROW_PX, height: ARROW_PX } };
+    default: {
+      const url = imageFor(name);
+      return url === undefined ? undefined : { spec: { url, width: VEHICLE_PX } };
+    }
+  }
+}
+
+export function routeIcons(map: MapLibreMap, specialPx?: number): MapIcons {
+  return new MapIcons(map, (name) => routeIconSpec(name, specialPx));
+}
+
+export function lineFeature(track: readonly Position[]): GeoJSON.Feature<GeoJSON.LineString> {
+  return {
+    type: 'Feature',
+    geometry: { type: 'LineString', coordinates: track.map(([lat, long]) => [long, lat]) },
+    properties: {},
+  };
+}
+
+/** Adds the track's source and line layer (below any layer added later). */
+export function addTrack(map: MapLibreMap, track: readonly Position[]): void {
+  map.addSource(TRACK_SOURCE, { type: 'geojson', data: lineFeature(track) });
+  map.addLayer({
+    id: TRACK_LAYER,
+    type: 'line',
+    source: TRACK_SOURCE,
+    layout: { 'line-join': 'round', 'line-cap': 'round' },
+    paint: { 'line-color': TRACK_COLOUR, 'line-width': TRACK_WIDTH_PX },
+  });
+}
+
+export function setTrack(map: MapLibreMap, track: readonly Position[]): void {
+  map.getSource<GeoJSONSource>(TRACK_SOURCE)?.setData(lineFeature(track));
+}
