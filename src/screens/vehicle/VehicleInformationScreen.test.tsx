@@ -25,6 +25,7 @@ let nav: {
 };
 let denied: Set<number>;
 let requests: string[];
+let issuedToken: string;
 
 function answer(url: string): unknown {
   const path = new URL(url).pathname.replace(/^\/api\/v1\//, '');
@@ -33,6 +34,7 @@ function answer(url: string): unknown {
   if (path.startsWith('user/device/all_info/')) return { latest_mileage: 10 };
   if (path.startsWith('cars/')) return { car_mileage_at_install: 5, trailer_plate: '' };
   if (path.startsWith('service_history/')) return [];
+  if (path === 'o/token/') return { access_token: issuedToken };
   return {};
 }
 
@@ -60,6 +62,9 @@ beforeEach(async () => {
   for (const [k, v] of Object.entries(plain)) await fake.preferences.set(k, v);
   denied = new Set();
   requests = [];
+  issuedToken = 'tok';
+  await fake.secureStore.set('username', 'demo');
+  await fake.secureStore.set('password', 'demo1234');
   vi.stubGlobal(
     'fetch',
     vi.fn((url: string) => {
@@ -144,6 +149,22 @@ describe('the vehicle hub', () => {
     expect(screen.getByTestId('hub-date').textContent).toBe(picked);
     const [d, m, y] = picked.split('-');
     await waitFor(async () => expect(await fake.preferences.get('date')).toBe(`${y}-${m}-${d}`));
+  });
+
+  it.each([
+    ['the same token', 'tok', false],
+    ['another token', 'fresh', true],
+  ])('back in the foreground the token is checked: %s starts over %j', async (_case, token, startsOver) => {
+    show();
+    await waitFor(() => expect(body().dataset['body']).toBe('screen'));
+    issuedToken = token;
+    act(() => fake.appState.set('background'));
+    act(() => fake.appState.set('active'));
+    await waitFor(() => expect(requests.some((r) => r.includes('o/token/'))).toBe(true));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(nav.replace.mock.calls.some(([scene]) => scene === 'splashScreen')).toBe(startsOver);
   });
 
   it('leaving the hub drops late answers and says nothing more', async () => {
