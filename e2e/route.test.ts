@@ -91,14 +91,11 @@ test("yesterday's route shows the start flag, stops, arrows and the vehicle; a s
   expect(Number(await map.getAttribute('data-arrows'))).toBeGreaterThan(0);
 
   // Fitted to the track, so every marker is drawn in view.
+  const stops = Number(await map.getAttribute('data-stops'));
+  const arrows = Number(await map.getAttribute('data-arrows'));
   await expect
     .poll(() => renderedMarkers(page), { timeout: 15_000 })
-    .toEqual({
-      flag: 1,
-      stop: Number(await map.getAttribute('data-stops')),
-      arrow: expect.any(Number) as number,
-      car: 1,
-    });
+    .toEqual({ flag: 1, stop: stops, arrow: arrows, car: 1 });
   expect((await renderedMarkers(page)).arrow).toBeGreaterThan(0);
 
   // A tap on a stop opens its pop-up with the stop, start and waiting times.
