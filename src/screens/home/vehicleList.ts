@@ -209,6 +209,7 @@ export function reuseUnchanged(
   previous: readonly DeviceRecord[],
   next: DeviceRecord[],
 ): readonly DeviceRecord[] {
+  if (next === previous) return previous;
   const byId = new Map<DeviceId, DeviceRecord>();
   for (const record of previous) byId.set(record.device_id, record);
   let same = previous.length === next.length;

@@ -1,0 +1,59 @@
+// One 5 s reload of the 5,000-vehicle list whose records did not change: the main-thread task time
+// of the page (Chrome's TaskDuration, read through the Performance domain) from just before the
+// reload tick to when its answer has been handled. The vehicles stand still (no simulation) and
+// the fleet map's own list request is held back, so that only the list's work is counted.
+import {
+  isListReply,
+  median,
+  openList,
+  report,
+  round,
+  signInFleet,
+  startBench,
+  taskMs,
+} from './_vehicle-list';
+
+const RELOADS = 20;
+/** Time given to the worker's message and the page's handling after the answer has arrived. */
+const SETTLE_MS = 250;
+
+const bench = await startBench({ simulate: false, clock: true, quietMap: true });
+try {
+  const { page, cdp } = bench;
+  await signInFleet(bench);
+  await openList(page);
+  await page.waitForTimeout(1_000);
+  // An idle stretch of the same length: what the page spends without a reload.
+  const idle: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const before = await taskMs(cdp);
+    await page.waitForTimeout(SETTLE_MS);
+    idle.push((await taskMs(cdp)) - before);
+  }
+  const work: number[] = [];
+  for (let i = 0; i < RELOADS; i++) {
+    const answered = page.waitForResponse(isListReply, { timeout: 30_000 });
+    const before = await taskMs(cdp);
+    await page.clock.runFor(5_000);
+    await (await answered).finished();
+    await page.waitForTimeout(SETTLE_MS);
+    work.push((await taskMs(cdp)) - before);
+  }
+  const rows = await page.locator('[data-testid^="vehicle-row-"]').count();
+  const result = {
+    bench: 'vehicle-list-reload',
+    vehicles: 5000,
+    reloads: RELOADS,
+    mainThreadMsMedian: round(median(work)),
+    mainThreadMs: work.map((v) => round(v, 1)),
+    idleMsMedian: round(median(idle)),
+    rowsInDocument: rows,
+    goalMs: 8,
+  };
+  report(
+    result,
+    `vehicle list reload of 5,000 unchanged records: ${result.mainThreadMsMedian} ms of main-thread work (median of ${RELOADS}; an idle stretch of the same length ${result.idleMsMedian} ms; goal under 8 ms)`,
+  );
+} finally {
+  await bench.close();
+}
