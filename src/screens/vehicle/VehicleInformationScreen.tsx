@@ -38,7 +38,7 @@ function Footer({
   onPress: (entry: FooterEntry) => void;
 }) {
   return (
-    <nav className="hub-footer" aria-label={strings('SERVICE')} data-testid="hub-footer">
+    <nav className="hub-footer" data-testid="hub-footer">
       <ul className="hub-footer-row">
         {entries.map((entry) => {
           const highlighted = entry.id === pressId;
