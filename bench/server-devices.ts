@@ -1,13 +1,13 @@
 // Latency of user/devices/all_info/ for the fleet account (5,000 vehicles), one request at a time
 // over loopback HTTP, for BENCH_REQUESTS requests (default 200) in the server's own order and by name.
-// The server rebuilds the list once a second (when the vehicles move) and answers from the built
-// list in between, so a second run of BENCH_FRESH requests (default 20), one after each tick,
-// measures the requests that pay for the rebuild.
+// The server rebuilds a list that clients poll right after each tick (once a second) and answers
+// from it; a second run of BENCH_COLD requests (default 20), each in an order nobody asked for
+// before, measures the requests that build the list themselves.
 import { request } from 'node:http';
 import { signIn, startServer } from './_server';
 
 const REQUESTS = Number(process.env['BENCH_REQUESTS'] ?? 200);
-const FRESH = Number(process.env['BENCH_FRESH'] ?? 20);
+const COLD = Number(process.env['BENCH_COLD'] ?? 20);
 const TICK_MS = 1000;
 
 function get(url: string): Promise<{ ms: number; bytes: number; status: number }> {
@@ -45,12 +45,15 @@ try {
     bytes = r.bytes;
   }
   times.sort((a, b) => a - b);
-  const fresh: number[] = [];
-  for (let i = 0; i < FRESH; i++) {
-    await new Promise((r) => setTimeout(r, TICK_MS));
-    fresh.push((await get(urls[i % 2]!)).ms);
+  const cold: number[] = [];
+  const orders = ['speed', 'ignition', 'daily_mileage', '-name'];
+  for (let i = 0; i < COLD; i++) {
+    await new Promise((r) => setTimeout(r, TICK_MS / 2));
+    // an order key the server does not know gives its own order, in a list not built before
+    const order = i < orders.length ? orders[i]! : `unknown${i}`;
+    cold.push((await get(`${server.base}/api/v1/user/devices/all_info/?order_by=${order}&access_token=${token}`)).ms);
   }
-  fresh.sort((a, b) => a - b);
+  cold.sort((a, b) => a - b);
   const round = (v: number) => Math.round(v * 10) / 10;
   const result = {
     bench: 'server-devices',
@@ -59,13 +62,13 @@ try {
     medianMs: round(quantile(times, 0.5)),
     p95Ms: round(quantile(times, 0.95)),
     maxMs: round(times.at(-1)!),
-    afterTickRequests: FRESH,
-    afterTickMedianMs: round(quantile(fresh, 0.5)),
-    afterTickMaxMs: round(fresh.at(-1)!),
+    coldRequests: COLD,
+    coldMedianMs: round(quantile(cold, 0.5)),
+    coldMaxMs: round(cold.at(-1)!),
   };
   console.log(JSON.stringify(result));
   console.log(
-    `user/devices/all_info/ for 5,000 vehicles (${(bytes / 1e6).toFixed(1)} MB): median ${result.medianMs} ms, p95 ${result.p95Ms} ms over ${REQUESTS} requests; first request after a tick: median ${result.afterTickMedianMs} ms, max ${result.afterTickMaxMs} ms`,
+    `user/devices/all_info/ for 5,000 vehicles (${(bytes / 1e6).toFixed(1)} MB): median ${result.medianMs} ms, p95 ${result.p95Ms} ms over ${REQUESTS} requests; a list built for the request: median ${result.coldMedianMs} ms, max ${result.coldMaxMs} ms`,
   );
 } finally {
   await server.stop();

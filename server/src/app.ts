@@ -172,6 +172,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const tick = () => {
     ctx.tick(clock());
     stream.broadcast();
+    for (const after of ctx.afterTick) after();
   };
   app.decorate('tavrenix', { ctx, stream, controls, tick });
 

@@ -67,6 +67,8 @@ export class Ctx {
   readonly sim: LiveSim;
   /** Bumped by every change of device data, so that cached replies are rebuilt. */
   version = 0;
+  /** Work done after each tick's stream messages have gone out (warming cached replies). */
+  readonly afterTick: (() => void)[] = [];
   /** Live indices of the vehicles whose ignition changes are notified. */
   private readonly notified: Int32Array;
 

@@ -190,8 +190,10 @@ export interface DeviceSeedInfo {
 }
 
 /** Home node and install day of a device, from the seed (not stored: recomputed at start). */
+let homes: number[] | undefined;
+
 export function deviceSimInfo(seed: number, deviceId: number, now: number, heavy: boolean): DeviceSeedInfo {
-  const homes = homeCandidates(getGraph());
+  homes ??= homeCandidates(getGraph());
   const h = hashInts(seed, deviceId, 77);
   return {
     device_id: deviceId,

@@ -65,7 +65,18 @@ export function deviceJson(ctx: Ctx, d: Device): string {
 interface ListCache {
   key: string;
   body: Buffer;
+  userId: number;
+  orderBy: string;
+  askedAt: number;
 }
+
+/**
+ * A list asked for within this time is rebuilt right after each tick, so that the clients polling
+ * it (every few seconds) are answered from a ready list.
+ */
+const WARM_MS = 15_000;
+/** At most this many lists are rebuilt after a tick (the most recently asked ones). */
+const WARM_LISTS = 4;
 
 /** Orders whose replies are kept per user until the next tick or change. */
 const CACHED_ORDERS = 8;
@@ -97,12 +108,24 @@ export async function deviceRoutes(app: FastifyInstance, opts: { ctx: Ctx }): Pr
     return bytes;
   }
 
-  function listBody(userId: number, orderBy: string): Buffer {
+  ctx.afterTick.push(() => {
+    const now = ctx.clock();
+    const warm = [...listCache.values()]
+      .filter((e) => now - e.askedAt < WARM_MS)
+      .sort((a, b) => b.askedAt - a.askedAt)
+      .slice(0, WARM_LISTS);
+    for (const e of warm) listBody(e.userId, e.orderBy, e.askedAt);
+  });
+
+  function listBody(userId: number, orderBy: string, askedAt = ctx.clock()): Buffer {
     ctx.settleSms();
     const key = `${ctx.sim.tickNo}|${ctx.version}`;
     const cacheKey = `${userId}|${orderBy}`;
     const hit = listCache.get(cacheKey);
-    if (hit && hit.key === key) return hit.body;
+    if (hit && hit.key === key) {
+      hit.askedAt = askedAt;
+      return hit.body;
+    }
     const devices = ctx.devicesOf(userId).filter((d) => d.active);
     const desc = orderBy.startsWith('-');
     const field = desc ? orderBy.slice(1) : orderBy;
@@ -156,7 +179,7 @@ export async function deviceRoutes(app: FastifyInstance, opts: { ctx: Ctx }): Pr
     lastSize.set(userId, off);
     const body = buf.subarray(0, off);
     listCache.delete(cacheKey);
-    listCache.set(cacheKey, { key, body });
+    listCache.set(cacheKey, { key, body, userId, orderBy, askedAt });
     if (listCache.size > CACHED_ORDERS * 4) listCache.delete(listCache.keys().next().value as string);
     return body;
   }
