@@ -439,3 +439,23 @@ describe('form bodies as the client writes them', () => {
     );
   });
 });
+
+describe('device list freshness', () => {
+  it('answers each tick’s positions and each change at once, never an older list', async () => {
+    const token = await s.token('demo', 'demo1234');
+    const list = async () =>
+      (
+        (await s.get('/api/v1/user/devices/all_info/?order_by=name', token)).json as {
+          results: { device_id: number; latest_geocode_sent_at: string; immobilizer_status: number }[];
+        }[]
+      )[0]!.results;
+    const first = await list();
+    s.clock.now += 60_000;
+    s.app.tavrenix.tick();
+    const second = await list();
+    expect(second[0]!.latest_geocode_sent_at).not.toBe(first[0]!.latest_geocode_sent_at);
+    await s.get('/api/v1/sms_queue/insert_for_get/1009/?sms_type=sms_immobilizer_on', token);
+    s.clock.now += 9_000;
+    expect((await list()).find((d) => d.device_id === 1009)!.immobilizer_status).toBe(1);
+  });
+});
