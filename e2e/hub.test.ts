@@ -39,23 +39,28 @@ async function openList(page: Page, user = 'demo', password = 'demo1234'): Promi
   return devices;
 }
 
-/** Where the fleet map draws a vehicle alone, in pixels of the map canvas, once it does. */
-async function vehicleOnMap(page: Page, device: WireDevice): Promise<{ x: number; y: number } | undefined> {
-  return page.evaluate(
-    ([key, lng, lat]) => {
-      const map = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap;
-      if (!map || !map.getLayer('fleet-vehicles')) return undefined;
-      if (Math.abs(map.getCenter().lng - lng) > 1e-6 || map.getZoom() < 17)
-        map.jumpTo({ center: [lng, lat], zoom: 17 });
-      const found = map
-        .queryRenderedFeatures({ layers: ['fleet-vehicles'] })
-        .find((f) => String(f.properties['key']) === key);
-      if (!found) return undefined;
-      const [x, y] = (found.geometry as GeoJSON.Point).coordinates as [number, number];
-      return map.project([x, y]);
-    },
-    [String(device.device_id), device.dec_long, device.dec_lat] as const,
-  );
+/**
+ * A vehicle the fleet map draws alone, with its place in pixels of the map canvas; while only
+ * clusters are drawn, zooms into the first one and answers nothing yet.
+ */
+async function vehicleOnMap(page: Page): Promise<{ key: string; x: number; y: number } | undefined> {
+  return page.evaluate(() => {
+    const map = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap;
+    if (!map || !map.getLayer('fleet-vehicles') || map.isMoving()) return undefined;
+    const { clientWidth: width, clientHeight: height } = map.getContainer();
+    for (const f of map.queryRenderedFeatures({ layers: ['fleet-vehicles'] })) {
+      const [lng, lat] = (f.geometry as GeoJSON.Point).coordinates as [number, number];
+      const { x, y } = map.project([lng, lat]);
+      if (x > 30 && x < width - 30 && y > 60 && y < height - 60)
+        return { key: String(f.properties['key']), x, y };
+    }
+    const cluster = map.queryRenderedFeatures({ layers: ['fleet-clusters'] })[0];
+    if (cluster) {
+      const [lng, lat] = (cluster.geometry as GeoJSON.Point).coordinates as [number, number];
+      map.jumpTo({ center: [lng, lat], zoom: map.getZoom() + 2 });
+    }
+    return undefined;
+  });
 }
 
 /** Taps a vehicle's row (the first rows are on screen without scrolling). */
@@ -111,22 +116,26 @@ test('a vehicle opened from the fleet map steps through the list the vehicle lis
   });
   const devices = await signIn(page);
   await server.stream('silence');
-  const chosen = devices[1]!;
-  await expect.poll(() => vehicleOnMap(page, chosen), { timeout: 20_000 }).toBeTruthy();
-  const at = (await vehicleOnMap(page, chosen))!;
+  await expect.poll(() => vehicleOnMap(page), { timeout: 20_000 }).toBeTruthy();
+  const at = (await vehicleOnMap(page))!;
   const box = (await page.getByTestId('map-view').boundingBox())!;
   await page.mouse.click(box.x + at.x, box.y + at.y);
   await page.getByTestId('vehicle-popup').click();
   await expect(page.locator('[data-scene="vehicleInformationScreen"]')).toBeVisible();
-  await expect(hub(page)).toHaveAttribute('data-device', String(chosen.device_id));
-  await expect(page.getByTestId('hub-name')).toHaveText(headerName(chosen.name), { useInnerText: false });
+  await expect(hub(page)).toHaveAttribute('data-device', at.key);
+  const index = devices.findIndex((d) => String(d.device_id) === at.key);
+  const nth = (i: number) => String(devices[(i + devices.length) % devices.length]!.device_id);
+  await expect(page.getByTestId('hub-name')).toHaveText(headerName(devices[index]!.name), {
+    useInnerText: false,
+  });
   await page.getByTestId('hub-next').click();
-  await expect(hub(page)).toHaveAttribute('data-device', String(devices[2]!.device_id));
+  await expect(hub(page)).toHaveAttribute('data-device', nth(index + 1));
   await page.getByTestId('hub-previous').click();
   await page.getByTestId('hub-previous').click();
-  await expect(hub(page)).toHaveAttribute('data-device', String(devices[0]!.device_id));
-  await page.getByTestId('hub-previous').click();
-  await expect(hub(page)).toHaveAttribute('data-device', String(devices[devices.length - 1]!.device_id));
+  await expect(hub(page)).toHaveAttribute('data-device', nth(index - 1));
+  // Round both ends: as many steps as there are vehicles come back to the same one.
+  for (let i = 0; i < devices.length; i++) await page.getByTestId('hub-next').click();
+  await expect(hub(page)).toHaveAttribute('data-device', nth(index - 1));
 });
 
 test('the footer chooses functions by key and the back control returns home with the list open', async ({
