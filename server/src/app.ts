@@ -182,9 +182,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       timer = setInterval(tick, TICK_MS);
     });
   }
-  app.addHook('onClose', async () => {
+  app.addHook('preClose', async () => {
     if (timer) clearInterval(timer);
     stream.dropAll();
+  });
+  app.addHook('onClose', async () => {
     db.close();
   });
   return app;

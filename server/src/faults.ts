@@ -62,7 +62,8 @@ export async function faultRoutes(
     }
   });
 
-  app.addHook('onClose', async () => {
+  // before the server stops listening: it waits for open requests, and these never end
+  app.addHook('preClose', async () => {
     for (const s of hung) if (typeof s.destroy === 'function') s.destroy();
   });
 

@@ -137,3 +137,22 @@ describe('request log', () => {
     expect(redactUrl(url)).toBe(logged);
   });
 });
+
+describe('closing', () => {
+  it('closes the server while a request hangs', async () => {
+    const other = await startServer();
+    const address = await other.app.listen({ port: 0, host: '127.0.0.1' });
+    await other.app.inject({
+      method: 'POST',
+      url: '/__faults/http',
+      payload: { path: '/api/v1/', mode: 'hang' },
+    });
+    const pending = fetch(`${address}/api/v1/user_information/`).then(
+      () => 'answered',
+      () => 'cut',
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    await other.app.close();
+    expect(await pending).toBe('cut');
+  });
+});
