@@ -259,6 +259,7 @@ export default function Live({ args, scope, nav }: ScreenProps) {
       className="live-screen"
       data-testid="live-screen"
       data-track={r.model.track.size}
+      data-runs={r.model.track.segments().length}
       data-phone={phoneOn ? 'on' : 'off'}
     >
       {spinner || !region ? (

@@ -41,6 +41,7 @@ export class LiveLayers {
   private userMoving = false;
   private disposed = false;
   private pictureUrl: string | undefined;
+  private recentring: { zoom: number; until: number } | undefined;
 
   private readonly onMoveStart = (event: { originalEvent?: unknown }): void => {
     if (event.originalEvent) this.userMoving = true;
@@ -134,7 +135,15 @@ export class LiveLayers {
     this.glide.retarget(target, now);
     // A map the user is moving is left to the user; it follows again with the next position.
     if (!this.userMoving) {
-      this.map.easeTo({ center: [target.long, target.lat], duration: this.glide.durationMs, easing: linear });
+      // A recentring still under way keeps its zoom, or this glide would stop it halfway.
+      const zoom =
+        this.recentring !== undefined && now < this.recentring.until ? this.recentring.zoom : undefined;
+      this.map.easeTo({
+        center: [target.long, target.lat],
+        duration: this.glide.durationMs,
+        easing: linear,
+        ...(zoom === undefined ? {} : { zoom }),
+      });
     }
     this.animate();
   }
@@ -155,6 +164,8 @@ export class LiveLayers {
       { padding: 0 },
     );
     if (!camera) return;
+    if (camera.zoom !== undefined)
+      this.recentring = { zoom: camera.zoom, until: performance.now() + durationMs };
     this.map.easeTo({ ...camera, duration: durationMs });
   }
 

@@ -1,0 +1,238 @@
+// Live tracking against the local server: a vehicle opened from the list and followed live. The
+// marker glides with the stream while the map follows and the track grows; a dropped stream comes
+// back, the latest state is fetched once and the track goes on in a new run; the phone's own
+// position is framed with the vehicle when the phone allows it, and the vehicle map comes back
+// with an alert when it does not; a failing latest-state request waits for the stream.
+import type { BrowserContext, Page } from '@playwright/test';
+import type { Map as MapLibreMap } from 'maplibre-gl';
+import { test, expect } from './fixtures';
+
+const LIST_PATH = '/api/v1/user/devices/all_info/';
+
+interface WireDevice {
+  device_id: number;
+  name: string;
+  dec_lat: number;
+  dec_long: number;
+}
+
+/**
+ * The demo vehicles park for much of the day, so the first vehicle of the list is made to drive:
+ * its positions, on the stream and in the latest state, are moved north-east by a distance that
+ * grows with time. Everything else passes through from the server unchanged.
+ */
+async function drive(context: BrowserContext, deviceId: number): Promise<void> {
+  const started = Date.now();
+  const shift = (): [number, number] => {
+    const seconds = (Date.now() - started) / 1000;
+    return [0.0002 * seconds, 0.00015 * seconds];
+  };
+  const moved = (record: Record<string, unknown>): void => {
+    const [dLat, dLong] = shift();
+    if (typeof record['dec_lat'] === 'number') record['dec_lat'] = record['dec_lat'] + dLat;
+    if (typeof record['dec_long'] === 'number') record['dec_long'] = record['dec_long'] + dLong;
+    record['speed_km'] = 48;
+  };
+  await context.routeWebSocket(/\/ws\?token=/, (ws) => {
+    const server = ws.connectToServer();
+    server.onMessage((message) => {
+      if (typeof message === 'string' && message.includes(`"device_id":${deviceId}`)) {
+        try {
+          const m = JSON.parse(message) as Record<string, unknown>;
+          if (m['device_id'] === deviceId) {
+            moved(m);
+            ws.send(JSON.stringify(m));
+            return;
+          }
+        } catch {
+          // not JSON: passed on as it came
+        }
+      }
+      ws.send(message);
+    });
+    server.onClose(() => ws.close());
+    ws.onClose(() => server.close());
+  });
+  await context.route(
+    (url) => url.pathname === `/api/v1/live/${deviceId}/`,
+    async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as Record<string, unknown>[];
+      if (json[0]) moved(json[0]);
+      await route.fulfill({ response, json });
+    },
+  );
+}
+
+async function signIn(page: Page): Promise<WireDevice[]> {
+  await page.addInitScript(() => {
+    (globalThis as { __tavrenixTestHooks?: boolean }).__tavrenixTestHooks = true;
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-scene="loginScreen"]')).toBeVisible({ timeout: 20_000 });
+  await page.locator('input[name="username"]').fill('demo');
+  await page.locator('input[name="password"]').fill('demo1234');
+  const listReply = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === LIST_PATH && r.url().includes('order_by='),
+    { timeout: 20_000 },
+  );
+  await page.locator('button[type="submit"]').click();
+  await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible({ timeout: 20_000 });
+  const body = (await (await listReply).json()) as [{ results: WireDevice[] }];
+  return body[0].results;
+}
+
+/** Opens the hub of a vehicle from the list (the first rows are on screen) and its live function. */
+async function openLive(page: Page, device: WireDevice): Promise<void> {
+  await page.getByTestId('open-vehicle-list').click();
+  await page.getByTestId(`vehicle-row-${device.device_id}`).getByTestId('vehicle-name').click();
+  await expect(page.getByTestId('vehicle-hub')).toHaveAttribute('data-device', String(device.device_id));
+  await page.getByTestId('hub-function-LIVE').click();
+  await expect(page.getByTestId('live-screen')).toBeVisible();
+}
+
+const live = (page: Page) => page.getByTestId('live-screen');
+
+async function mapCentre(page: Page): Promise<{ lat: number; lng: number } | undefined> {
+  return page.evaluate(() => {
+    const map = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap;
+    if (!map || !map.getLayer('live-track')) return undefined;
+    const c = map.getCenter();
+    return { lat: c.lat, lng: c.lng };
+  });
+}
+
+async function trackSize(page: Page): Promise<number> {
+  return Number(await live(page).getAttribute('data-track'));
+}
+
+test('the marker glides with the stream, the map follows it and the track grows', async ({
+  page,
+  context,
+}) => {
+  const devices = await signIn(page);
+  const device = devices[0]!;
+  await drive(context, device.device_id);
+  await openLive(page, device);
+  await expect(page.getByTestId('live-marker')).toBeVisible();
+  await expect(page.getByTestId('marker-label')).toContainText(device.name);
+  await expect(page.getByTestId('marker-label')).toContainText('48km/h');
+  await expect.poll(() => mapCentre(page)).toBeDefined();
+  const before = (await mapCentre(page))!;
+  const firstSize = await trackSize(page);
+  await expect.poll(() => trackSize(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(firstSize + 3);
+  const after = (await mapCentre(page))!;
+  // Driving north-east: the map has followed.
+  expect(after.lat).toBeGreaterThan(before.lat);
+  expect(after.lng).toBeGreaterThan(before.lng);
+  // The marker stays where the map is centred.
+  const marker = await page.locator('.live-marker-picture').boundingBox();
+  const map = await page.getByTestId('map-view').boundingBox();
+  expect(marker && map).toBeTruthy();
+  expect(Math.abs(marker!.x + marker!.width / 2 - (map!.x + map!.width / 2))).toBeLessThan(40);
+  expect(Math.abs(marker!.y + marker!.height / 2 - (map!.y + map!.height / 2))).toBeLessThan(40);
+  // The blue line is drawn.
+  const drawn = await page.evaluate(() => {
+    const m = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap!;
+    return m.queryRenderedFeatures({ layers: ['live-track'] }).length;
+  });
+  expect(drawn).toBeGreaterThan(0);
+  // The pop-up, in the hub's language.
+  await page.getByTestId('marker-label').click();
+  const popup = page.getByTestId('vehicle-popup');
+  await expect(popup).toContainText(device.name);
+  await expect(popup).toContainText('Speed: 48');
+  await expect(popup).toContainText('LAT: ');
+  await expect(popup).toContainText('Current KM: ');
+  expect(await page.evaluate(() => window.localStorage.getItem('tavrenix.live'))).toBe('Live');
+});
+
+test('a dropped stream comes back: the latest state is asked once and the track goes on', async ({
+  page,
+  context,
+  server,
+}) => {
+  const devices = await signIn(page);
+  const device = devices[0]!;
+  await drive(context, device.device_id);
+  const latest: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === `/api/v1/live/${device.device_id}/`) latest.push(r.url());
+  });
+  await openLive(page, device);
+  await expect.poll(() => trackSize(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+  expect(latest).toHaveLength(1);
+  await expect(live(page)).toHaveAttribute('data-runs', '1');
+  await server.stream('drop');
+  await expect.poll(() => latest.length, { timeout: 15_000 }).toBe(2);
+  const resumed = await trackSize(page);
+  await expect.poll(() => trackSize(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(resumed + 2);
+  // The time the stream was down is its own piece: no straight line across it.
+  await expect(live(page)).toHaveAttribute('data-runs', '2');
+  expect(latest).toHaveLength(2);
+});
+
+test('the phone toggle frames the phone with the vehicle and back', async ({ page, context }) => {
+  const devices = await signIn(page);
+  const device = devices[0]!;
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: device.dec_lat - 0.01, longitude: device.dec_long + 0.01 });
+  await openLive(page, device);
+  const toggle = page.getByTestId('phone-toggle');
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await toggle.click();
+  await expect(live(page)).toHaveAttribute('data-phone', 'on');
+  await expect(page.getByTestId('phone-dot')).toBeVisible();
+  await expect(page.getByTestId('phone-toggle')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('phone-toggle').locator('img')).toHaveAttribute('src', /pin-blue/);
+  // Both in view.
+  const inView = await page.evaluate(
+    ([lat, lng]) => {
+      const map = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap!;
+      return map.getBounds().contains([lng, lat]);
+    },
+    [device.dec_lat - 0.01, device.dec_long + 0.01] as const,
+  );
+  expect(inView).toBe(true);
+  await page.getByTestId('phone-toggle').click();
+  await expect(live(page)).toHaveAttribute('data-phone', 'off');
+  await expect(page.getByTestId('phone-dot')).toHaveCount(0);
+  // Back at the vehicle at the first spans.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const b = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap!.getBounds();
+        return b.getEast() - b.getWest() < 0.02;
+      }),
+    )
+    .toBe(true);
+});
+
+test('a phone that refuses its position: alert, then the vehicle map again with the toggle off', async ({
+  page,
+}) => {
+  const devices = await signIn(page);
+  await openLive(page, devices[0]!);
+  await page.getByTestId('phone-toggle').click();
+  await expect(page.getByText('Please turn on location service.')).toBeVisible();
+  await expect(page.getByTestId('live-loading')).toHaveCount(0);
+  await expect(page.getByTestId('map-view')).toBeVisible();
+  await expect(page.getByTestId('phone-toggle')).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('a failing latest state: the spinner stays only until the vehicle reports on the stream', async ({
+  page,
+  server,
+}) => {
+  const devices = await signIn(page);
+  await server.fault('/api/v1/live/', 'error');
+  await server.stream('silence');
+  await openLive(page, devices[0]!);
+  await expect(page.getByTestId('live-loading')).toBeVisible();
+  await page.waitForTimeout(2_000);
+  await expect(page.getByTestId('live-loading')).toBeVisible();
+  await server.stream('normal');
+  await expect(page.getByTestId('map-view')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('marker-label')).toContainText(devices[0]!.name);
+  await expect(live(page)).toHaveAttribute('data-track', /^[1-9]/);
+});
