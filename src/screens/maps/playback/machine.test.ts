@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SignalRecord } from '../../../api/records/signal';
 import { Glide } from './glide';
-import { Playback, SPEEDS } from './machine';
+import { pictureRotation, Playback, SPEEDS } from './machine';
 import { buildSteps, typeOfCarImage, type PlaybackMarker } from './steps';
 
 function signal(lat: number, long: number, patch: Partial<SignalRecord> = {}): SignalRecord {
@@ -266,4 +266,16 @@ describe('Glide', () => {
     glide.jump([3, 3]);
     expect(glide.positionAt(10)).toEqual([3, 3]);
   });
+});
+
+describe('pictureRotation', () => {
+  it.each<[string, number | undefined, number]>([
+    ['no heading', undefined, 0],
+    ['heading 0', 0, 0],
+    ['north (180)', 180, 0],
+    ['west (90)', 90, 270],
+    ['south (360)', 360, 180],
+    ['north-west (135)', 135, 315],
+    ['south-west (405)', 405, 225],
+  ])('%s', (_name, heading, rotation) => expect(pictureRotation(heading)).toBeCloseTo(rotation, 9));
 });

@@ -171,3 +171,13 @@ export class Playback {
     this.offset = latSpan / OFFSET_DIVISOR;
   }
 }
+
+/**
+ * The clockwise turn of a nose-up vehicle picture for a heading of `calculateAngle`, whose
+ * pictures point south at 0: moving north gives 180, so the picture is turned by the heading plus
+ * a half turn. Heading 0 (no heading) leaves the picture upright.
+ */
+export function pictureRotation(heading: number | undefined): number {
+  if (heading === undefined || heading === 0) return 0;
+  return (((heading + 180) % 360) + 360) % 360;
+}

@@ -1,0 +1,98 @@
+// `AnimatedRouteMap`: loads the chosen day's signals for the playback, with a large spinner until
+// they are in. A day with at most one signal, or whose visited signals all lack a position, shows
+// the last-location map; otherwise the playback. A failed request shows the failure alert; an
+// answer without signals says that there is no data.
+import { useState } from 'react';
+import type { SignalRecord } from '../../api/records/signal';
+import { localStore } from '../../app/localStore';
+import { screenComponent } from '../../app/navigation/registry';
+import type { ScreenProps } from '../../app/navigation/types';
+import { strings } from '../../i18n';
+import { showAlert } from '../../ui/alerts';
+import { Embedded } from '../../ui/Embedded';
+import { useScopeStart } from '../../ui/useScopeStart';
+import AnimatedRoute from './AnimatedRoute';
+import { chosenDay, deviceIdOf, loadDay } from './route/loadDay';
+import { hasPosition } from './route/markers';
+import { NoTrip, RouteSpinner } from './route/RouteStatus';
+import './route/route.css';
+
+type Shown =
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'empty' }
+  | { kind: 'location'; noTrip: boolean }
+  | { kind: 'playback'; signals: SignalRecord[]; token: string };
+
+/** Whether a signal among those the playback visits (all but the day's last) has a position. */
+export function hasPlayableSignal(signals: readonly SignalRecord[]): boolean {
+  for (let i = 0; i < signals.length - 1; i += 1) if (hasPosition(signals[i])) return true;
+  return false;
+}
+
+export default function AnimatedRouteMap({ args, scope, nav }: ScreenProps) {
+  const [shown, setShown] = useState<Shown>({ kind: 'loading' });
+  const language = typeof args['language'] === 'string' ? args['language'] : undefined;
+  const device = deviceIdOf(args['dvcID']);
+
+  const load = async (): Promise<void> => {
+    const token = await localStore.get('token');
+    const day = chosenDay(await localStore.get('date'), args['cDate']);
+    if (!scope.alive() || !token || device === undefined || day === undefined) return;
+    const outcome = await loadDay(scope, token, device, day);
+    if (!scope.alive()) return;
+    switch (outcome.kind) {
+      case 'aborted':
+        return;
+      case 'failed':
+        showAlert(strings('OPERATION_FAIL'));
+        setShown({ kind: 'failed' });
+        return;
+      case 'empty':
+        setShown({ kind: 'empty' });
+        return;
+      case 'day': {
+        const { signals } = outcome.day;
+        if (signals.length <= 1 || !hasPlayableSignal(signals))
+          setShown({ kind: 'location', noTrip: signals.length === 0 });
+        else setShown({ kind: 'playback', signals, token });
+      }
+    }
+  };
+
+  useScopeStart(scope, () => {
+    load().catch(() => setShown({ kind: 'failed' }));
+  });
+
+  return (
+    <div className="route-screen" data-testid="animated-route" data-shown={shown.kind}>
+      {shown.kind === 'loading' && <RouteSpinner />}
+      {shown.kind === 'empty' && <NoTrip over={false} />}
+      {shown.kind === 'location' && (
+        <>
+          <Embedded
+            parent={scope}
+            nav={nav}
+            component={screenComponent('LocationMap')}
+            args={{ language, dvcID: args['dvcID'] }}
+          />
+          {shown.noTrip && <NoTrip over />}
+        </>
+      )}
+      {shown.kind === 'playback' && (
+        <Embedded
+          parent={scope}
+          nav={nav}
+          component={AnimatedRoute}
+          args={{
+            signals: shown.signals,
+            token: shown.token,
+            car_image: args['car_image'],
+            car_name: args['car_name'],
+            language,
+          }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,304 @@
+// `AnimatedRouteView`: plays a day's steps on a map. A step timer plays one step per
+// PLAYBACK_STEP_MS at 1× (the speed button divides that by 2, 4, 8 or 16); on each vehicle step the
+// map follows and the vehicle glides along the segment in the step's time; the trail grows behind
+// it, the start flag and the stops passed stay; the time box shows the hour and minute of the
+// current signal. Playback starts by itself; the play/pause button, the slider and the speed
+// button steer it. The timer belongs to the screen's scope, so it stops when the view is removed.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import type { GeoJSONSource, Map as MapLibreMap, Marker } from 'maplibre-gl';
+import { warn } from '../../api/request';
+import type { Position } from '../../app/helpers';
+import type { ScreenProps } from '../../app/navigation/types';
+import { icon, imageFor, RotatingTypes } from '../../images/catalogue';
+import { popupLabel } from '../../i18n';
+import { MapTypeButton } from '../../ui/map/MapTypeButton';
+import { MapView, type MapBounds } from '../../ui/map/MapView';
+import type { MapLibre } from '../../ui/map/maplibre';
+import { otherMapType, type MapType } from '../../ui/map/mapType';
+import { useScopeStart } from '../../ui/useScopeStart';
+import { Glide } from './playback/glide';
+import {
+  INITIAL_LAT_SPAN,
+  INITIAL_LONG_SPAN,
+  pictureRotation,
+  Playback,
+  type StepOutcome,
+} from './playback/machine';
+import type { PlaybackMarker } from './playback/steps';
+import { addTrack, routeIcons, setTrack } from './route/routeLayers';
+import { ROUTE_PICTURES } from './route/markers';
+import './playback/playback.css';
+
+export const PLAYBACK_MAX_ZOOM = { standard: 25, hybrid: 19 } as const;
+export const SPECIAL_SOURCE = 'playback-specials';
+export const SPECIAL_LAYER = 'playback-specials';
+/** Flag and stops are drawn 25 by 25. */
+const SPECIAL_PX = 25;
+const MAP_TYPE_POSITION = { top: 12, left: 12 } as const;
+const NO_STEPS: readonly PlaybackMarker[] = [];
+
+const linear = (t: number): number => t;
+
+function lngLat(p: Position): [number, number] {
+  return [p[1], p[0]];
+}
+
+function specialCollection(playback: Playback): GeoJSON.FeatureCollection<GeoJSON.Point> {
+  return {
+    type: 'FeatureCollection',
+    features: playback.specials.map((s, index) => ({
+      type: 'Feature',
+      id: index,
+      geometry: { type: 'Point', coordinates: lngLat(s.position) },
+      properties: { kind: s.kind, icon: s.picture },
+    })),
+  };
+}
+
+/** The moving marker's content: the name and speed box while the step has a speed, the picture turned by the heading. */
+function MovingVehicle({ playback, carName }: { playback: Playback; carName: string }) {
+  const url = playback.picture === undefined ? undefined : imageFor(playback.picture);
+  const kind =
+    playback.picture === ROUTE_PICTURES.flag || playback.picture === ROUTE_PICTURES.stop
+      ? 'special'
+      : 'vehicle';
+  return (
+    <div className="playback-vehicle" data-testid="playback-vehicle" data-picture={playback.picture ?? ''}>
+      {playback.speedShown !== undefined && (
+        <div className="playback-vehicle-label" data-testid="playback-speed">
+          <span>{carName}</span>
+          <span className="playback-vehicle-speed">{`   ${playback.speedShown}km/h`}</span>
+        </div>
+      )}
+      {url !== undefined && playback.heading !== undefined && (
+        <img
+          className={`playback-vehicle-picture playback-vehicle-${kind}`}
+          src={url}
+          alt=""
+          style={{ transform: `rotate(${pictureRotation(playback.heading)}deg)` }}
+        />
+      )}
+    </div>
+  );
+}
+
+interface Drawing {
+  map: MapLibreMap;
+  marker: Marker;
+  element: HTMLDivElement;
+}
+
+export default function AnimatedRouteView({ args, scope }: ScreenProps) {
+  const steps = useMemo(
+    () => (Array.isArray(args['markers']) ? (args['markers'] as readonly PlaybackMarker[]) : NO_STEPS),
+    [args],
+  );
+  const language = typeof args['language'] === 'string' ? args['language'] : undefined;
+  const carName = typeof args['car_name'] === 'string' ? args['car_name'] : '';
+  const [playback] = useState(() => new Playback(steps, RotatingTypes));
+  const [glide] = useState(() => new Glide(playback.position ?? [0, 0]));
+  const [mapType, setMapType] = useState<MapType>(args['mapType'] === 'hybrid' ? 'hybrid' : 'standard');
+  const [drawing, setDrawing] = useState<Drawing>();
+  const [, setRevision] = useState(0);
+  const drawingRef = useRef<Drawing | undefined>(undefined);
+  const stopTimer = useRef<(() => void) | undefined>(undefined);
+  const frame = useRef<number | undefined>(undefined);
+  const specialCount = useRef(-1);
+
+  const [first] = useState<MapBounds>(() => {
+    const [lat, long] = playback.position ?? [0, 0];
+    return [
+      long - INITIAL_LONG_SPAN / 2,
+      lat - INITIAL_LAT_SPAN / 2,
+      long + INITIAL_LONG_SPAN / 2,
+      lat + INITIAL_LAT_SPAN / 2,
+    ];
+  });
+
+  /** Moves the marker along its glide, one animation frame at a time, while it is on its way. */
+  const animate = useCallback((): void => {
+    if (frame.current !== undefined) return;
+    const tick = (): void => {
+      frame.current = undefined;
+      const d = drawingRef.current;
+      if (!d || !scope.alive()) return;
+      const now = performance.now();
+      d.marker.setLngLat(lngLat(glide.positionAt(now)));
+      if (glide.moving(now)) frame.current = requestAnimationFrame(tick);
+    };
+    frame.current = requestAnimationFrame(tick);
+  }, [glide, scope]);
+
+  /** Brings the map up to date with the playback: trail, flag and stops, and the step's glide. */
+  const draw = useCallback(
+    (outcome: StepOutcome | undefined): void => {
+      const d = drawingRef.current;
+      if (!d) return;
+      setTrack(d.map, playback.trail);
+      if (specialCount.current !== playback.specials.length) {
+        specialCount.current = playback.specials.length;
+        d.map.getSource<GeoJSONSource>(SPECIAL_SOURCE)?.setData(specialCollection(playback));
+      }
+      if (!outcome?.target) return;
+      const now = performance.now();
+      glide.retarget(outcome.target, now, playback.intervalMs);
+      d.map.easeTo({ center: lngLat(outcome.target), duration: playback.intervalMs, easing: linear });
+      animate();
+    },
+    [playback, glide, animate],
+  );
+
+  const apply = useCallback(
+    (outcome: StepOutcome): void => {
+      if (outcome.ended) {
+        stopTimer.current?.();
+        stopTimer.current = undefined;
+      }
+      draw(outcome);
+      setRevision((n) => n + 1);
+    },
+    [draw],
+  );
+
+  const startTimer = useCallback((): void => {
+    stopTimer.current?.();
+    stopTimer.current = scope.interval(playback.intervalMs, () => apply(playback.step()));
+  }, [scope, playback, apply]);
+
+  useScopeStart(scope, () => {
+    if (playback.playing && playback.count > 0) startTimer();
+    scope.own(() => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+      frame.current = undefined;
+    });
+  });
+
+  const onReady = useCallback(
+    (map: MapLibreMap, maplibre: MapLibre) => {
+      const icons = routeIcons(map, SPECIAL_PX);
+      icons.want(ROUTE_PICTURES.flag);
+      icons.want(ROUTE_PICTURES.stop);
+      addTrack(map, playback.trail);
+      map.addSource(SPECIAL_SOURCE, { type: 'geojson', data: specialCollection(playback) });
+      map.addLayer({
+        id: SPECIAL_LAYER,
+        type: 'symbol',
+        source: SPECIAL_SOURCE,
+        layout: { 'icon-image': ['get', 'icon'], 'icon-allow-overlap': true, 'icon-ignore-placement': true },
+      });
+      specialCount.current = playback.specials.length;
+      const element = document.createElement('div');
+      element.className = 'playback-marker';
+      const marker = new maplibre.Marker({ element, anchor: 'bottom' })
+        .setLngLat(lngLat(glide.positionAt(performance.now())))
+        .addTo(map);
+      const onMoveEnd = (): void => {
+        const b = map.getBounds();
+        playback.regionChanged(b.getNorth() - b.getSouth(), b.getEast() - b.getWest());
+      };
+      map.on('moveend', onMoveEnd);
+      const d: Drawing = { map, marker, element };
+      drawingRef.current = d;
+      setDrawing(d);
+      // A new map (another map type) starts where the vehicle is now.
+      const at = glide.target;
+      if (playback.k > 0) map.jumpTo({ center: lngLat(at) });
+      return () => {
+        map.off('moveend', onMoveEnd);
+        icons.dispose();
+        marker.remove();
+        if (drawingRef.current === d) drawingRef.current = undefined;
+        setDrawing(undefined);
+      };
+    },
+    [playback, glide],
+  );
+
+  const togglePlay = (): void => {
+    if (playback.toggle()) startTimer();
+    else {
+      stopTimer.current?.();
+      stopTimer.current = undefined;
+    }
+    draw(undefined);
+    setRevision((n) => n + 1);
+  };
+
+  const slide = (value: number): void => {
+    apply(playback.slide(value));
+  };
+
+  const changeSpeed = (): void => {
+    playback.nextSpeed();
+    if (stopTimer.current) startTimer();
+    setRevision((n) => n + 1);
+  };
+
+  useEffect(() => () => stopTimer.current?.(), []);
+
+  const last = Math.max(0, playback.count - 1);
+  const fill = last === 0 ? 100 : (playback.sliderValue / last) * 100;
+  const at = playback.trail.at(-1);
+
+  return (
+    <div
+      className="playback"
+      data-testid="playback"
+      data-steps={playback.count}
+      data-k={playback.k}
+      data-playing={playback.playing}
+      data-speed={playback.speed}
+      data-time={playback.timeText}
+      data-at={at ? `${at[0]},${at[1]}` : ''}
+      data-trail={playback.trail.length}
+      data-specials={playback.specials.length}
+    >
+      <MapView
+        key={mapType}
+        mapType={mapType}
+        bounds={first}
+        maxZoom={PLAYBACK_MAX_ZOOM[mapType]}
+        onReady={onReady}
+        onError={(error) => warn('Map Error!', error)}
+      />
+      {drawing && createPortal(<MovingVehicle playback={playback} carName={carName} />, drawing.element)}
+      <MapTypeButton
+        mapType={mapType}
+        position={MAP_TYPE_POSITION}
+        onToggle={() => setMapType((type) => otherMapType(type))}
+      />
+      <div className="playback-time" data-testid="playback-time">
+        {`${popupLabel(language, 'TIME')} : ${playback.timeHourMinute}`}
+      </div>
+      <button
+        type="button"
+        className="playback-speed"
+        data-testid="playback-speed-button"
+        onClick={changeSpeed}
+      >
+        {`${playback.speed}×`}
+      </button>
+      <button
+        type="button"
+        className="playback-play"
+        data-testid="playback-play"
+        aria-pressed={playback.playing}
+        onClick={togglePlay}
+      >
+        <img src={icon(playback.playing ? 'pause' : 'play')} alt="" width={24} height={24} />
+      </button>
+      <input
+        className="playback-slider"
+        data-testid="playback-slider"
+        type="range"
+        min={0}
+        max={last}
+        step={1}
+        value={playback.sliderValue}
+        style={{ ['--fill' as string]: `${fill}%` }}
+        onChange={(event) => slide(Number(event.currentTarget.value))}
+      />
+    </div>
+  );
+}
