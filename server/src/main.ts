@@ -24,6 +24,7 @@ const USAGE = `Usage: npm run server -- [options]
   --announcement             publish the announcement picture
   --token-lifetime <s>       access token lifetime in seconds (default ${DEFAULT_TOKEN_LIFETIME_S})
   --fleet-size <n>           vehicles of the fleet account (default ${FLEET_SIZE})
+  --time <ISO time>          start the server's clock at this instant (it runs on from there)
   --log                      log every request
   --help`;
 
@@ -75,6 +76,7 @@ async function main(): Promise<void> {
         announcement: { type: 'boolean' },
         'token-lifetime': { type: 'string' },
         'fleet-size': { type: 'string' },
+        time: { type: 'string' },
         log: { type: 'boolean' },
         help: { type: 'boolean' },
       },
@@ -93,6 +95,12 @@ async function main(): Promise<void> {
   if (latest !== undefined && !/^\d{1,4}\.\d{1,4}\.\d{1,4}$/.test(latest))
     fail('--latest-version must look like 1.17.42');
   const started = Date.now();
+  let now: (() => number) | undefined;
+  if (values.time !== undefined) {
+    const at = Date.parse(values.time);
+    if (Number.isNaN(at)) fail('--time must be an ISO time such as 2026-03-10T09:30:00Z');
+    now = () => at + (Date.now() - started);
+  }
   const tokenKey = tokenKeyFor(values.db);
   const app = await buildServer({
     seed: intFlag(values.seed, 'seed', DEFAULT_SEED, 0, 2 ** 31 - 1),
@@ -110,6 +118,7 @@ async function main(): Promise<void> {
     ),
     fleetSize: intFlag(values['fleet-size'], 'fleet-size', FLEET_SIZE, 0, 20000),
     ...(tokenKey ? { tokenKey } : {}),
+    ...(now ? { now } : {}),
     logger: values.log ?? false,
   });
   const address = await app.listen({ port, host });
