@@ -1,0 +1,121 @@
+// The last-location map and the satellite page against the local server: the vehicle's marker and
+// pop-up with the time of its position, the map brought back to the vehicle by a map-type switch,
+// a failing load shown at the default position with an alert, and the satellite button opening
+// the external map page at the vehicle's position.
+import type { Page } from '@playwright/test';
+import type { Map as MapLibreMap } from 'maplibre-gl';
+import { test, expect } from './fixtures';
+
+const LIST_PATH = '/api/v1/user/devices/all_info/';
+
+interface WireDevice {
+  device_id: number;
+  name: string;
+  dec_lat: number;
+  dec_long: number;
+  latest_geocode_sent_at: string;
+}
+
+async function signIn(page: Page): Promise<WireDevice[]> {
+  await page.addInitScript(() => {
+    (globalThis as { __tavrenixTestHooks?: boolean }).__tavrenixTestHooks = true;
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-scene="loginScreen"]')).toBeVisible({ timeout: 20_000 });
+  await page.locator('input[name="username"]').fill('demo');
+  await page.locator('input[name="password"]').fill('demo1234');
+  const listReply = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === LIST_PATH && r.url().includes('order_by='),
+    { timeout: 20_000 },
+  );
+  await page.locator('button[type="submit"]').click();
+  await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible({ timeout: 20_000 });
+  const body = (await (await listReply).json()) as [{ results: WireDevice[] }];
+  return body[0].results;
+}
+
+async function openFunction(page: Page, device: WireDevice, key: 'LOCATION' | 'SATELLITE'): Promise<void> {
+  await page.getByTestId('open-vehicle-list').click();
+  await page.getByTestId(`vehicle-row-${device.device_id}`).getByTestId('vehicle-name').click();
+  await expect(page.getByTestId('vehicle-hub')).toHaveAttribute('data-device', String(device.device_id));
+  await page.getByTestId(`hub-function-${key}`).click();
+}
+
+const centre = (page: Page) =>
+  page.evaluate(() => {
+    const map = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap;
+    if (!map) return undefined;
+    const c = map.getCenter();
+    return [c.lat, c.lng] as const;
+  });
+
+test('the location map shows the vehicle with the time of its position and stays at it', async ({ page }) => {
+  const devices = await signIn(page);
+  const device = devices[0]!;
+  const latest = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === `/api/v1/live/${device.device_id}/`,
+  );
+  await openFunction(page, device, 'LOCATION');
+  const record = (
+    (await (await latest).json()) as [{ latest_geocode_sent_at: string; dec_lat: number; dec_long: number }]
+  )[0];
+  await expect(page.getByTestId('location-map')).toHaveAttribute('data-state', 'located');
+  await expect(page.getByTestId('marker-label')).toContainText(device.name);
+  await page.getByTestId('marker-label').click();
+  const popup = page.getByTestId('vehicle-popup');
+  const [date, time] = record.latest_geocode_sent_at.split(' ') as [string, string];
+  const [y, m, d] = date.split('-');
+  await expect(popup).toContainText(`${d}/${m}/${y} ${time}`);
+  await expect(popup).toContainText(/\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}/);
+  await expect(popup).toContainText(`LAT: ${record.dec_lat}`);
+  await expect(popup).toContainText(`LONG: ${record.dec_long}`);
+  expect(await popup.evaluate((el) => el.getBoundingClientRect().width)).toBe(350);
+
+  // Panned away, then the map type switched: back at the vehicle.
+  await expect.poll(() => centre(page)).toBeDefined();
+  await page.evaluate(() => {
+    const map = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap!;
+    map.jumpTo({ center: [map.getCenter().lng + 0.05, map.getCenter().lat + 0.05] });
+  });
+  await page.getByTestId('map-type-button').click();
+  await expect(page.getByTestId('map-view')).toHaveAttribute('data-map-type', 'hybrid');
+  await expect
+    .poll(async () => {
+      const c = await centre(page);
+      return c ? Math.abs(c[0] - record.dec_lat) < 1e-4 && Math.abs(c[1] - record.dec_long) < 1e-4 : false;
+    })
+    .toBe(true);
+});
+
+test('a location map whose load fails shows the default position with an alert', async ({ page, server }) => {
+  const devices = await signIn(page);
+  await server.fault('/api/v1/live/', 'error');
+  await openFunction(page, devices[0]!, 'LOCATION');
+  await expect(page.getByTestId('location-map')).toHaveAttribute('data-state', 'failed');
+  await expect(page.getByText('Error occurred.')).toBeVisible();
+  await expect(page.getByTestId('marker-label')).toHaveCount(0);
+  await expect.poll(() => centre(page)).toBeDefined();
+  const c = (await centre(page))!;
+  expect(c[0]).toBeCloseTo(38.431099, 3);
+  expect(c[1]).toBeCloseTo(27.169905, 3);
+});
+
+test('the satellite button opens the external map page at the vehicle', async ({ page, context }) => {
+  const devices = await signIn(page);
+  const device = devices[0]!;
+  await openFunction(page, device, 'SATELLITE');
+  await expect(page.getByTestId('satellite-open')).toHaveText('Uydu Görüntüsü için tıklayınız');
+  const opened = context.waitForEvent('page');
+  await page.getByTestId('satellite-open').click();
+  const external = await opened;
+  await external.waitForLoadState();
+  const url = new URL(external.url());
+  const path = /^\/external-map\/maps\/place\/(-?[\d.]+),(-?[\d.]+)\/@\1,\2,423m\/data=!3m1!1e3$/.exec(
+    url.pathname,
+  );
+  expect(path, url.pathname).not.toBeNull();
+  // The hub's stored position of the vehicle (it may have moved a little since the list was read).
+  expect(Number(path![1])).toBeCloseTo(device.dec_lat, 1);
+  expect(Number(path![2])).toBeCloseTo(device.dec_long, 1);
+  expect(url.search).toBe('?hl=en&gl=US');
+});
