@@ -228,6 +228,7 @@ export function seedDatabase(db: DB, opts: SeedOptions): void {
   db.transaction(() => {
     for (const [id, tr, de, nl, en] of NOTIFICATION_TYPES) insType.run(id, tr, de, nl, en);
     let nextDeviceId = 1001;
+    const plates = new Set<string>();
     for (const acc of ACCOUNTS) {
       const userId = Number(
         insUser.run(
@@ -266,7 +267,9 @@ export function seedDatabase(db: DB, opts: SeedOptions): void {
         const deviceType = spec ? spec[1] : pick(rng, ['FMB920', 'FMB125', 'GL300', 'TMT250', 'FMB140']);
         const internal = spec ? spec[2] : deviceType === 'GL300' || deviceType === 'TMT250' ? 1 : 0;
         const heavy = spec ? spec[3] : rng() < 0.2;
-        const p = plate(rng);
+        let p = plate(rng);
+        while (plates.has(p)) p = plate(rng);
+        plates.add(p);
         const name = isDemo ? (spec ? `${p} ${spec[4]}` : `${p} Yedek (pasif)`) : `${p}`;
         const beaconBox = spec?.[4] === 'Beacon Kutusu';
         const airAlarm = spec?.[1] === 'AIR01';
