@@ -51,7 +51,9 @@ try {
     await new Promise((r) => setTimeout(r, TICK_MS / 2));
     // an order key the server does not know gives its own order, in a list not built before
     const order = i < orders.length ? orders[i]! : `unknown${i}`;
-    cold.push((await get(`${server.base}/api/v1/user/devices/all_info/?order_by=${order}&access_token=${token}`)).ms);
+    cold.push(
+      (await get(`${server.base}/api/v1/user/devices/all_info/?order_by=${order}&access_token=${token}`)).ms,
+    );
   }
   cold.sort((a, b) => a - b);
   const round = (v: number) => Math.round(v * 10) / 10;
