@@ -42,6 +42,8 @@ export interface ServerOptions {
   fleetSize?: number;
   /** The server's clock (default Date.now). */
   now?: Clock;
+  /** Token requests allowed per minute and address (default 120). */
+  tokenRateLimitPerMinute?: number;
   /** Key under which tokens are derived; a random one when not given. */
   tokenKey?: Buffer;
   logger?: boolean;
@@ -146,6 +148,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (code >= 500) app.log.error(error);
     return reply.code(code).send({ detail: code >= 500 ? 'Internal server error.' : error.message });
   });
+  // API answers are per user and per moment: never stored by a browser or a proxy
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/')) {
+      reply.header('Cache-Control', 'no-store');
+      reply.header('X-Content-Type-Options', 'nosniff');
+    }
+  });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
 
   await app.register(cors, { origin: true });
@@ -155,7 +164,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const faults: HttpFault[] = [];
   if (options.faults) await app.register(faultRoutes, { controls, defaults, stream, faults });
-  await app.register(accountRoutes, { ctx, oauth });
+  await app.register(accountRoutes, {
+    ctx,
+    oauth,
+    ...(options.tokenRateLimitPerMinute !== undefined
+      ? { tokenRateLimitPerMinute: options.tokenRateLimitPerMinute }
+      : {}),
+  });
   await app.register(deviceRoutes, { ctx });
   await app.register(vehicleRoutes, { ctx });
   await app.register(reportRoutes, { ctx });

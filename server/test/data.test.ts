@@ -459,3 +459,12 @@ describe('device list freshness', () => {
     expect((await list()).find((d) => d.device_id === 1009)!.immobilizer_status).toBe(1);
   });
 });
+
+describe('reply headers', () => {
+  it('marks API answers as not to be stored', async () => {
+    const token = await s.token('demo', 'demo1234');
+    const r = await s.app.inject({ url: `/api/v1/user/devices/all_info/?access_token=${token}` });
+    expect(r.headers['cache-control']).toBe('no-store');
+    expect(r.headers['content-type']).toMatch(/^application\/json/);
+  });
+});

@@ -11,14 +11,18 @@ const LANGUAGES = new Set([0, 1, 2, 4]);
 
 export async function accountRoutes(
   app: FastifyInstance,
-  opts: { ctx: Ctx; oauth: OAuth2Server },
+  opts: { ctx: Ctx; oauth: OAuth2Server; tokenRateLimitPerMinute?: number },
 ): Promise<void> {
   const { ctx, oauth } = opts;
   const auth = { preHandler: requireUser(ctx) };
 
   app.post(
     API + 'o/token/',
-    { config: { rateLimit: { max: TOKEN_RATE_LIMIT_PER_MIN, timeWindow: 60_000 } } },
+    {
+      config: {
+        rateLimit: { max: opts.tokenRateLimitPerMinute ?? TOKEN_RATE_LIMIT_PER_MIN, timeWindow: 60_000 },
+      },
+    },
     async (request, reply) => {
       // The mobile client sends grant type, client id and secret in the query and the
       // credentials in the form body; the OAuth2 server reads them all from the body.
