@@ -1,6 +1,8 @@
 // First rows of the 5,000-vehicle list after the list starts loading: from the end of the server's
 // answer (the request's own timing) to the frame after the first row is in the document. The page
 // is reloaded for each sample; the signed-in start-up then leads straight to the home screen.
+// The fleet map loads its own copy of the list at the same time; `--quiet-map` holds its request
+// back to see the list alone.
 import { isListReply, median, openList, report, round, signInFleet, startBench } from './_vehicle-list';
 
 const SAMPLES = 7;
@@ -49,6 +51,7 @@ try {
     bench: 'vehicle-list-first-rows',
     vehicles: 5000,
     samples: SAMPLES,
+    fleetMapHeld: quietMap,
     beyondAnswerMsMedian: round(median(beyond)),
     beyondAnswerMs: beyond.map((v) => round(v, 1)),
     serverAnswerMsMedian: round(median(answer)),

@@ -39,6 +39,25 @@ try {
     await page.waitForTimeout(SETTLE_MS);
     work.push((await taskMs(cdp)) - before);
   }
+  // The same reloads once more under the sampling profiler: the script time among that work.
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const PROFILED = 10;
+  for (let i = 0; i < PROFILED; i++) {
+    const answered = page.waitForResponse(isListReply, { timeout: 30_000 });
+    await page.clock.runFor(5_000);
+    await (await answered).finished();
+    await page.waitForTimeout(SETTLE_MS);
+  }
+  const { profile } = await cdp.send('Profiler.stop');
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n.callFrame.functionName]));
+  const deltas = profile.timeDeltas ?? [];
+  let scriptUs = 0;
+  (profile.samples ?? []).forEach((id, i) => {
+    const name = nodes.get(id) ?? '';
+    if (!['(idle)', '(program)', '(root)'].includes(name)) scriptUs += deltas[i] ?? 0;
+  });
   const rows = await page.locator('[data-testid^="vehicle-row-"]').count();
   const result = {
     bench: 'vehicle-list-reload',
@@ -47,12 +66,13 @@ try {
     mainThreadMsMedian: round(median(work)),
     mainThreadMs: work.map((v) => round(v, 1)),
     idleMsMedian: round(median(idle)),
+    scriptMsPerReload: round(scriptUs / 1000 / PROFILED),
     rowsInDocument: rows,
     goalMs: 8,
   };
   report(
     result,
-    `vehicle list reload of 5,000 unchanged records: ${result.mainThreadMsMedian} ms of main-thread work (median of ${RELOADS}; an idle stretch of the same length ${result.idleMsMedian} ms; goal under 8 ms)`,
+    `vehicle list reload of 5,000 unchanged records: ${result.mainThreadMsMedian} ms of main-thread work (median of ${RELOADS}; an idle stretch of ${SETTLE_MS} ms costs ${result.idleMsMedian} ms; script time ${result.scriptMsPerReload} ms per reload; goal under 8 ms)`,
   );
 } finally {
   await bench.close();
