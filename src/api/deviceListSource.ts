@@ -6,6 +6,7 @@ import { config } from './config';
 import { receivedJson, type DeviceId, type DeviceRecord } from './records/device';
 import { RequestError, type FailureReason, type Reply } from './request';
 import { VehicleClient } from './vehicle';
+import { applyChange, type DeviceListChange } from './deviceListDiff';
 
 export type DeviceListRequest =
   | { kind: 'load'; id: number; token: string; sortType: string; apiUrl: string }
@@ -13,12 +14,7 @@ export type DeviceListRequest =
   | { kind: 'text'; id: number; ids: DeviceId[] }
   | { kind: 'forget' };
 
-export interface DeviceListChange {
-  /** The device ids in the new order; null when order and membership are unchanged. */
-  order: DeviceId[] | null;
-  /** JSON text of the records that are new or changed. */
-  changedText: string;
-}
+export type { DeviceListChange };
 
 export type DeviceListResponse =
   | { kind: 'load'; id: number; ok: true; change: DeviceListChange | null }
@@ -73,19 +69,6 @@ export function createDeviceListSource(apiUrl: string = config.apiUrl): DeviceLi
     byId = new Map();
   };
 
-  const apply = (change: DeviceListChange): DeviceRecord[] => {
-    const changed = JSON.parse(change.changedText) as DeviceRecord[];
-    for (const record of changed) byId.set(record.device_id, record);
-    const order = change.order ?? list.map((r) => r.device_id);
-    const records: DeviceRecord[] = [];
-    for (const id of order) {
-      const record = byId.get(id);
-      if (record) records.push(record);
-    }
-    if (change.order !== null) byId = new Map(records.map((r) => [r.device_id, r]));
-    return records;
-  };
-
   const failure = (reason: FailureReason, message: string): Reply<DeviceRecord[]> => ({
     ok: false,
     reason,
@@ -113,7 +96,7 @@ export function createDeviceListSource(apiUrl: string = config.apiUrl): DeviceLi
           } else if (!response.ok) {
             resolve(failure(response.reason, response.error));
           } else {
-            if (response.change !== null) list = apply(response.change);
+            if (response.change !== null) ({ list, byId } = applyChange(list, byId, response.change));
             resolve({ ok: true, value: list, status: 200 });
           }
         });

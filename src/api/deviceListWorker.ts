@@ -4,29 +4,17 @@
 // answer equal to the previous one costs the page a message of a few bytes. The records as
 // received stay here; the page asks for their JSON text when it stores them.
 /// <reference lib="webworker" />
-import { receivedJson, sameDevice, type DeviceId, type DeviceRecord } from './records/device';
+import { receivedJson, type DeviceId, type DeviceRecord } from './records/device';
+import { diffDevices } from './deviceListDiff';
 import { describeError } from './request';
 import { VehicleClient } from './vehicle';
-import type { DeviceListChange, DeviceListRequest, DeviceListResponse } from './deviceListSource';
+import type { DeviceListRequest, DeviceListResponse } from './deviceListSource';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 let previous: readonly DeviceRecord[] = [];
 let byId = new Map<DeviceId, DeviceRecord>();
 const running = new Map<number, AbortController>();
-
-function difference(next: readonly DeviceRecord[]): DeviceListChange | null {
-  let sameOrder = next.length === previous.length;
-  const changed: DeviceRecord[] = [];
-  for (let i = 0; i < next.length; i++) {
-    const record = next[i]!;
-    const old = byId.get(record.device_id);
-    if (old === undefined || !sameDevice(old, record)) changed.push(record);
-    if (sameOrder && previous[i]?.device_id !== record.device_id) sameOrder = false;
-  }
-  if (sameOrder && changed.length === 0) return null;
-  return { order: sameOrder ? null : next.map((r) => r.device_id), changedText: JSON.stringify(changed) };
-}
 
 function post(response: DeviceListResponse): void {
   self.postMessage(response);
@@ -68,7 +56,7 @@ self.onmessage = (event: MessageEvent<DeviceListRequest>) => {
             });
             return;
           }
-          const change = difference(reply.value);
+          const change = diffDevices(previous, byId, reply.value);
           previous = reply.value;
           byId = new Map(reply.value.map((r) => [r.device_id, r]));
           post({ kind: 'load', id: request.id, ok: true, change });
