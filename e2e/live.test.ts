@@ -134,7 +134,7 @@ test('the marker glides with the stream, the map follows it and the track grows'
   // The blue line is drawn.
   const drawn = await page.evaluate(() => {
     const m = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap!;
-    return m.queryRenderedFeatures({ layers: ['live-track'] }).length;
+    return m.queryRenderedFeatures({ layers: ['live-track', 'live-track-head'] }).length;
   });
   expect(drawn).toBeGreaterThan(0);
   // The pop-up, in the hub's language.

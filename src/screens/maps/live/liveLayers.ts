@@ -12,6 +12,10 @@ import { regionBounds, type Spans } from './liveModel';
 import type { Track } from './track';
 
 export const TRACK_SOURCE = 'live-track';
+/** The newest part of the track, redrawn with every position; the rest only every chunk. */
+export const TRACK_HEAD_SOURCE = 'live-track-head';
+/** Positions per chunk of the track that is drawn once and then left alone. */
+export const TRACK_CHUNK = 120;
 export const GAP_SOURCE = 'live-track-gaps';
 export const TRACK_COLOUR = '#1565c0';
 export const TRACK_WIDTH_PX = 5;
@@ -42,6 +46,8 @@ export class LiveLayers {
   private disposed = false;
   private pictureUrl: string | undefined;
   private recentring: { zoom: number; until: number } | undefined;
+  private frozenDrawn = -1;
+  private runsDrawn = -1;
 
   private readonly onMoveStart = (event: { originalEvent?: unknown }): void => {
     if (event.originalEvent) this.userMoving = true;
@@ -68,13 +74,16 @@ export class LiveLayers {
       layout: { 'line-cap': 'round' },
       paint: { 'line-color': '#6b7a89', 'line-width': 3, 'line-dasharray': [1, 2] },
     });
-    map.addLayer({
-      id: TRACK_SOURCE,
-      type: 'line',
-      source: TRACK_SOURCE,
-      layout: { 'line-cap': 'round', 'line-join': 'round' },
-      paint: { 'line-color': TRACK_COLOUR, 'line-width': TRACK_WIDTH_PX },
-    });
+    map.addSource(TRACK_HEAD_SOURCE, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    for (const id of [TRACK_SOURCE, TRACK_HEAD_SOURCE]) {
+      map.addLayer({
+        id,
+        type: 'line',
+        source: id,
+        layout: { 'line-cap': 'round', 'line-join': 'round' },
+        paint: { 'line-color': TRACK_COLOUR, 'line-width': TRACK_WIDTH_PX },
+      });
+    }
 
     this.root = document.createElement('div');
     this.root.className = 'live-marker';
@@ -122,11 +131,28 @@ export class LiveLayers {
     this.root.dataset['picture'] = url ?? '';
   }
 
+  /**
+   * The track as drawn: the chunks before the newest one are set once when they fill up, so a long
+   * track costs the map no more per position than a short one; the newest chunk with every call.
+   */
   setTrack(track: Track): void {
-    const source = this.map.getSource(TRACK_SOURCE);
-    const gaps = this.map.getSource(GAP_SOURCE);
-    if (source && 'setData' in source) (source as { setData(d: unknown): void }).setData(track.lines());
-    if (gaps && 'setData' in gaps) (gaps as { setData(d: unknown): void }).setData(track.gapLines());
+    const size = track.size;
+    const frozen = size <= 1 ? 0 : Math.floor((size - 1) / TRACK_CHUNK) * TRACK_CHUNK;
+    if (frozen !== this.frozenDrawn) {
+      this.frozenDrawn = frozen;
+      this.setData(TRACK_SOURCE, track.linesBetween(0, frozen === 0 ? 0 : frozen + 1));
+    }
+    this.setData(TRACK_HEAD_SOURCE, track.linesBetween(frozen, size));
+    if (track.runCount !== this.runsDrawn) {
+      this.runsDrawn = track.runCount;
+      this.setData(GAP_SOURCE, track.gapLines());
+    }
+  }
+
+  private setData(id: string, data: GeoJSON.FeatureCollection): void {
+    const source = this.map.getSource(id);
+    if (source && 'setData' in source)
+      (source as { setData(d: GeoJSON.FeatureCollection): void }).setData(data);
   }
 
   /** The marker glides to the target while the map follows it, both over the glide time. */

@@ -52,4 +52,57 @@ describe('track', () => {
       [4, 3],
     ]);
   });
+
+  it.each<[string, number, number, number[][][]]>([
+    [
+      'the first three',
+      0,
+      3,
+      [
+        [
+          [0, 10],
+          [1, 11],
+          [2, 12],
+        ],
+      ],
+    ],
+    [
+      'across the break: one piece per run',
+      2,
+      5,
+      [
+        [[2, 12]],
+        [
+          [3, 20],
+          [4, 21],
+        ],
+      ],
+    ],
+    [
+      'the newest piece only',
+      4,
+      6,
+      [
+        [
+          [4, 21],
+          [5, 22],
+        ],
+      ],
+    ],
+    ['beyond the end', 6, 9, []],
+  ])('pieces of the track: %s', (_name, from, to, expected) => {
+    const track = new Track();
+    track.add([10, 0]);
+    track.add([11, 1]);
+    track.add([12, 2]);
+    track.markBreak();
+    track.add([20, 3]);
+    track.add([21, 4]);
+    track.add([22, 5]);
+    const lines = track.linesBetween(from, to).features.map((f) => f.geometry.coordinates);
+    // A piece of one position is drawn as a line of no length.
+    expect(
+      lines.map((line) => (line.length === 2 && String(line[0]) === String(line[1]) ? [line[0]!] : line)),
+    ).toEqual(expected);
+  });
 });

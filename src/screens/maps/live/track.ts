@@ -62,6 +62,39 @@ export class Track {
     };
   }
 
+  /**
+   * The runs between two positions of the whole track (`from` included, `to` excluded, counted
+   * from the first position), as lines of (longitude, latitude). Two pieces that meet at one
+   * position share it, so drawn together they are one line.
+   */
+  linesBetween(from: number, to: number): GeoJSON.FeatureCollection<GeoJSON.LineString> {
+    const features: GeoJSON.Feature<GeoJSON.LineString>[] = [];
+    let start = 0;
+    for (const run of this.runs) {
+      const end = start + run.length;
+      const a = Math.max(from, start);
+      const b = Math.min(to, end);
+      if (a < b) {
+        const piece = run.slice(a - start, b - start);
+        features.push({
+          type: 'Feature',
+          properties: {},
+          geometry: {
+            type: 'LineString',
+            coordinates: lineOf(piece.length === 1 ? [piece[0]!, piece[0]!] : piece),
+          },
+        });
+      }
+      start = end;
+    }
+    return { type: 'FeatureCollection', features };
+  }
+
+  /** How many runs the track has (a break starts a new one). */
+  get runCount(): number {
+    return this.runs.length;
+  }
+
   gapLines(): GeoJSON.FeatureCollection<GeoJSON.LineString> {
     return {
       type: 'FeatureCollection',
