@@ -236,3 +236,28 @@ test('a failing latest state: the spinner stays only until the vehicle reports o
   await expect(page.getByTestId('marker-label')).toContainText(devices[0]!.name);
   await expect(live(page)).toHaveAttribute('data-track', /^[1-9]/);
 });
+
+test('leaving the live function or stepping to another vehicle closes its stream', async ({ page }) => {
+  const devices = await signIn(page);
+  const sockets: { url: string; closed: boolean }[] = [];
+  page.on('websocket', (ws) => {
+    const entry = { url: ws.url(), closed: false };
+    sockets.push(entry);
+    ws.on('close', () => {
+      entry.closed = true;
+    });
+  });
+  await openLive(page, devices[0]!);
+  await expect.poll(() => sockets.filter((s) => !s.closed).length).toBeGreaterThanOrEqual(1);
+  const liveSockets = (): number => sockets.filter((s) => !s.closed).length;
+  const before = liveSockets();
+  // Another vehicle: the old screen's stream ends, the new screen opens its own.
+  await page.getByTestId('hub-next').click();
+  await expect(page.getByTestId('vehicle-hub')).toHaveAttribute('data-device', String(devices[1]!.device_id));
+  await expect(live(page)).toBeVisible();
+  await expect.poll(liveSockets).toBe(before);
+  // Another function: no stream stays open for it.
+  await page.getByTestId('hub-function-LOCATION').click();
+  await expect(page.getByTestId('location-map')).toBeVisible();
+  await expect.poll(liveSockets).toBe(before - 1);
+});
