@@ -234,6 +234,32 @@ for (const mode of ['hang', 'error', 'html', 'malformed'] as const) {
   });
 }
 
+test('a load left hanging is abandoned: reloads are skipped meanwhile and resume afterwards', async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  const devices = await openList(page);
+  await expect(row(page, devices[0]!.device_id)).toBeVisible();
+  let requests = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === LIST_PATH && request.url().includes('order_by=')) requests++;
+  });
+  await server.fault(LIST_PATH, 'hang');
+  await page.clock.runFor(5_000);
+  await expect.poll(() => requests).toBe(1);
+  // Ticks while the load hangs start nothing new.
+  for (let i = 0; i < 3; i++) await page.clock.runFor(5_000);
+  expect(requests).toBe(1);
+  await server.reset();
+  await page.clock.runFor(10_000);
+  const answered = page.waitForResponse(isList);
+  await page.clock.runFor(5_000);
+  await answered;
+  expect(requests).toBe(2);
+  await expect(row(page, devices[0]!.device_id)).toBeVisible();
+});
+
 test('a list that never loaded goes to the time-out screen after 20 s', async ({ page, server }) => {
   await page.clock.install();
   await server.fault(LIST_PATH, 'hang');

@@ -11,7 +11,7 @@ import { createDeviceListSource } from '../../api/deviceListSource';
 import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
 import { platform } from '../../app/platform';
-import { LOADING_TIMEOUT_MS, VEHICLE_LIST_RELOAD_MS } from '../../app/timings';
+import { LOADING_TIMEOUT_MS, VEHICLE_LIST_LOAD_LIMIT_MS, VEHICLE_LIST_RELOAD_MS } from '../../app/timings';
 import { strings } from '../../i18n';
 import { HomeIcon } from '../../ui/HomeIcons';
 import { SwipeRow, type SwipeSide } from '../../ui/SwipeRow';
@@ -184,6 +184,22 @@ const VehicleRow = memo(function VehicleRow({ record, open, os, actions }: RowPr
   );
 });
 
+/** A signal aborted when either of two is (older WebViews have no AbortSignal.any). */
+function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+  const both = new AbortController();
+  const abort = (): void => {
+    a.removeEventListener('abort', abort);
+    b.removeEventListener('abort', abort);
+    both.abort();
+  };
+  if (a.aborted || b.aborted) abort();
+  else {
+    a.addEventListener('abort', abort);
+    b.addEventListener('abort', abort);
+  }
+  return both.signal;
+}
+
 /** Resolves after the next frame has been drawn (at once where nothing is drawn). */
 function afterPaint(): Promise<void> {
   if (typeof requestAnimationFrame === 'undefined') return Promise.resolve();
@@ -204,7 +220,10 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps) {
         read: (key) => localStore.get(key),
         write: (key, value) =>
           void localStore.set(key, value).catch((error: unknown) => warn('Store Error!', error)),
-        loadDevices: (token, sortType) => source.load(token, sortType, scope.signal),
+        loadDevices: (token, sortType, signal) =>
+          source.load(token, sortType, eitherSignal(scope.signal, signal)),
+        later: (ms, fn) => scope.timeout(ms, fn),
+        loadLimitMs: VEHICLE_LIST_LOAD_LIMIT_MS,
         storedText: (records) => afterPaint().then(() => source.receivedText(records)),
         sendCount: (token, count) => new UserInformationClient(token).setDeviceCount(count, scope.signal),
         warn,
@@ -318,11 +337,7 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps) {
         </div>
       ) : (
         <div className="vehicle-list-scroller" ref={scroller} data-testid="vehicle-list-scroller">
-          <ul
-            className="vehicle-list-rows"
-            style={{ height: virtualizer.getTotalSize() }}
-            aria-rowcount={visible.length}
-          >
+          <ul className="vehicle-list-rows" style={{ height: virtualizer.getTotalSize() }}>
             {virtualizer.getVirtualItems().map((item) => {
               const record = visible[item.index];
               if (!record) return null;

@@ -22,11 +22,19 @@ function setup(store: Record<string, string | undefined> = { token: 't', sortTyp
     write: (key, value) => void writes.push([key, value]),
     storedText: (records) => Promise.resolve(JSON.stringify(records.map(receivedJson))),
     loadDevices: vi.fn(
-      () =>
+      (_token: string, _sort: string, signal: AbortSignal) =>
         new Promise<Reply<DeviceRecord[]>>((resolve) => {
           pending.push({ resolve });
+          signal.addEventListener('abort', () =>
+            resolve({ ok: false, reason: 'aborted', error: new Error('aborted') }),
+          );
         }),
     ),
+    later: (ms, fn) => {
+      const handle = setTimeout(fn, ms);
+      return () => clearTimeout(handle);
+    },
+    loadLimitMs: 20_000,
     sendCount: vi.fn(() => Promise.resolve<Reply<unknown>>({ ok: true, value: {}, status: 200 })),
     warn: vi.fn(),
     alive: () => true,
@@ -54,6 +62,25 @@ describe('vehicle list loads', () => {
     expect(await second).toBe('applied');
     expect(deps.loadDevices).toHaveBeenCalledTimes(2);
     expect(ids(loader.snapshot().listed)).toEqual([3]);
+  });
+
+  it('a load that never answers is abandoned after the limit, so the next tick loads again', async () => {
+    vi.useFakeTimers();
+    try {
+      const { loader, deps, answer } = setup();
+      await loader.prepare();
+      const hung = loader.load();
+      expect(await loader.load()).toBe('skipped');
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(await hung).toBe('failed');
+      expect(deps.warn).toHaveBeenCalledWith('Vehicle Information Error!', expect.any(Error));
+      const next = loader.load();
+      await answer(1, ok(devices(4)));
+      expect(await next).toBe('applied');
+      expect(ids(loader.snapshot().listed)).toEqual([4]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failed load keeps the last rows and warns', async () => {

@@ -3,7 +3,8 @@
 //
 // At most one load is in flight: a reload tick that finds one running is skipped, so that on a slow
 // network loads never pile up, and an answer is applied only when it is newer than the one applied
-// last, so an older answer can never overwrite a newer list.
+// last, so an older answer can never overwrite a newer list. A load that stays unanswered (a
+// connection that hangs) is abandoned after a limit, so that it cannot stop every later reload.
 import type { DeviceRecord } from '../../api/records/device';
 import type { Reply } from '../../api/request';
 import { decideCount, listedRows, reuseUnchanged, storedCount, typedCount } from './vehicleList';
@@ -23,7 +24,11 @@ export interface ListSnapshot {
 export interface ListDeps {
   read(key: 'token' | 'deviceCount' | 'sortType'): Promise<string | undefined>;
   write(key: 'deviceCount' | '@MySuperStore:key', value: string): void;
-  loadDevices(token: string, sortType: string): Promise<Reply<DeviceRecord[]>>;
+  loadDevices(token: string, sortType: string, signal: AbortSignal): Promise<Reply<DeviceRecord[]>>;
+  /** Runs `fn` after `ms` unless the returned undo is called first. */
+  later(ms: number, fn: () => void): () => void;
+  /** A load still unanswered after this is abandoned (its request aborted). */
+  loadLimitMs: number;
   /** The JSON text of the records exactly as received (stored for the vehicle hub). */
   storedText(records: readonly DeviceRecord[]): Promise<string>;
   sendCount(token: string, count: number): Promise<Reply<unknown>>;
@@ -74,10 +79,22 @@ export class ListLoader {
     try {
       const [sortType, token] = [await this.deps.read('sortType'), await this.deps.read('token')];
       if (token === undefined || token === '') return 'no-token';
-      const reply = await this.deps.loadDevices(token, sortType ?? '');
+      const abandon = new AbortController();
+      let abandoned = false;
+      const cancel = this.deps.later(this.deps.loadLimitMs, () => {
+        abandoned = true;
+        abandon.abort();
+      });
+      const reply = await this.deps.loadDevices(token, sortType ?? '', abandon.signal).finally(() => {
+        cancel();
+        // Ends the load's signal (and whatever listens to it) now that the answer is in.
+        abandon.abort();
+      });
       if (!this.deps.alive()) return 'stale';
       if (!reply.ok) {
-        if (reply.reason !== 'aborted') this.deps.warn('Vehicle Information Error!', reply.error);
+        if (abandoned)
+          this.deps.warn('Vehicle Information Error!', new Error('no answer in time; abandoned'));
+        else if (reply.reason !== 'aborted') this.deps.warn('Vehicle Information Error!', reply.error);
         return 'failed';
       }
       if (ticket < this.applied) return 'stale';
