@@ -7,6 +7,9 @@ const LIST_PATH = '/api/v1/user/devices/all_info/';
 
 interface WireDevice {
   device_id: number;
+  dec_lat: number;
+  dec_long: number;
+  no_gps: number;
   name: string;
   type: number;
   internal_battery: number;
@@ -219,6 +222,27 @@ test('tapping a row opens the vehicle hub with the selection stored', async ({ p
     live: 'not_live',
     beacon_status: chosen.box_type === 39 ? '' : 'Beacon Devices',
   });
+});
+
+test('the map marker opens the external web map at the position, built from its numbers', async ({
+  page,
+}) => {
+  const devices = await openList(page);
+  const placed = devices.find((d) => d.no_gps === 0 && d.dec_lat !== 0 && d.dec_long !== 0);
+  if (!placed) throw new Error('the demo account lacks a vehicle with a GPS position');
+  await reveal(page, devices, placed.device_id);
+  const opened = page.context().waitForEvent('page');
+  await row(page, placed.device_id).getByTestId('open-map').click();
+  const map = await opened;
+  await expect.poll(() => map.url()).toContain('/external-map/maps/place/');
+  const shape =
+    /\/external-map\/maps\/place\/(-?\d+\.?\d*),(-?\d+\.?\d*)\/@\1,\2,423m\/data=!3m1!1e3\?hl=en&gl=US$/;
+  const [, lat, long] = shape.exec(map.url()) ?? [];
+  // The vehicle may have moved a little since the list's first answer.
+  expect(Math.abs(Number(lat) - placed.dec_lat)).toBeLessThan(0.05);
+  expect(Math.abs(Number(long) - placed.dec_long)).toBeLessThan(0.05);
+  // Opening the map chooses no vehicle.
+  await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible();
 });
 
 for (const mode of ['hang', 'error', 'html', 'malformed'] as const) {
