@@ -210,9 +210,7 @@ describe('live screen', () => {
     await act(async () => {
       fireEvent.click(screen.getByTestId('phone-toggle'));
     });
-    await waitFor(() =>
-      expect(currentAlerts().map((a) => a.title)).toEqual([strings('OPEN_LOCATION')]),
-    );
+    await waitFor(() => expect(currentAlerts().map((a) => a.title)).toEqual([strings('OPEN_LOCATION')]));
     expect(spinner()).toBeNull();
     expect(liveScreen().dataset['phone']).toBe('off');
     expect(screen.getByTestId('map-view')).toBeTruthy();

@@ -115,6 +115,8 @@ export class LiveLayers {
     map.on('moveend', this.onMoveEnd);
     map.on('click', this.onClick);
     if (glide.moving(performance.now())) this.animate();
+    // A new map view reports its first region as it would a finished change.
+    this.onMoveEnd();
   }
 
   /** The picture of the vehicle (the animated one runs by itself). */
