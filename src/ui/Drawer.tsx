@@ -49,6 +49,7 @@ export function Drawer({
   children,
   testId,
 }: DrawerProps) {
+  const root = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLElement>(null);
   const returnFocus = useRef<HTMLElement | null>(null);
   const drag = useRef<Drag | null>(null);
@@ -63,7 +64,7 @@ export function Drawer({
       const active = document.activeElement;
       returnFocus.current = active instanceof HTMLElement && !element.contains(active) ? active : null;
       element.focus({ preventScroll: true });
-    } else if (element.contains(document.activeElement)) {
+    } else if (root.current?.contains(document.activeElement) || document.activeElement === document.body) {
       returnFocus.current?.focus({ preventScroll: true });
       returnFocus.current = null;
     }

@@ -107,12 +107,16 @@ describe('home screen', () => {
     show();
     const panel = within(drawer('vehicle-list-drawer')).getByRole('dialog', { hidden: true });
     expect(panel.hasAttribute('inert')).toBe(true);
-    fireEvent.click(screen.getByTestId('open-vehicle-list'));
+    const opener = screen.getByTestId('open-vehicle-list');
+    opener.focus();
+    fireEvent.click(opener);
     expect(panel.hasAttribute('inert')).toBe(false);
     const strip = drawer('vehicle-list-drawer').querySelector('.drawer-strip') as HTMLElement;
     expect(strip.style.width).toBe('100px');
+    strip.focus();
     fireEvent.click(strip);
     expect(drawer('vehicle-list-drawer').dataset['open']).toBe('false');
+    expect(document.activeElement).toBe(opener);
   });
 
   it('refresh shows the indicator for a second and builds a new map, the list untouched', async () => {
