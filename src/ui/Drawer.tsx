@@ -148,6 +148,7 @@ export function Drawer({
 
   return (
     <div
+      ref={root}
       className={`drawer drawer-${side}${open ? ' drawer-open' : ''}`}
       data-testid={testId}
       data-open={open}
