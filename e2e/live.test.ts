@@ -18,19 +18,16 @@ interface WireDevice {
 
 /**
  * The demo vehicles park for much of the day, so the first vehicle of the list is made to drive:
- * its positions, on the stream and in the latest state, are moved north-east by a distance that
- * grows with time. Everything else passes through from the server unchanged.
+ * its positions, on the stream and in the latest state, are replaced by a straight drive north-east
+ * from where the list showed it. Everything else passes through from the server unchanged.
  */
-async function drive(context: BrowserContext, deviceId: number): Promise<void> {
+async function drive(context: BrowserContext, device: WireDevice): Promise<void> {
+  const deviceId = device.device_id;
   const started = Date.now();
-  const shift = (): [number, number] => {
-    const seconds = (Date.now() - started) / 1000;
-    return [0.0002 * seconds, 0.00015 * seconds];
-  };
   const moved = (record: Record<string, unknown>): void => {
-    const [dLat, dLong] = shift();
-    if (typeof record['dec_lat'] === 'number') record['dec_lat'] = record['dec_lat'] + dLat;
-    if (typeof record['dec_long'] === 'number') record['dec_long'] = record['dec_long'] + dLong;
+    const seconds = (Date.now() - started) / 1000;
+    record['dec_lat'] = device.dec_lat + 0.0002 * seconds;
+    record['dec_long'] = device.dec_long + 0.00015 * seconds;
     record['speed_km'] = 48;
   };
   await context.routeWebSocket(/\/ws\?token=/, (ws) => {
@@ -112,7 +109,7 @@ test('the marker glides with the stream, the map follows it and the track grows'
 }) => {
   const devices = await signIn(page);
   const device = devices[0]!;
-  await drive(context, device.device_id);
+  await drive(context, device);
   await openLive(page, device);
   await expect(page.getByTestId('live-marker')).toBeVisible();
   await expect(page.getByTestId('marker-label')).toContainText(device.name);
@@ -154,7 +151,7 @@ test('a dropped stream comes back: the latest state is asked once and the track 
 }) => {
   const devices = await signIn(page);
   const device = devices[0]!;
-  await drive(context, device.device_id);
+  await drive(context, device);
   const latest: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === `/api/v1/live/${device.device_id}/`) latest.push(r.url());
