@@ -16,6 +16,9 @@ import { NoTrip, RouteSpinner } from './route/RouteStatus';
 import RouteMapView from './RouteMapView';
 import './route/route.css';
 
+/** The route map's inputs while the day is loading: the map is made, nothing drawn. */
+const PENDING = Object.freeze({});
+
 type Shown =
   | { kind: 'loading' }
   | { kind: 'failed' }
@@ -74,19 +77,24 @@ export default function Route({ args, scope, nav }: ScreenProps) {
           {shown.noTrip && <NoTrip over />}
         </>
       )}
-      {shown.kind === 'route' && (
+      {(shown.kind === 'loading' || shown.kind === 'route') && (
         <Embedded
+          key="route-map"
           parent={scope}
           nav={nav}
           component={RouteMapView}
-          args={{
-            markers: shown.route.markers,
-            arrayPositions: shown.route.track,
-            mapType: 'standard',
-            language,
-            driver_name: driverName,
-            dvcID: args['dvcID'],
-          }}
+          args={
+            shown.kind === 'route'
+              ? {
+                  markers: shown.route.markers,
+                  arrayPositions: shown.route.track,
+                  mapType: 'standard',
+                  language,
+                  driver_name: driverName,
+                  dvcID: args['dvcID'],
+                }
+              : PENDING
+          }
         />
       )}
     </div>

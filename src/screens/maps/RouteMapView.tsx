@@ -2,7 +2,7 @@
 // layers (start flag, stops, direction arrows turned by their bearing, the vehicle with its name
 // and speed); a tap on a marker opens its pop-up. The map is fitted to the track once it is ready,
 // without animation, with room for the controls.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Map as MapLibreMap, MapGeoJSONFeature } from 'maplibre-gl';
 import { warn } from '../../api/request';
 import type { Position } from '../../app/helpers';
@@ -14,8 +14,12 @@ import { otherMapType, type MapType } from '../../ui/map/mapType';
 import { fitPadding, positionsBounds } from './route/fitting';
 import type { RouteMarker } from './route/markers';
 import { popupLines } from './route/popup';
-import { addTrack, routeIcons } from './route/routeLayers';
+import { addTrack, routeIcons, TRACK_LAYER, TRACK_SOURCE } from './route/routeLayers';
+import { loadMapLibre } from '../../ui/map/maplibre';
 import './route/route.css';
+
+// The map module starts loading with this screen, while the day's signals are asked for.
+void loadMapLibre().catch(() => undefined);
 
 export const ROUTE_MAX_ZOOM = { standard: 25, hybrid: 19 } as const;
 export const MARKER_SOURCE = 'route-markers';
@@ -23,6 +27,8 @@ export const ROUTE_LAYERS = { arrows: 'route-arrows', markers: 'route-markers' }
 const TAP_SLOP_PX = 12;
 const NO_MARKERS: readonly RouteMarker[] = [];
 const NO_POSITIONS: readonly Position[] = [];
+/** The first view of a map made before the route is known: the service's home region. */
+const DEFAULT_BOUNDS: MapBounds = [26.9, 38.3, 27.4, 38.55];
 const VEHICLE_LABEL_OFFSET_PX = 20;
 /** Where the map-type switch sits: the top right. */
 const MAP_TYPE_POSITION = { top: 12, right: 12 } as const;
@@ -146,6 +152,9 @@ function drawRoute(
     map.off('click', onClick);
     icons.dispose();
     labels.dispose();
+    for (const layer of [ROUTE_LAYERS.markers, ROUTE_LAYERS.arrows, TRACK_LAYER])
+      if (map.getLayer(layer)) map.removeLayer(layer);
+    for (const source of [MARKER_SOURCE, TRACK_SOURCE]) if (map.getSource(source)) map.removeSource(source);
   };
 }
 
@@ -204,6 +213,9 @@ function isRouteArgs(
 }
 
 export default function RouteMapView({ args }: ScreenProps) {
+  // Without markers yet (the day is still loading) the map is made behind the spinner, so that
+  // the route is drawn as soon as it is built.
+  const pending = !isRouteArgs(args);
   const { markers, track } = useMemo(
     () =>
       isRouteArgs(args)
@@ -215,24 +227,22 @@ export default function RouteMapView({ args }: ScreenProps) {
   const [mapType, setMapType] = useState<MapType>(args['mapType'] === 'hybrid' ? 'hybrid' : 'standard');
   const [map, setMap] = useState<MapLibreMap>();
   const [selected, setSelected] = useState<number>();
-  const [first] = useState<MapBounds>(() => {
-    const b = positionsBounds(track);
-    return b ?? [-180, -85, 180, 85];
-  });
+  const [first] = useState<MapBounds>(() => positionsBounds(track) ?? DEFAULT_BOUNDS);
 
-  const onReady = useCallback(
-    (shown: MapLibreMap) => {
-      fitTrack(shown, track, ROUTE_MAX_ZOOM[mapType]);
-      const undo = drawRoute(shown, markers, track, setSelected);
-      setMap(shown);
-      shown.once('render', () => performance.mark('route:first-frame'));
-      return () => {
-        undo();
-        setMap(undefined);
-      };
-    },
-    [markers, track, mapType],
-  );
+  const onReady = useCallback((shown: MapLibreMap) => {
+    setMap(shown);
+    return () => setMap(undefined);
+  }, []);
+
+  // Drawn before the browser paints the new inputs, so the route is on the map one frame earlier.
+  useLayoutEffect(() => {
+    if (!map || pending) return;
+    fitTrack(map, track, ROUTE_MAX_ZOOM[mapType]);
+    const undo = drawRoute(map, markers, track, setSelected);
+    performance.mark('route:drawn');
+    map.once('render', () => performance.mark('route:first-frame'));
+    return undo;
+  }, [map, pending, markers, track, mapType]);
 
   const counts = { flag: 0, stop: 0, arrow: 0, car: 0 };
   for (const m of markers) counts[m.icon_type] += 1;
@@ -254,6 +264,7 @@ export default function RouteMapView({ args }: ScreenProps) {
         bounds={first}
         maxZoom={ROUTE_MAX_ZOOM[mapType]}
         onReady={onReady}
+        hidden={pending}
         onError={(error) => warn('Map Error!', error)}
       />
       <MapTypeButton

@@ -1,0 +1,175 @@
+// The route of a day of 5,000 signals with addresses: time from the signals answer to the first
+// frame with the route's markers drawn (read back from the map's rendered features), median of
+// BENCH_SAMPLES showings; then the route map's frame time while it pans (each frame rendered
+// synchronously after a pan step), 95th percentile. (Callbacks run in the page are kept free of
+// inner named functions: the TypeScript runner would give them a helper the page does not have.) The day is made up here and given in place of
+// the server's answer, so every sample draws the same 5,000 signals.
+import type { Map as MapLibreMap } from 'maplibre-gl';
+import { median, report, round, startBench } from './_vehicle-list';
+
+const SAMPLES = Number(process.env['BENCH_SAMPLES'] ?? 5);
+const SIGNALS = 5000;
+const PAN_FRAMES = 120;
+/** How long the stand-in server takes to answer. */
+const ANSWER_DELAY_MS = Number(process.env['BENCH_ANSWER_DELAY_MS'] ?? 1500);
+const SIGNALS_PATH = '/api/v1/device/signals_with_address/';
+
+/** A day of `count` signals around İzmir: ignition on first, a stop every 250 signals, addresses. */
+function syntheticDay(count: number): string {
+  const signals: Record<string, unknown>[] = [];
+  let lat = 38.42;
+  let long = 27.14;
+  let heading = 0.3;
+  for (let i = 0; i < count; i += 1) {
+    heading += Math.sin(i / 37) * 0.25;
+    lat += Math.cos(heading) * 0.00018;
+    long += Math.sin(heading) * 0.00022;
+    const seconds = 6 * 3600 + i * 12;
+    const hh = String(Math.floor(seconds / 3600)).padStart(2, '0');
+    const mm = String(Math.floor((seconds % 3600) / 60)).padStart(2, '0');
+    const ss = String(seconds % 60).padStart(2, '0');
+    const stop = i > 0 && i % 250 === 0;
+    signals.push({
+      signal_id: i + 1,
+      dec_lat: Number(lat.toFixed(6)),
+      dec_long: Number(long.toFixed(6)),
+      geocode_sent_at: `2026-12-22 ${hh}:${mm}:${ss}`,
+      signal_mode: i === 0 ? 3 : stop ? 4 : 0,
+      signal_type: i % 97 === 0 ? 1 : 0,
+      speed_km: stop ? 0 : 20 + (i % 60),
+      address: `${1000 + (i % 900)} Sokak No:${i % 200}, Konak/İzmir`,
+      mileage: 12000 + i * 0.05,
+      stop_time: stop ? `2026-12-22 ${hh}:${mm}:${ss}` : null,
+      start_time: stop ? `2026-12-22 ${hh}:${mm}:${ss}` : null,
+      waiting_time: stop ? '00:12:30' : null,
+    });
+  }
+  return JSON.stringify([{ device_id: 1, type: 5, name: 'Bench', count, signals }]);
+}
+
+const bench = await startBench({ simulate: false });
+try {
+  const { page, context, url } = bench;
+  const body = syntheticDay(SIGNALS);
+  await context.route(
+    (address) => address.pathname === SIGNALS_PATH,
+    async (route) => {
+      // A server needs a while for a day with addresses; the map is made meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, ANSWER_DELAY_MS));
+      await route.fulfill({ status: 200, contentType: 'application/json', body });
+    },
+  );
+  // Given as text: the function form would carry the bundler's helpers into the page.
+  await page.addInitScript({
+    content: `
+      globalThis.__tavrenixTestHooks = true;
+      const look = () => {
+        requestAnimationFrame(look);
+        const map = globalThis.__tavrenixMap;
+        try {
+          if (!map || !map.getLayer('route-markers')) return;
+          if (map.queryRenderedFeatures({ layers: ['route-markers'] }).length === 0) return;
+        } catch {
+          return;
+        }
+        if (globalThis.__routeDrawnAt === undefined) globalThis.__routeDrawnAt = performance.now();
+      };
+      requestAnimationFrame(look);
+    `,
+  });
+  await page.goto(url);
+  await page.locator('[data-scene="loginScreen"]').waitFor({ timeout: 30_000 });
+  await page.locator('input[name="username"]').fill('demo');
+  await page.locator('input[name="password"]').fill('demo1234');
+  await page.locator('button[type="submit"]').click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('open-vehicle-list').click();
+  await page.locator('[data-testid^="vehicle-row-"] [data-testid="vehicle-name"]').first().click();
+  await page.getByTestId('vehicle-hub').waitFor({ timeout: 30_000 });
+
+  const firstFrame: number[] = [];
+  const decode: number[] = [];
+  const build: number[] = [];
+  const tiles: number[] = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    // Away and back: the route is built anew.
+    await page.getByTestId('hub-function-SATELLITE').click();
+    await page.evaluate(() => {
+      delete (globalThis as unknown as { __routeDrawnAt?: number }).__routeDrawnAt;
+    });
+    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === SIGNALS_PATH, {
+      timeout: 60_000,
+    });
+    await page.getByTestId('hub-function-ROUTE').click();
+    const response = await reply;
+    await response.finished();
+    await page.waitForFunction(
+      () => (globalThis as unknown as { __routeDrawnAt?: number }).__routeDrawnAt !== undefined,
+      null,
+      { timeout: 60_000 },
+    );
+    // Everything on the page's own clock: the answer's arrival from its resource timing.
+    const t = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('signals_with_address'))
+        .at(-1) as PerformanceResourceTiming;
+      return {
+        answer: entry.responseEnd,
+        decoded: performance.getEntriesByName('route:answer', 'mark').at(-1)?.startTime ?? NaN,
+        added: performance.getEntriesByName('route:drawn', 'mark').at(-1)?.startTime ?? NaN,
+        drawn: (globalThis as unknown as { __routeDrawnAt: number }).__routeDrawnAt,
+      };
+    });
+    firstFrame.push(t.drawn - t.answer);
+    decode.push(t.decoded - t.answer);
+    build.push(t.added - t.decoded);
+    tiles.push(t.drawn - t.added);
+  }
+
+  // Panning: a pan step, then the frame rendered at once; the time of each such frame.
+  const frames = await page.evaluate(async (count) => {
+    const map = (globalThis as unknown as { __tavrenixMap: MapLibreMap }).__tavrenixMap;
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      map.panBy([i % 40 < 20 ? 12 : -12, i % 80 < 40 ? 6 : -6], { animate: false });
+      const t0 = performance.now();
+      map.redraw();
+      times.push(performance.now() - t0);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return times;
+  }, PAN_FRAMES);
+  frames.sort((a, b) => a - b);
+  const p95 = frames[Math.min(frames.length - 1, Math.floor(frames.length * 0.95))]!;
+  const markers = await page.getByTestId('route-map').evaluate((el) => ({
+    stops: Number(el.getAttribute('data-stops')),
+    arrows: Number(el.getAttribute('data-arrows')),
+  }));
+  const result = {
+    bench: 'route-first-frame',
+    signals: SIGNALS,
+    ...markers,
+    samples: SAMPLES,
+    answerDelayMs: ANSWER_DELAY_MS,
+    answerToFirstFrameMsMedian: round(median(firstFrame)),
+    answerToFirstFrameMs: firstFrame.map((v) => round(v, 1)),
+    readAndDecodeMsMedian: round(median(decode)),
+    buildAndAddLayersMsMedian: round(median(build)),
+    mapTilesUntilDrawnMsMedian: round(median(tiles)),
+    panFrames: PAN_FRAMES,
+    panFrameMsP95: round(p95),
+    panFrameMsMax: round(frames.at(-1)!),
+    goalFirstFrameMs: 150,
+    goalPanFrameMsP95: 16,
+  };
+  report(
+    result,
+    `route of ${SIGNALS} signals (${markers.stops} stops, ${markers.arrows} arrows): first frame ${result.answerToFirstFrameMsMedian} ms after the answer (median of ${SAMPLES}, answer after ${ANSWER_DELAY_MS} ms; goal under 150 ms): reading and decoding ${result.readAndDecodeMsMedian} ms, markers and layers ${result.buildAndAddLayersMsMedian} ms, map tiles until drawn ${result.mapTilesUntilDrawnMsMedian} ms; pan frame ${result.panFrameMsP95} ms at p95, max ${result.panFrameMsMax} ms (goal under 16 ms)`,
+  );
+} catch (error) {
+  console.error('bench failed:', error);
+  process.exitCode = 1;
+} finally {
+  await bench.close();
+}
