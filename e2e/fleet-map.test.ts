@@ -130,7 +130,7 @@ test('the demo fleet is drawn from the map layers: every vehicle once, clustered
   await expect
     .poll(async () => (await rendered(page)).clusters.length, { timeout: 10_000 })
     .toBeGreaterThan(0);
-  expect(drawnCount(await rendered(page))).toBe(12);
+  await expect.poll(async () => drawnCount(await rendered(page)), { timeout: 10_000 }).toBe(12);
 });
 
 test('the pop-up shows every line in German and opens the vehicle hub', async ({ page, server }) => {

@@ -17,7 +17,7 @@ import { strings } from '../../i18n';
 import { MapTypeButton } from '../../ui/map/MapTypeButton';
 import { MapView } from '../../ui/map/MapView';
 import { loadMapLibre, type MapLibreMap } from '../../ui/map/maplibre';
-import { otherMapType, type MapType } from '../../ui/map/mapType';
+import { otherMapType, showBaseMap, type MapType } from '../../ui/map/mapType';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { FleetLayers } from './fleetMap/fleetLayers';
 import { FleetState } from './fleetMap/fleetState';
@@ -111,6 +111,7 @@ export default function FleetMap({ scope, nav }: ScreenProps) {
     const places = await client.getMyLocations(scope.signal);
     if (!scope.alive() || failed(places, 'My locations load Error!')) return;
     void localStore.set('myLocationFlag', places.value.length > 0 ? '' : strings('MYLOCATIONS'));
+    performance.mark('fleet-map:places');
     const state = new FleetState(devices.value, places.value);
     r.state = state;
     if (state.markerCount > 0) setFleet(state);
@@ -136,6 +137,15 @@ export default function FleetMap({ scope, nav }: ScreenProps) {
     const r = runtime.current;
     r.layers = layers;
     map.once('render', () => performance.mark('fleet-map:first-frame'));
+    // A map prepared before the markers came has no base map yet: it follows the first markers.
+    const container = map.getContainer();
+    if (container.dataset['baseMap'] === 'waiting') {
+      container.dataset['baseMap'] = 'coming';
+      map.once('idle', () => {
+        if (container.dataset['baseMap'] === 'coming') showBaseMap(map, mapType);
+        container.dataset['baseMap'] = 'shown';
+      });
+    }
     return () => {
       layers.dispose();
       if (r.layers === layers) r.layers = undefined;
@@ -143,6 +153,7 @@ export default function FleetMap({ scope, nav }: ScreenProps) {
   }, [map, fleet, mapType]);
 
   const onReady = useCallback((shown: MapLibreMap) => {
+    performance.mark('fleet-map:map-ready');
     setMap(shown);
     return () => setMap(undefined);
   }, []);
@@ -190,8 +201,11 @@ export default function FleetMap({ scope, nav }: ScreenProps) {
         bounds={firstView}
         maxZoom={FLEET_MAP_MAX_ZOOM}
         hidden={!fleet}
+        waitForBaseMap={!fleet}
         onReady={(shown) => {
-          if (fleet) shown.getContainer().dataset['fittedTo'] = 'markers';
+          const container = shown.getContainer();
+          if (fleet) container.dataset['fittedTo'] = 'markers';
+          container.dataset['baseMap'] = fleet ? 'shown' : 'waiting';
           return onReady(shown);
         }}
         onError={(error) => warn('Map Error!', error)}

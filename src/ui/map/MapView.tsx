@@ -1,11 +1,11 @@
 // A MapLibre map view for the map screens: created when mounted (MapLibre is loaded on demand),
 // removed when unmounted. A new map type or a new first view needs a new map view: give it a new
-// React key. `onReady` receives the map once its style has loaded and returns its own undo, run
+// React key. `onReady` receives the map once its style is in (before its tiles) and returns its own undo, run
 // before the map is removed.
 import { useEffect, useRef } from 'react';
 import { strings } from '../../i18n';
 import { loadMapLibre, type MapLibre, type MapLibreMap } from './maplibre';
-import { mapStyle, type MapType } from './mapType';
+import { mapStyle, waitingStyle, type MapType } from './mapType';
 
 /** West, south, east, north. */
 export type MapBounds = readonly [number, number, number, number];
@@ -19,6 +19,8 @@ export interface MapViewProps {
   /** Zoom buttons in a corner. */
   zoomButtons?: boolean;
   hidden?: boolean;
+  /** Starts without the base map (`showBaseMap` brings it), so that the map's own data is drawn first. */
+  waitForBaseMap?: boolean;
   className?: string;
   onReady(map: MapLibreMap, maplibre: MapLibre): (() => void) | void;
   onError?(error: unknown): void;
@@ -37,13 +39,23 @@ export function MapView({
   minZoom = 0,
   zoomButtons = true,
   hidden = false,
+  waitForBaseMap = false,
   className,
   onReady,
   onError,
 }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   // The first values are the map's; later ones need a new map view (a new key).
-  const initial = useRef({ mapType, bounds, maxZoom, minZoom, zoomButtons, onReady, onError });
+  const initial = useRef({
+    mapType,
+    bounds,
+    maxZoom,
+    minZoom,
+    zoomButtons,
+    waitForBaseMap,
+    onReady,
+    onError,
+  });
 
   useEffect(() => {
     const element = container.current;
@@ -57,7 +69,7 @@ export function MapView({
         if (gone) return;
         map = new maplibre.Map({
           container: element,
-          style: mapStyle(first.mapType),
+          style: first.waitForBaseMap ? waitingStyle() : mapStyle(first.mapType),
           bounds: [first.bounds[0], first.bounds[1], first.bounds[2], first.bounds[3]],
           maxZoom: first.maxZoom,
           minZoom: first.minZoom,
@@ -74,7 +86,7 @@ export function MapView({
           map.addControl(new maplibre.NavigationControl({ showCompass: false }), 'bottom-right');
         const shown = map;
         if (globalThis.__tavrenixTestHooks === true) globalThis.__tavrenixMap = shown;
-        shown.once('load', () => {
+        shown.once('style.load', () => {
           if (!gone) undo = first.onReady(shown, maplibre);
         });
         shown.on('error', (event: { error?: unknown }) => first.onError?.(event.error));

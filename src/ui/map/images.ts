@@ -82,19 +82,22 @@ export function rasterize(spec: IconSpec): Promise<Bitmap | undefined> {
   return bitmap;
 }
 
-const EMPTY_NAME_PREFIX = '';
-
 /**
- * The icons of one map: `want(name)` makes sure the map gets the picture of that name; names it
- * cannot resolve stay empty. Names the map asks for by itself (a layer refers to a picture that is
- * not there) go through `resolve` as well; `draw` can answer at once with a bitmap drawn on the spot
- * (badges with a number), `spec` with a picture to load.
+ * The icons of one map: `want(name)` starts loading the picture of that name; names it cannot
+ * resolve stay empty. Names the map asks for by itself (a layer refers to a picture that is not
+ * there yet) go through `resolve` as well: `draw` answers at once with a bitmap drawn on the spot
+ * (badges with a number); a picture still loading is stood in for by an empty one. Pictures that
+ * arrive are added together once per frame, so the map lays its tiles out again once, not once per
+ * picture.
  */
 export class MapIcons {
   private readonly requested = new Set<string>();
-  private readonly placeholders = new Set<string>();
+  private readonly ready = new Map<string, Bitmap>();
+  /** Every bitmap given to the map, to give it again should the map lose its pictures. */
+  private readonly given = new Map<string, Bitmap>();
+  private frame: number | undefined;
   private disposed = false;
-  private readonly onMissing = (event: { id: string }): void => this.want(event.id);
+  private readonly onMissing = (event: { id: string }): void => this.missing(event.id);
 
   constructor(
     private readonly map: MapLibreMap,
@@ -105,33 +108,54 @@ export class MapIcons {
     map.on('styleimagemissing', this.onMissing);
   }
 
+  /** Starts getting the picture of a name. */
   want(name: string): void {
-    if (this.disposed || this.requested.has(name) || name === EMPTY_NAME_PREFIX) return;
+    if (this.disposed || name === '' || this.requested.has(name)) return;
     this.requested.add(name);
     const how = this.resolve(name);
     const drawn = how?.draw?.();
     if (drawn) {
-      this.add(name, drawn);
+      this.put(name, drawn);
       return;
-    }
-    if (!this.map.hasImage(name)) {
-      this.map.addImage(name, { width: 1, height: 1, data: new Uint8Array(4) });
-      this.placeholders.add(name);
     }
     if (!how?.spec) return;
     void rasterize(how.spec).then((bitmap) => {
-      if (bitmap && !this.disposed) this.add(name, bitmap);
+      if (!bitmap || this.disposed) return;
+      this.ready.set(name, bitmap);
+      this.flushSoon();
     });
   }
 
-  private add(name: string, bitmap: Bitmap): void {
+  private missing(name: string): void {
+    const known = this.given.get(name);
+    if (known) {
+      this.put(name, known);
+      return;
+    }
+    this.want(name);
+    // The map lays out now: a picture still on its way is empty until it arrives.
+    if (!this.map.hasImage(name)) this.map.addImage(name, { width: 1, height: 1, data: new Uint8Array(4) });
+  }
+
+  private flushSoon(): void {
+    if (this.frame !== undefined) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      if (this.disposed) return;
+      for (const [name, bitmap] of this.ready) this.put(name, bitmap);
+      this.ready.clear();
+    });
+  }
+
+  private put(name: string, bitmap: Bitmap): void {
+    this.given.set(name, bitmap);
     if (this.map.hasImage(name)) this.map.removeImage(name);
-    this.placeholders.delete(name);
     this.map.addImage(name, bitmap.data, { pixelRatio: bitmap.pixelRatio });
   }
 
   dispose(): void {
     this.disposed = true;
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.map.off('styleimagemissing', this.onMissing);
   }
 }

@@ -1,7 +1,7 @@
 // The two map types of every map screen. "standard" draws the street map of the map style setting;
 // "hybrid" draws no base map of its own, only the satellite-with-labels tiles of the hybrid tile
 // setting, up to tile zoom 19.
-import type { StyleSpecification } from 'maplibre-gl';
+import type { Map as MapLibreMap, StyleSpecification } from 'maplibre-gl';
 import { config } from '../../api/config';
 
 export type MapType = 'standard' | 'hybrid';
@@ -32,4 +32,34 @@ export function mapStyle(
     },
     layers: [{ id: HYBRID_SOURCE_ID, type: 'raster', source: HYBRID_SOURCE_ID }],
   };
+}
+
+/** The one layer of a map whose base map is still to come. */
+export const WAITING_BACKGROUND_ID = 'waiting-background';
+
+/** A style with nothing but a plain ground, for a map whose own data should come first. */
+export function waitingStyle(): StyleSpecification {
+  return {
+    version: 8,
+    sources: {},
+    layers: [{ id: WAITING_BACKGROUND_ID, type: 'background', paint: { 'background-color': '#ece8df' } }],
+  };
+}
+
+/**
+ * Puts the base map of the type under what a map started with the waiting style already shows:
+ * its sources and layers stay as they are, the base map's go beneath them.
+ */
+export function showBaseMap(map: MapLibreMap, type: MapType): void {
+  map.setStyle(mapStyle(type), {
+    diff: true,
+    transformStyle: (previous, next) => ({
+      ...next,
+      sources: { ...next.sources, ...(previous?.sources ?? {}) },
+      layers: [
+        ...next.layers,
+        ...(previous?.layers ?? []).filter((layer) => layer.id !== WAITING_BACKGROUND_ID),
+      ],
+    }),
+  });
 }

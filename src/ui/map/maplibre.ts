@@ -7,10 +7,21 @@ export type { Map as MapLibreMap, GeoJSONSource, MapGeoJSONFeature, StyleSpecifi
 
 let loading: Promise<MapLibre> | undefined;
 
+/**
+ * Map workers. One (MapLibre's default outside Safari) makes the markers' source wait behind the
+ * base map's large street source on a map's first load; two let them be prepared side by side.
+ */
+export const MAP_WORKER_COUNT = 2;
+
 /** The MapLibre module; the first call starts loading it, later calls share that load. */
 export function loadMapLibre(): Promise<MapLibre> {
   loading ??= Promise.all([import('maplibre-gl'), import('maplibre-gl/dist/maplibre-gl.css')]).then(
-    ([module]) => (module as unknown as { default?: MapLibre }).default ?? (module as unknown as MapLibre),
+    ([module]) => {
+      const maplibre =
+        (module as unknown as { default?: MapLibre }).default ?? (module as unknown as MapLibre);
+      maplibre.setWorkerCount(MAP_WORKER_COUNT);
+      return maplibre;
+    },
   );
   loading.catch(() => {
     loading = undefined;

@@ -223,17 +223,18 @@ export class FleetLayers {
       this.clusters.load(this.state.vehicles.values());
       this.indexStale = false;
     }
+    const viewChanged = this.viewStale;
     this.viewStale = false;
     const now = this.now();
     this.lastPush = now;
     const b = this.map.getBounds();
     const view: Bounds = [b.getWest(), b.getSouth(), b.getEast(), b.getNorth()];
     const found = this.clusters.query(expand(view, 0.5), this.map.getZoom(), this.options.clustering);
-    this.draw(found, view, now);
+    this.draw(found, view, now, viewChanged);
     this.options.onPush?.();
   }
 
-  private draw(found: readonly ClusterResult[], view: Bounds, now: number): void {
+  private draw(found: readonly ClusterResult[], view: Bounds, now: number, viewChanged: boolean): void {
     const targets = new Map<string, LngLat>();
     for (const item of found) if (item.kind === 'vehicle') targets.set(item.key, item.lngLat);
     const glide = !this.firstPush && targets.size <= GLIDE_LIMIT;
@@ -279,7 +280,10 @@ export class FleetLayers {
     this.alone = alone;
     const source = this.map.getSource<GeoJSONSource>(VEHICLE_SOURCE);
     if (!source) return;
-    if (this.firstPush) {
+    // After the view changed the whole set is sent anew: the map may still be loading tiles of the
+    // new view, which a diff would not reach.
+    if (this.firstPush || viewChanged) {
+      if (this.firstPush) performance.mark('fleet-map:first-push');
       source.setData(this.vehicles.collection(features));
       this.firstPush = false;
     } else {

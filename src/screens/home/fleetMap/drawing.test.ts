@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import type { DeviceRecord } from '../../../api/records/device';
+import { PointSourceState, type PointFeature } from '../../../ui/map/featureDiff';
+import { CLUSTER_OPTIONS, VehicleClusters } from './clusters';
+import { Gliders } from './glide';
+import { vehicleMarkerFromDevice, type VehicleMarker } from './markers';
+
+function vehicle(id: number, lat: number | null, long: number | null): VehicleMarker {
+  return vehicleMarkerFromDevice({ device_id: id, dec_lat: lat, dec_long: long, type: 1 } as DeviceRecord);
+}
+
+const WORLD = [-180, -85, 180, 85] as const;
+
+describe('clustering', () => {
+  it('uses the settings of the fleet map', () => {
+    expect(CLUSTER_OPTIONS).toMatchObject({ radius: 16, maxZoom: 15, minZoom: 1, nodeSize: 16 });
+  });
+
+  // Twenty vehicles within a few hundred metres, and one far away.
+  const near = Array.from({ length: 20 }, (_, i) =>
+    vehicle(i + 1, 38.42 + (i % 5) * 0.0005, 27.14 + i * 0.0002),
+  );
+  const far = vehicle(99, 39.9, 32.8);
+
+  it('gathers twenty close vehicles into one cluster of 20 with their extent at a low zoom', () => {
+    const clusters = new VehicleClusters();
+    clusters.load([...near, far]);
+    const found = clusters.query(WORLD, 8, true);
+    const cluster = found.find((item) => item.kind === 'cluster');
+    expect(cluster).toMatchObject({ kind: 'cluster', count: 20 });
+    expect(cluster?.kind === 'cluster' && cluster.members).toEqual({
+      minLat: 38.42,
+      maxLat: expect.closeTo(38.422, 9),
+      minLong: 27.14,
+      maxLong: expect.closeTo(27.1438, 9),
+    });
+    expect(found).toContainEqual({ kind: 'vehicle', key: '99', lngLat: [32.8, 39.9] });
+  });
+
+  it.each([
+    ['above zoom 15', 16, true],
+    ['in hybrid, at any zoom', 3, false],
+  ])('forms no cluster %s', (_what, zoom, clustering) => {
+    const clusters = new VehicleClusters();
+    clusters.load([...near, far]);
+    const found = clusters.query(WORLD, zoom, clustering);
+    expect(found.every((item) => item.kind === 'vehicle')).toBe(true);
+    expect(found).toHaveLength(21);
+  });
+
+  it('leaves out vehicles without a position and answers only for the region', () => {
+    const clusters = new VehicleClusters();
+    clusters.load([vehicle(1, 38.4, 27.1), vehicle(2, 0, 0), vehicle(3, null, 27), vehicle(4, 41, 29)]);
+    expect(clusters.size).toBe(2);
+    expect(clusters.query([27, 38, 28, 39], 12, true).map((i) => i.kind === 'vehicle' && i.key)).toEqual([
+      '1',
+    ]);
+  });
+});
+
+describe('source diffs', () => {
+  const feature = (id: string, lng: number, props: Record<string, string | number> = {}): PointFeature => ({
+    id,
+    lngLat: [lng, 38],
+    properties: { kind: 'vehicle', ...props },
+  });
+
+  it('sends nothing when nothing changed, and only what changed otherwise', () => {
+    const state = new PointSourceState('fid');
+    const first = state.collection([feature('a', 27), feature('b', 28), feature('c', 29)]);
+    expect(first.features.map((f) => f.properties?.['fid'])).toEqual(['a', 'b', 'c']);
+    expect(state.diff([feature('a', 27), feature('b', 28), feature('c', 29)])).toBeUndefined();
+    expect(state.diff([feature('a', 27.5), feature('b', 28, { on: 1 }), feature('d', 30)])).toEqual({
+      remove: ['c'],
+      add: [
+        {
+          type: 'Feature',
+          geometry: { type: 'Point', coordinates: [30, 38] },
+          properties: { kind: 'vehicle', fid: 'd' },
+        },
+      ],
+      update: [
+        { id: 'a', newGeometry: { type: 'Point', coordinates: [27.5, 38] } },
+        {
+          id: 'b',
+          addOrUpdateProperties: [
+            { key: 'kind', value: 'vehicle' },
+            { key: 'on', value: 1 },
+          ],
+        },
+      ],
+    });
+    expect(state.size).toBe(3);
+  });
+
+  it('moves only features the source holds', () => {
+    const state = new PointSourceState('fid');
+    state.collection([feature('a', 27)]);
+    expect(
+      state.moves([
+        ['a', [27.1, 38.1]],
+        ['x', [1, 1]],
+      ]),
+    ).toEqual({ update: [{ id: 'a', newGeometry: { type: 'Point', coordinates: [27.1, 38.1] } }] });
+    // The move is remembered: the same position again is no change.
+    expect(state.diff([{ ...feature('a', 27.1), lngLat: [27.1, 38.1] }])).toBeUndefined();
+  });
+});
+
+describe('gliding', () => {
+  const at = (pairs: [string, [number, number]][]) => new Map(pairs);
+
+  it('glides from where the vehicle stands to its new position, then stands there', () => {
+    const gliders = new Gliders(1000);
+    expect(gliders.retarget(at([['a', [0, 0]]]), 0, true).get('a')).toEqual([0, 0]);
+    expect(gliders.retarget(at([['a', [10, 0]]]), 100, true).get('a')).toEqual([0, 0]);
+    expect(gliders.positionAt('a', 600)).toEqual([5, 0]);
+    expect(gliders.step(1100)).toEqual([['a', [10, 0]]]);
+    expect(gliders.active).toBe(false);
+    expect(gliders.positionAt('a', 5000)).toEqual([10, 0]);
+  });
+
+  it('never jumps back: a new position mid-glide starts from where the vehicle is drawn', () => {
+    const gliders = new Gliders(1000);
+    gliders.retarget(at([['a', [0, 0]]]), 0, true);
+    gliders.retarget(at([['a', [10, 0]]]), 0, true);
+    const mid = gliders.positionAt('a', 500);
+    expect(gliders.retarget(at([['a', [20, 0]]]), 500, true).get('a')).toEqual(mid);
+    const path = [600, 800, 1000, 1500].map((t) => gliders.positionAt('a', t)![0]);
+    expect(path).toEqual([...path].sort((x, y) => x - y));
+    expect(path.every((x) => x >= mid![0])).toBe(true);
+    expect(gliders.positionAt('a', 1500)).toEqual([20, 0]);
+  });
+
+  it('steps when gliding is off, and forgets vehicles no longer drawn alone', () => {
+    const gliders = new Gliders(1000);
+    gliders.retarget(
+      at([
+        ['a', [0, 0]],
+        ['b', [1, 1]],
+      ]),
+      0,
+      true,
+    );
+    expect(gliders.retarget(at([['a', [10, 0]]]), 100, false).get('a')).toEqual([10, 0]);
+    expect(gliders.active).toBe(false);
+    expect(gliders.positionAt('b', 100)).toBeUndefined();
+  });
+
+  it('a vehicle newly drawn alone stands at its position at once', () => {
+    const gliders = new Gliders(1000);
+    gliders.retarget(at([['a', [0, 0]]]), 0, true);
+    expect(
+      gliders
+        .retarget(
+          at([
+            ['a', [0, 0]],
+            ['n', [5, 5]],
+          ]),
+          10,
+          true,
+        )
+        .get('n'),
+    ).toEqual([5, 5]);
+    expect(gliders.gliding).toBe(0);
+  });
+});
