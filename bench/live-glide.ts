@@ -3,14 +3,14 @@
 // reports once a second while the marker glides and the map follows. Figures: frame intervals at
 // the 50th and 95th percentile while gliding (rAF intervals: 16.7 ms is every frame of a 60 Hz
 // display made), the main thread's busy time per frame and its script part, and the heap
-// after garbage collection, per track point and for a glide period that adds few points.
+// after garbage collection, per track point and sampled every 10 s while gliding.
 // The stream is played by the benchmark (the server's own vehicles are held still); the latest
 // state and everything else come from the local server.
 import type { Page, WebSocketRoute } from '@playwright/test';
 import { heapBytes, report, round, startBench, taskMs, LIST_PATH } from './_vehicle-list';
 
 const TRACK_POINTS = Number(process.env['BENCH_TRACK_POINTS'] ?? 1800);
-const GLIDE_SECONDS = Number(process.env['BENCH_SECONDS'] ?? 20);
+const GLIDE_SECONDS = Number(process.env['BENCH_SECONDS'] ?? 40);
 const PROFILE_SECONDS = 5;
 
 interface WireDevice {
@@ -120,9 +120,12 @@ try {
     (await page.evaluate('globalThis.__recording = false, globalThis.__frames')) as number[];
   await page.evaluate(record);
   const task0 = await taskMs(cdp);
+  // The heap after garbage collection every 10 s: a track that holds still costs no more.
+  const heapSamples: number[] = [];
   for (let s = 0; s < GLIDE_SECONDS; s++) {
     send();
     await sleep(1000);
+    if (s % 10 === 9) heapSamples.push(await heapBytes(cdp));
   }
   const task1 = await taskMs(cdp);
   const frames = await stop();
@@ -165,12 +168,16 @@ try {
     heapFilledMB: round(heapFilled / 1e6),
     heapGlidedMB: round(heapGlided / 1e6),
     heapBytesPerTrackPoint: round((heapFilled - heapStart) / Math.max(1, filledPoints - startPoints), 0),
-    heapGrowthWhileGlidingKB: round((heapGlided - heapFilled) / 1e3, 1),
+    heapWhileGlidingKB: heapSamples.map((b) => Math.round(b / 1e3)),
+    heapTrendWhileGlidingKB: round(
+      ((heapSamples[heapSamples.length - 1] ?? 0) - (heapSamples[0] ?? 0)) / 1e3,
+      1,
+    ),
     pointsAddedWhileGliding: glidedPoints - filledPoints,
   };
   report(
     result,
-    `live screen, ${filledPoints} track points, gliding ${GLIDE_SECONDS} s: frame ${result.frameMsP50} ms median, ${result.frameMsP95} ms at p95 (goal under 16), main thread ${result.mainThreadMsPerFrame} ms per frame (software GL), of it script ${result.scriptMsPerFrame} ms; heap ${result.heapBytesPerTrackPoint} B per track point, ${result.heapGrowthWhileGlidingKB} kB while gliding (${result.pointsAddedWhileGliding} points added)`,
+    `live screen, ${filledPoints} track points, gliding ${GLIDE_SECONDS} s: frame ${result.frameMsP50} ms median, ${result.frameMsP95} ms at p95 (goal under 16), main thread ${result.mainThreadMsPerFrame} ms per frame (software GL), of it script ${result.scriptMsPerFrame} ms; heap ${result.heapBytesPerTrackPoint} B per track point, ${result.heapTrendWhileGlidingKB} kB from the first to the last 10 s sample while gliding (${result.pointsAddedWhileGliding} points added)`,
   );
 } catch (error) {
   console.error('bench failed:', error);
