@@ -5,12 +5,10 @@ import { AuthClient } from '../api/AuthClient';
 import { warn } from '../api/request';
 import { showAlert } from '../ui/alerts';
 import { localStore } from './localStore';
+import { LOAD_ERROR_MESSAGE, LOAD_ERROR_TITLE } from '../i18n/fixedTexts';
 
 /** "ok": the stored token is current (the screen stays); "false": start over at the start-up screen. */
 export type TokenCheck = 'ok' | 'false';
-
-export const LOAD_ERROR_TITLE = 'Error';
-export const LOAD_ERROR_MESSAGE = 'There was an error while loading the data';
 
 export async function accessTokenControl(
   signal: AbortSignal = new AbortController().signal,

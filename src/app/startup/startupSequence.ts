@@ -9,7 +9,7 @@ import { SplashImageClient } from '../../api/SplashImageClient';
 import { warn } from '../../api/request';
 import { changLang } from '../../i18n';
 import { showAlert } from '../../ui/alerts';
-import { LOAD_ERROR_MESSAGE, LOAD_ERROR_TITLE } from '../accessTokenControl';
+import { LOAD_ERROR_MESSAGE, LOAD_ERROR_TITLE } from '../../i18n/fixedTexts';
 import { isNewerVersion } from '../helpers';
 import { localStore } from '../localStore';
 import type { SceneKey } from '../navigation/scenes';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signIn, WRONG_CREDENTIALS } from './signIn';
+import { signIn } from './signIn';
+import { WRONG_CREDENTIALS } from '../../i18n/fixedTexts';
 import { configureLocalStore, localStore } from '../../app/localStore';
 import { setPlatform } from '../../app/platform';
 import { createFakePlatform, type FakePlatform } from '../../app/platform/fake';

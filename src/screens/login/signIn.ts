@@ -13,9 +13,9 @@ import type { ScreenScope } from '../../app/scope';
 import { SIGN_IN_TIMEOUT_MS } from '../../app/timings';
 import { changLang, strings } from '../../i18n';
 import { showAlert } from '../../ui/alerts';
+import { WRONG_CREDENTIALS } from '../../i18n/fixedTexts';
 
 /** The one fixed (not translated) text of the sign-in. */
-export const WRONG_CREDENTIALS = 'Wrong username or password';
 
 function store(key: StoreKey, value: string): void {
   localStore.set(key, value).catch((error: unknown) => warn('Sign-in store Error!', error));

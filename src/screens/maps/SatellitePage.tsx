@@ -8,12 +8,8 @@ import { warn } from '../../api/request';
 import { mapTypePictures } from '../../images/catalogue';
 import { showAlert } from '../../ui/alerts';
 import { useScopeStart } from '../../ui/useScopeStart';
-import {
-  CANNOT_OPEN_PREFIX,
-  SATELLITE_BUTTON_TEXT,
-  externalMapAddress,
-  secureBase,
-} from './location/externalMap';
+import { CANNOT_OPEN_PREFIX, SATELLITE_BUTTON_TEXT } from '../../i18n/fixedTexts';
+import { externalMapAddress, secureBase } from './location/externalMap';
 import './location/satellite.css';
 
 /** Opens the external map at (lat, long), or says that the phone cannot. */

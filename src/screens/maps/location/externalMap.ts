@@ -52,9 +52,3 @@ export function externalMapAddress(base: string, lat: unknown, long: unknown): s
   const at = `${decimal(la)},${decimal(lo)}`;
   return `${root}maps/place/${at}/@${at}${EXTERNAL_MAP_VIEW}`;
 }
-
-/** The alert text when the phone cannot open an address (the same text in every language). */
-export const CANNOT_OPEN_PREFIX = "Don't know how to open this URL: ";
-
-/** The button text of the satellite page (the same text in every language). */
-export const SATELLITE_BUTTON_TEXT = 'Uydu Görüntüsü için tıklayınız';

@@ -1,0 +1,10 @@
+// The few texts that are not catalogue entries: shown the same in every language.
+
+/** Sign-in alert for refused credentials. */
+export const WRONG_CREDENTIALS = 'Wrong username or password';
+/** Alert when the local store cannot be read at start-up or in the access-token check. */
+export const LOAD_ERROR_TITLE = 'Error';
+export const LOAD_ERROR_MESSAGE = 'There was an error while loading the data';
+/** The satellite page's button and the alert for an address the phone cannot open. */
+export const SATELLITE_BUTTON_TEXT = 'Uydu Görüntüsü için tıklayınız';
+export const CANNOT_OPEN_PREFIX = "Don't know how to open this URL: ";
