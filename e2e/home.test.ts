@@ -140,6 +140,9 @@ test('sign-out without a reachable server keeps the user signed in on the home s
   expect(await page.evaluate(() => window.localStorage.getItem('tavrenix.deviceCount'))).not.toBeNull();
 });
 
+// Every run takes the screenshots; `UPDATE_SCREENSHOTS=1` writes them over the ones the README shows.
+const SCREENSHOT_DIR = process.env.UPDATE_SCREENSHOTS ? 'docs/screenshots' : 'test-results/screenshots';
+
 test.describe('screenshots', () => {
   test.use({ deviceScaleFactor: 2 });
 
@@ -153,12 +156,12 @@ test.describe('screenshots', () => {
       await expect(page.locator('[data-testid^="vehicle-row-"]').first()).toBeVisible({ timeout: 20_000 });
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
       await page.waitForTimeout(400);
-      await page.screenshot({ path: `docs/screenshots/vehicle-list-${language}.png` });
+      await page.screenshot({ path: `${SCREENSHOT_DIR}/vehicle-list-${language}.png` });
       await page.keyboard.press('Escape');
       await page.getByTestId('open-menu').click();
       await expect(page.getByTestId('menu-username')).toHaveText(user);
       await page.waitForTimeout(400);
-      await page.screenshot({ path: `docs/screenshots/menu-${language}.png` });
+      await page.screenshot({ path: `${SCREENSHOT_DIR}/menu-${language}.png` });
     });
   }
 });
