@@ -1,5 +1,6 @@
 // One local tracking server per worker, serving the built client and the API on one origin,
 // with its fault controls enabled. Tests reach it through `baseURL` and the `server` helpers.
+// E2E_CLIENT_DIR names another folder of built client files (default `dist`).
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 import { buildServer } from '../server/src/app';
 
@@ -32,7 +33,7 @@ export const test = base.extend<{ server: ServerHandle; freshServer: void }, { s
   serverUrl: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const app = await buildServer({ clientDir: 'dist', faults: true, seed: 1 });
+      const app = await buildServer({ clientDir: process.env.E2E_CLIENT_DIR || 'dist', faults: true, seed: 1 });
       const address = await app.listen({ host: '127.0.0.1', port: 0 });
       await use(address);
       await app.close();
