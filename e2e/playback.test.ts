@@ -54,6 +54,22 @@ async function pickPreviousDay(page: Page, days = 1): Promise<void> {
   await expect(page.getByTestId('date-picker-dialog')).toHaveCount(0);
 }
 
+/** The day before the one the hub shows, as YYYY-MM-DD. */
+async function dayBefore(page: Page): Promise<string> {
+  const shown = (await page.getByTestId('hub-date').textContent()) ?? '';
+  const [d, m, y] = shown.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
+}
+
+/** The signals answer of a day (not the one of the day shown before the pick). */
+function signalsOf(page: Page, day: string) {
+  return page.waitForResponse(
+    (r) =>
+      new URL(r.url()).pathname === SIGNALS_PATH &&
+      new URL(r.url()).searchParams.get('start_date') === `${day} 00:00:00`,
+  );
+}
+
 interface WireSignal {
   dec_lat: number;
   dec_long: number;
@@ -65,7 +81,7 @@ const k = async (page: Page): Promise<number> => Number(await playback(page).get
 /** Stops the page's clock where it is, so that only `runFor` moves it on. */
 async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 300);
+  await page.clock.pauseAt(now + 3000);
 }
 
 test("yesterday's replay steps with the clock, pauses, resumes, speeds up and ends at the day's last position", async ({
@@ -74,7 +90,7 @@ test("yesterday's replay steps with the clock, pauses, resumes, speeds up and en
   await page.clock.install();
   await openFirstVehicle(page);
   await choose(page, 'ANIMATED_ROUTE');
-  const reply = page.waitForResponse((r) => new URL(r.url()).pathname === SIGNALS_PATH);
+  const reply = signalsOf(page, await dayBefore(page));
   await pickPreviousDay(page);
   const signals = ((await (await reply).json()) as [{ signals: WireSignal[] }])[0].signals;
   const visited = signals.slice(0, -1).filter((s) => s.dec_lat !== 0 && s.dec_long !== 0);
@@ -132,7 +148,7 @@ test('the slider to its end plays the last step and stops the replay', async ({ 
   await page.clock.install();
   await openFirstVehicle(page);
   await choose(page, 'ANIMATED_ROUTE');
-  const reply = page.waitForResponse((r) => new URL(r.url()).pathname === SIGNALS_PATH);
+  const reply = signalsOf(page, await dayBefore(page));
   await pickPreviousDay(page);
   const signals = ((await (await reply).json()) as [{ signals: WireSignal[] }])[0].signals;
   const visited = signals.slice(0, -1).filter((s) => s.dec_lat !== 0 && s.dec_long !== 0);

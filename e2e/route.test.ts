@@ -53,6 +53,22 @@ export async function pickPreviousDay(page: Page, days = 1): Promise<void> {
   await expect(page.getByTestId('date-picker-dialog')).toHaveCount(0);
 }
 
+/** The day before the one the hub shows, as YYYY-MM-DD. */
+async function dayBefore(page: Page): Promise<string> {
+  const shown = (await page.getByTestId('hub-date').textContent()) ?? '';
+  const [d, m, y] = shown.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
+}
+
+/** The signals answer of a day (not the one of the day shown before the pick). */
+function signalsOf(page: Page, day: string) {
+  return page.waitForResponse(
+    (r) =>
+      new URL(r.url()).pathname === SIGNALS_PATH &&
+      new URL(r.url()).searchParams.get('start_date') === `${day} 00:00:00`,
+  );
+}
+
 interface Rendered {
   flag: number;
   stop: number;
@@ -79,7 +95,7 @@ test("yesterday's route shows the start flag, stops, arrows and the vehicle; a s
 }) => {
   await openFirstVehicle(page);
   await choose(page, 'ROUTE');
-  const signals = page.waitForResponse((r) => new URL(r.url()).pathname === SIGNALS_PATH);
+  const signals = signalsOf(page, await dayBefore(page));
   await pickPreviousDay(page);
   const answer = (await (await signals).json()) as [{ signals: unknown[] }];
   expect(answer[0].signals.length).toBeGreaterThan(1);

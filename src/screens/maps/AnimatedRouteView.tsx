@@ -26,7 +26,7 @@ import {
   type StepOutcome,
 } from './playback/machine';
 import type { PlaybackMarker } from './playback/steps';
-import { addTrack, routeIcons, setTrack } from './route/routeLayers';
+import { GrowingTrack, routeIcons } from './route/routeLayers';
 import { ROUTE_PICTURES } from './route/markers';
 import './playback/playback.css';
 
@@ -85,6 +85,7 @@ function MovingVehicle({ playback, carName }: { playback: Playback; carName: str
 
 interface Drawing {
   map: MapLibreMap;
+  track: GrowingTrack;
   marker: Marker;
   element: HTMLDivElement;
 }
@@ -135,7 +136,7 @@ export default function AnimatedRouteView({ args, scope }: ScreenProps) {
     (outcome: StepOutcome | undefined): void => {
       const d = drawingRef.current;
       if (!d) return;
-      setTrack(d.map, playback.trail);
+      d.track.set(playback.trail);
       if (specialCount.current !== playback.specials.length) {
         specialCount.current = playback.specials.length;
         d.map.getSource<GeoJSONSource>(SPECIAL_SOURCE)?.setData(specialCollection(playback));
@@ -179,7 +180,7 @@ export default function AnimatedRouteView({ args, scope }: ScreenProps) {
       const icons = routeIcons(map, SPECIAL_PX);
       icons.want(ROUTE_PICTURES.flag);
       icons.want(ROUTE_PICTURES.stop);
-      addTrack(map, playback.trail);
+      const track = new GrowingTrack(map, playback.trail);
       map.addSource(SPECIAL_SOURCE, { type: 'geojson', data: specialCollection(playback) });
       map.addLayer({
         id: SPECIAL_LAYER,
@@ -198,7 +199,7 @@ export default function AnimatedRouteView({ args, scope }: ScreenProps) {
         playback.regionChanged(b.getNorth() - b.getSouth(), b.getEast() - b.getWest());
       };
       map.on('moveend', onMoveEnd);
-      const d: Drawing = { map, marker, element };
+      const d: Drawing = { map, track, marker, element };
       drawingRef.current = d;
       setDrawing(d);
       // A new map (another map type) starts where the vehicle is now.

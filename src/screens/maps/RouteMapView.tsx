@@ -10,7 +10,7 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { MapLabels } from '../../ui/map/labels';
 import { MapTypeButton } from '../../ui/map/MapTypeButton';
 import { MapView, type MapBounds } from '../../ui/map/MapView';
-import { otherMapType, type MapType } from '../../ui/map/mapType';
+import { otherMapType, showBaseMap, type MapType } from '../../ui/map/mapType';
 import { fitPadding, positionsBounds } from './route/fitting';
 import type { RouteMarker } from './route/markers';
 import { popupLines } from './route/popup';
@@ -228,8 +228,15 @@ export default function RouteMapView({ args }: ScreenProps) {
   const [map, setMap] = useState<MapLibreMap>();
   const [selected, setSelected] = useState<number>();
   const [first] = useState<MapBounds>(() => positionsBounds(track) ?? DEFAULT_BOUNDS);
+  // Only the first map, made before the route is known, waits for the route before its base map.
+  const [startedPending] = useState(pending);
+  const [toggled, setToggled] = useState(false);
+  const waitForBaseMap = startedPending && !toggled;
+  const waiting = useRef(waitForBaseMap);
+  waiting.current = waitForBaseMap;
 
   const onReady = useCallback((shown: MapLibreMap) => {
+    if (waiting.current) shown.getContainer().dataset['baseMap'] = 'waiting';
     setMap(shown);
     return () => setMap(undefined);
   }, []);
@@ -241,6 +248,15 @@ export default function RouteMapView({ args }: ScreenProps) {
     const undo = drawRoute(map, markers, track, setSelected);
     performance.mark('route:drawn');
     map.once('render', () => performance.mark('route:first-frame'));
+    // A map made while the day was loading has no base map yet: it comes once the route is drawn.
+    const container = map.getContainer();
+    if (container.dataset['baseMap'] === 'waiting') {
+      container.dataset['baseMap'] = 'coming';
+      map.once('idle', () => {
+        if (container.dataset['baseMap'] === 'coming') showBaseMap(map, mapType);
+        container.dataset['baseMap'] = 'shown';
+      });
+    }
     return undo;
   }, [map, pending, markers, track, mapType]);
 
@@ -265,6 +281,7 @@ export default function RouteMapView({ args }: ScreenProps) {
         maxZoom={ROUTE_MAX_ZOOM[mapType]}
         onReady={onReady}
         hidden={pending}
+        waitForBaseMap={waitForBaseMap}
         onError={(error) => warn('Map Error!', error)}
       />
       <MapTypeButton
@@ -273,6 +290,7 @@ export default function RouteMapView({ args }: ScreenProps) {
         onToggle={() => {
           setSelected(undefined);
           setMap(undefined);
+          setToggled(true);
           setMapType((type) => otherMapType(type));
         }}
       />

@@ -10,6 +10,7 @@ import {
 } from './markers';
 import { positionsBounds, fitPadding, FIT_PADDING } from './fitting';
 import { popupLines } from './popup';
+import { GrowingTrack } from './routeLayers';
 
 function signal(partial: Partial<SignalRecord> & { lat?: number; long?: number } = {}): SignalRecord {
   const { lat = 38.4, long = 27.1, ...rest } = partial;
@@ -252,5 +253,19 @@ describe('fitting', () => {
     const got = fitPadding(w, h);
     for (const side of ['top', 'right', 'bottom', 'left'] as const)
       expect(got[side]).toBeCloseTo(padding[side], 9);
+  });
+});
+
+describe('GrowingTrack.settledLength', () => {
+  it.each([
+    [0, 0],
+    [1, 0],
+    [4, 0],
+    [5, 5],
+    [8, 5],
+    [9, 9],
+    [10, 9],
+  ])('a track of %i positions in chunks of 4 has %i settled', (length, settled) => {
+    expect(GrowingTrack.settledLength(length, 4)).toBe(settled);
   });
 });

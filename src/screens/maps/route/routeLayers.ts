@@ -61,3 +61,50 @@ export function addTrack(map: MapLibreMap, track: readonly Position[]): void {
 export function setTrack(map: MapLibreMap, track: readonly Position[]): void {
   map.getSource<GeoJSONSource>(TRACK_SOURCE)?.setData(lineFeature(track));
 }
+
+export const TIP_SOURCE = 'route-track-tip';
+export const TIP_LAYER = 'route-track-tip';
+
+/**
+ * A track that grows one position at a time (the playback's trail). Sending the whole track to the
+ * map on every step makes the map cut all of it into tiles again each time, which at a fast replay
+ * of a long day takes longer than a step; so the track is kept in two parts: the settled part,
+ * sent again only each time another `chunk` positions have settled, and the short tip after it,
+ * sent on every step. The two parts share a position, so the line has no gap.
+ */
+export class GrowingTrack {
+  private settled = -1;
+
+  constructor(
+    private readonly map: MapLibreMap,
+    track: readonly Position[],
+    private readonly chunk = 128,
+  ) {
+    addTrack(map, []);
+    map.addSource(TIP_SOURCE, { type: 'geojson', data: lineFeature([]) });
+    map.addLayer({
+      id: TIP_LAYER,
+      type: 'line',
+      source: TIP_SOURCE,
+      layout: { 'line-join': 'round', 'line-cap': 'round' },
+      paint: { 'line-color': TRACK_COLOUR, 'line-width': TRACK_WIDTH_PX },
+    });
+    this.set(track);
+  }
+
+  /** The number of positions in the settled part for a track of `length` positions. */
+  static settledLength(length: number, chunk: number): number {
+    const chunks = length <= 1 ? 0 : Math.floor((length - 1) / chunk);
+    return chunks === 0 ? 0 : chunks * chunk + 1;
+  }
+
+  set(track: readonly Position[]): void {
+    const settled = GrowingTrack.settledLength(track.length, this.chunk);
+    if (settled !== this.settled) {
+      this.settled = settled;
+      this.map.getSource<GeoJSONSource>(TRACK_SOURCE)?.setData(lineFeature(track.slice(0, settled)));
+    }
+    const tip = track.slice(Math.max(0, settled - 1));
+    this.map.getSource<GeoJSONSource>(TIP_SOURCE)?.setData(lineFeature(tip));
+  }
+}

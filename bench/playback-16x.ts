@@ -1,0 +1,121 @@
+// The playback of a day of 5,000 steps at 16×, in real time: the long tasks (over 50 ms) of the
+// page while it replays, and the JS heap after the replay against the heap at its start plus the
+// trail. The day is made up here and given in place of the server's answer. BENCH_STEPS shortens
+// the day for a quick look.
+import { heapBytes, report, round, startBench } from './_vehicle-list';
+
+const STEPS = Number(process.env['BENCH_STEPS'] ?? 5000);
+const SIGNALS_PATH = '/api/v1/device/signals_with_address/';
+/** Bytes one trail position takes in the JS heap (a two-element array of doubles), kept twice. */
+const TRAIL_BYTES_PER_STEP = 2 * 48;
+
+/** `steps` + 1 signals (the day's last signal is not played) along a winding road, a stop every 300. */
+function syntheticDay(steps: number): string {
+  const signals: Record<string, unknown>[] = [];
+  let lat = 38.42;
+  let long = 27.14;
+  for (let i = 0; i <= steps; i += 1) {
+    const heading = Math.sin(i / 53) * 1.6 + i / 400;
+    lat += Math.cos(heading) * 0.00015;
+    long += Math.sin(heading) * 0.0002;
+    const seconds = 6 * 3600 + i * 12;
+    const hh = String(Math.floor(seconds / 3600) % 24).padStart(2, '0');
+    const mm = String(Math.floor((seconds % 3600) / 60)).padStart(2, '0');
+    const ss = String(seconds % 60).padStart(2, '0');
+    const stop = i > 0 && i % 300 === 0;
+    signals.push({
+      signal_id: i + 1,
+      dec_lat: Number(lat.toFixed(6)),
+      dec_long: Number(long.toFixed(6)),
+      geocode_sent_at: `2026-12-22 ${hh}:${mm}:${ss}`,
+      signal_mode: i === 0 ? 3 : stop ? 4 : 0,
+      signal_type: 0,
+      speed_km: stop ? 0 : 20 + (i % 60),
+      address: `${1000 + (i % 900)} Sokak No:${i % 200}, Konak/İzmir`,
+      mileage: 12000 + i * 0.05,
+      stop_time: null,
+      start_time: null,
+      waiting_time: null,
+    });
+  }
+  return JSON.stringify([{ device_id: 1, type: 5, name: 'Bench', count: signals.length, signals }]);
+}
+
+const bench = await startBench({ simulate: false });
+try {
+  const { page, context, url, cdp } = bench;
+  const body = syntheticDay(STEPS);
+  await context.route(
+    (address) => address.pathname === SIGNALS_PATH,
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
+  // Given as text: the function form would carry the TypeScript runner's helpers into the page.
+  await page.addInitScript({
+    content: `
+      globalThis.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) globalThis.__longTasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    `,
+  });
+  await page.goto(url);
+  await page.locator('[data-scene="loginScreen"]').waitFor({ timeout: 30_000 });
+  await page.locator('input[name="username"]').fill('demo');
+  await page.locator('input[name="password"]').fill('demo1234');
+  await page.locator('button[type="submit"]').click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+  await page.getByTestId('open-vehicle-list').click();
+  await page.locator('[data-testid^="vehicle-row-"] [data-testid="vehicle-name"]').first().click();
+  await page.getByTestId('vehicle-hub').waitFor({ timeout: 30_000 });
+  await page.getByTestId('hub-function-ANIMATED_ROUTE').click();
+  const playback = page.getByTestId('playback');
+  await playback.waitFor({ timeout: 60_000 });
+  for (let i = 0; i < 4; i += 1) await page.getByTestId('playback-speed-button').click();
+  const speed = await playback.getAttribute('data-speed');
+  // From here on: the replay alone.
+  await page.waitForTimeout(1000);
+  const heapStart = await heapBytes(cdp);
+  const kStart = Number(await playback.getAttribute('data-k'));
+  await page.evaluate(() => {
+    (globalThis as unknown as { __longTasks: number[] }).__longTasks.length = 0;
+  });
+  const t0 = Date.now();
+  await page.waitForFunction(
+    (steps) => {
+      const el = document.querySelector('[data-testid="playback"]');
+      return el?.getAttribute('data-playing') === 'false' && el.getAttribute('data-k') === String(steps);
+    },
+    STEPS,
+    { timeout: 15 * 60_000, polling: 1000 },
+  );
+  const replayS = (Date.now() - t0) / 1000;
+  const longTasks = await page.evaluate(
+    () => (globalThis as unknown as { __longTasks: number[] }).__longTasks,
+  );
+  const heapEnd = await heapBytes(cdp);
+  const trailBytes = STEPS * TRAIL_BYTES_PER_STEP;
+  const result = {
+    bench: 'playback-16x',
+    steps: STEPS,
+    speed: Number(speed),
+    stepsReplayed: STEPS - kStart,
+    replaySeconds: round(replayS, 1),
+    longTasksOver50Ms: longTasks.length,
+    longestTaskMs: round(Math.max(0, ...longTasks), 1),
+    heapStartMB: round(heapStart / 1e6),
+    heapEndMB: round(heapEnd / 1e6),
+    trailMB: round(trailBytes / 1e6),
+    heapEndToStartPlusTrail: round(heapEnd / (heapStart + trailBytes), 3),
+    goalLongTasks: 0,
+    goalHeapRatioMax: 1.1,
+  };
+  report(
+    result,
+    `playback of ${STEPS} steps at ${speed}×: ${result.stepsReplayed} steps in ${result.replaySeconds} s, ${result.longTasksOver50Ms} long tasks over 50 ms (longest ${result.longestTaskMs} ms; goal none); heap ${result.heapStartMB} MB at the start, ${result.heapEndMB} MB after (${result.heapEndToStartPlusTrail} of start plus trail; goal at most 1.1)`,
+  );
+} catch (error) {
+  console.error('bench failed:', error);
+  process.exitCode = 1;
+} finally {
+  await bench.close();
+}
