@@ -2,14 +2,11 @@
 // map refresh, the main menu with the user name and sign-out, and screenshots for the README.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { signIn as signInThroughLogin } from './session';
 
 async function signIn(page: Page, user = 'demo', password = 'demo1234'): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('[data-scene="loginScreen"]')).toBeVisible({ timeout: 20_000 });
-  await page.locator('input[name="username"]').fill(user);
-  await page.locator('input[name="password"]').fill(password);
-  await page.locator('button[type="submit"]').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  await signInThroughLogin(page, user, password);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
 const listDrawer = (page: Page) => page.getByTestId('vehicle-list-drawer');

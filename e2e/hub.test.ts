@@ -1,11 +1,10 @@
 // The vehicle hub against the local server: opened from the vehicle list, stepping through the
 // vehicles around both ends, the shared date (picked, and today's on four time zones around
 // midnight), a denied function showing the no-access page, and the way back home.
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { test, expect } from './fixtures';
-
-const LIST_PATH = '/api/v1/user/devices/all_info/';
+import { enableTestHooks, openHub, openList as openListAs, signIn as signInAs } from './session';
 
 interface WireDevice {
   device_id: number;
@@ -14,30 +13,9 @@ interface WireDevice {
   dec_long: number;
 }
 
-function isList(response: Response): boolean {
-  return new URL(response.url()).pathname === LIST_PATH && response.url().includes('order_by=');
-}
-
-/** Signs in and answers the devices of the first list reply; the home screen is shown. */
-async function signIn(page: Page, user = 'demo', password = 'demo1234'): Promise<WireDevice[]> {
-  await page.goto('/');
-  await expect(page.locator('[data-scene="loginScreen"]')).toBeVisible({ timeout: 20_000 });
-  await page.locator('input[name="username"]').fill(user);
-  await page.locator('input[name="password"]').fill(password);
-  const listReply = page.waitForResponse(isList, { timeout: 20_000 });
-  await page.locator('button[type="submit"]').click();
-  await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible({ timeout: 20_000 });
-  const body = (await (await listReply).json()) as [{ results: WireDevice[] }];
-  return body[0].results;
-}
-
-/** Signs in, opens the vehicle list drawer and answers the devices of the first list reply. */
-async function openList(page: Page, user = 'demo', password = 'demo1234'): Promise<WireDevice[]> {
-  const devices = await signIn(page, user, password);
-  await page.getByTestId('open-vehicle-list').click();
-  await expect(page.getByTestId('vehicle-list-drawer')).toHaveAttribute('data-open', 'true');
-  return devices;
-}
+const signIn = (page: Page, user?: string, password?: string) => signInAs<WireDevice>(page, user, password);
+const openList = (page: Page, user?: string, password?: string) =>
+  openListAs<WireDevice>(page, user, password);
 
 /**
  * A vehicle the fleet map draws alone, with its place in pixels of the map canvas; while only
@@ -61,13 +39,6 @@ async function vehicleOnMap(page: Page): Promise<{ key: string; x: number; y: nu
     }
     return undefined;
   });
-}
-
-/** Taps a vehicle's row (the first rows are on screen without scrolling). */
-async function openHub(page: Page, device: WireDevice): Promise<void> {
-  await page.getByTestId(`vehicle-row-${device.device_id}`).getByTestId('vehicle-name').click();
-  await expect(page.locator('[data-scene="vehicleInformationScreen"]')).toBeVisible();
-  await expect(hub(page)).toHaveAttribute('data-device', String(device.device_id));
 }
 
 const hub = (page: Page) => page.getByTestId('vehicle-hub');
@@ -111,9 +82,7 @@ test('a vehicle opened from the fleet map steps through the list the vehicle lis
   page,
   server,
 }) => {
-  await page.addInitScript(() => {
-    (globalThis as { __tavrenixTestHooks?: boolean }).__tavrenixTestHooks = true;
-  });
+  await enableTestHooks(page);
   const devices = await signIn(page);
   await server.stream('silence');
   await expect.poll(() => vehicleOnMap(page), { timeout: 20_000 }).toBeTruthy();

@@ -6,8 +6,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { test, expect } from './fixtures';
-
-const LIST_PATH = '/api/v1/user/devices/all_info/';
+import { enableTestHooks, openHub, openListDrawer, signIn as signInAs } from './session';
 
 interface WireDevice {
   device_id: number;
@@ -62,28 +61,14 @@ async function drive(context: BrowserContext, device: WireDevice): Promise<void>
 }
 
 async function signIn(page: Page): Promise<WireDevice[]> {
-  await page.addInitScript(() => {
-    (globalThis as { __tavrenixTestHooks?: boolean }).__tavrenixTestHooks = true;
-  });
-  await page.goto('/');
-  await expect(page.locator('[data-scene="loginScreen"]')).toBeVisible({ timeout: 20_000 });
-  await page.locator('input[name="username"]').fill('demo');
-  await page.locator('input[name="password"]').fill('demo1234');
-  const listReply = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === LIST_PATH && r.url().includes('order_by='),
-    { timeout: 20_000 },
-  );
-  await page.locator('button[type="submit"]').click();
-  await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible({ timeout: 20_000 });
-  const body = (await (await listReply).json()) as [{ results: WireDevice[] }];
-  return body[0].results;
+  await enableTestHooks(page);
+  return signInAs<WireDevice>(page);
 }
 
 /** Opens the hub of a vehicle from the list (the first rows are on screen) and its live function. */
 async function openLive(page: Page, device: WireDevice): Promise<void> {
-  await page.getByTestId('open-vehicle-list').click();
-  await page.getByTestId(`vehicle-row-${device.device_id}`).getByTestId('vehicle-name').click();
-  await expect(page.getByTestId('vehicle-hub')).toHaveAttribute('data-device', String(device.device_id));
+  await openListDrawer(page);
+  await openHub(page, device);
   await page.getByTestId('hub-function-LIVE').click();
   await expect(page.getByTestId('live-screen')).toBeVisible();
 }

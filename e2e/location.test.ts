@@ -5,8 +5,7 @@
 import type { Page } from '@playwright/test';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { test, expect } from './fixtures';
-
-const LIST_PATH = '/api/v1/user/devices/all_info/';
+import { enableTestHooks, openHub, openListDrawer, signIn as signInAs } from './session';
 
 interface WireDevice {
   device_id: number;
@@ -17,27 +16,13 @@ interface WireDevice {
 }
 
 async function signIn(page: Page): Promise<WireDevice[]> {
-  await page.addInitScript(() => {
-    (globalThis as { __tavrenixTestHooks?: boolean }).__tavrenixTestHooks = true;
-  });
-  await page.goto('/');
-  await expect(page.locator('[data-scene="loginScreen"]')).toBeVisible({ timeout: 20_000 });
-  await page.locator('input[name="username"]').fill('demo');
-  await page.locator('input[name="password"]').fill('demo1234');
-  const listReply = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === LIST_PATH && r.url().includes('order_by='),
-    { timeout: 20_000 },
-  );
-  await page.locator('button[type="submit"]').click();
-  await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible({ timeout: 20_000 });
-  const body = (await (await listReply).json()) as [{ results: WireDevice[] }];
-  return body[0].results;
+  await enableTestHooks(page);
+  return signInAs<WireDevice>(page);
 }
 
 async function openFunction(page: Page, device: WireDevice, key: 'LOCATION' | 'SATELLITE'): Promise<void> {
-  await page.getByTestId('open-vehicle-list').click();
-  await page.getByTestId(`vehicle-row-${device.device_id}`).getByTestId('vehicle-name').click();
-  await expect(page.getByTestId('vehicle-hub')).toHaveAttribute('data-device', String(device.device_id));
+  await openListDrawer(page);
+  await openHub(page, device);
   await page.getByTestId(`hub-function-${key}`).click();
 }
 

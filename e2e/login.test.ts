@@ -2,20 +2,16 @@
 // the server's language, and what the user sees when the token endpoint misbehaves.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { openLogin, scene } from './session';
 
 // Every test starts from the server's initial settings, also those that change none themselves.
 test.beforeEach(async ({ server }) => server.reset());
 
-const scene = (page: Page, key: string) => page.locator(`[data-scene="${key}"]`);
 const userField = (page: Page) => page.getByRole('textbox', { name: 'Kullanıcı Adı' });
 const passwordField = (page: Page) => page.getByLabel('Şifre', { exact: true });
 const CONNECTION_ALERT = /Lütfen internet bağlantınızı kontrol/;
 
-async function openLogin(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(scene(page, 'loginScreen')).toBeVisible();
-}
-
+/** Types into the fields as a person finds them, by their labels, and presses the button. */
 async function signIn(page: Page, username: string, password: string): Promise<void> {
   await userField(page).fill(username);
   await passwordField(page).fill(password);

@@ -1,43 +1,14 @@
 // The outcome screens of the start-up against the local server: the version screen's update
 // control, the message screen's picture and its fallback, and the time-out screen.
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { recordScenes, scene, scenes, signIn } from './session';
 
 // Every test starts from the server's initial settings, also those that change none themselves.
 test.beforeEach(async ({ server }) => server.reset());
 
-const scene = (page: Page, key: string) => page.locator(`[data-scene="${key}"]`);
-
-/** Records every scene shown, in order, in window.__scenes. */
-async function recordScenes(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __scenes: string[] }).__scenes = seen;
-    new MutationObserver(() => {
-      const shown = document.querySelector('[data-scene]')?.getAttribute('data-scene');
-      if (shown && seen[seen.length - 1] !== shown) seen.push(shown);
-    }).observe(document, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['data-scene'],
-    });
-  });
-}
-
-const scenes = (page: Page) => page.evaluate(() => (window as unknown as { __scenes: string[] }).__scenes);
-
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('textbox', { name: 'Kullanıcı Adı' }).fill(username);
-  await page.getByLabel('Şifre', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Giriş' }).click();
-  await expect(scene(page, 'homeScreen')).toBeVisible();
-}
-
 test('the update control opens the store page and signs out', async ({ page, context, server }) => {
   await recordScenes(page);
-  await signIn(page, 'demo', 'demo1234');
+  await signIn(page);
   await server.control({ latestVersion: '1.17.42' });
   await page.reload();
   await expect(scene(page, 'versionControl')).toBeVisible();
@@ -58,7 +29,7 @@ test('the update control without an answer from the server keeps the user signed
   context,
   server,
 }) => {
-  await signIn(page, 'demo', 'demo1234');
+  await signIn(page);
   await server.control({ latestVersion: '1.17.42' });
   await page.reload();
   await expect(scene(page, 'versionControl')).toBeVisible();

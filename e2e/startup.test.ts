@@ -2,29 +2,10 @@
 // time-out when the server does not answer usefully (driven with the page clock).
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { recordScenes, scene, scenes, signIn } from './session';
 
 // Every test starts from the server's initial settings, also those that change none themselves.
 test.beforeEach(async ({ server }) => server.reset());
-
-/** Records every scene shown, in order, in window.__scenes. */
-async function recordScenes(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __scenes: string[] }).__scenes = seen;
-    new MutationObserver(() => {
-      const scene = document.querySelector('[data-scene]')?.getAttribute('data-scene');
-      if (scene && seen[seen.length - 1] !== scene) seen.push(scene);
-    }).observe(document, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['data-scene'],
-    });
-  });
-}
-
-const scenes = (page: Page) => page.evaluate(() => (window as unknown as { __scenes: string[] }).__scenes);
-const scene = (page: Page, key: string) => page.locator(`[data-scene="${key}"]`);
 
 /**
  * Stops the page clock where it stands (the splash screen has just been shown, so its 30 s timer
@@ -36,12 +17,6 @@ async function pauseAndRun(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
 }
 
-async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'Kullanıcı Adı' }).fill(username);
-  await page.getByLabel('Şifre', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Giriş' }).click();
-}
-
 test('the first start leads to the login screen', async ({ page }) => {
   await recordScenes(page);
   await page.goto('/');
@@ -51,8 +26,7 @@ test('the first start leads to the login screen', async ({ page }) => {
 
 test('a restart with stored credentials goes straight to the home screen', async ({ page }) => {
   await recordScenes(page);
-  await page.goto('/');
-  await signIn(page, 'demo', 'demo1234');
+  await signIn(page);
   await expect(scene(page, 'homeScreen')).toBeVisible();
   await page.reload();
   await expect(scene(page, 'homeScreen')).toBeVisible();
@@ -61,8 +35,7 @@ test('a restart with stored credentials goes straight to the home screen', async
 
 test.describe('a newer published version', () => {
   test('signed in: the version screen, and its skip leads home', async ({ page, server }) => {
-    await page.goto('/');
-    await signIn(page, 'demo', 'demo1234');
+    await signIn(page);
     await expect(scene(page, 'homeScreen')).toBeVisible();
     await server.control({ latestVersion: '1.18.0' });
     await page.reload();

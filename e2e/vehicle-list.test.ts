@@ -1,9 +1,8 @@
 // The vehicle list drawer against the local server: rows with their live state, search, the count
 // filter, swipe faces, choosing a vehicle, and what a failing server leaves on screen.
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-
-const LIST_PATH = '/api/v1/user/devices/all_info/';
+import { isListLoad, LIST_PATH, openList as openListAs, openLogin, submitLogin } from './session';
 
 interface WireDevice {
   device_id: number;
@@ -21,24 +20,8 @@ interface WireDevice {
   driver_phone_number: string;
 }
 
-function isList(response: Response): boolean {
-  return new URL(response.url()).pathname === LIST_PATH && response.url().includes('order_by=');
-}
-
-/** Signs in through the login screen and opens the vehicle list; answers the first list reply. */
-async function openList(page: Page, user = 'demo', password = 'demo1234'): Promise<WireDevice[]> {
-  await page.goto('/');
-  await expect(page.locator('[data-scene="loginScreen"]')).toBeVisible({ timeout: 20_000 });
-  await page.locator('input[name="username"]').fill(user);
-  await page.locator('input[name="password"]').fill(password);
-  const listReply = page.waitForResponse(isList, { timeout: 20_000 });
-  await page.locator('button[type="submit"]').click();
-  await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible({ timeout: 20_000 });
-  const body = (await (await listReply).json()) as [{ results: WireDevice[] }];
-  await page.getByTestId('open-vehicle-list').click();
-  await expect(page.getByTestId('vehicle-list-drawer')).toHaveAttribute('data-open', 'true');
-  return body[0].results;
-}
+const openList = (page: Page, user?: string, password?: string) =>
+  openListAs<WireDevice>(page, user, password);
 
 const row = (page: Page, id: number) => page.getByTestId(`vehicle-row-${id}`);
 
@@ -184,7 +167,7 @@ test('an open row, the scroll position and the search text survive reloads', asy
   const top = await scroller.evaluate((el) => el.scrollTop);
   expect(top).toBeGreaterThan(0);
   for (let i = 0; i < 3; i++) {
-    const reload = page.waitForResponse(isList);
+    const reload = page.waitForResponse(isListLoad);
     await page.clock.fastForward(5_000);
     await reload;
   }
@@ -192,7 +175,7 @@ test('an open row, the scroll position and the search text survive reloads', asy
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top);
 
   await page.getByTestId('vehicle-search').fill(last.name.slice(0, 6));
-  const reload = page.waitForResponse(isList);
+  const reload = page.waitForResponse(isListLoad);
   await page.clock.fastForward(5_000);
   await reload;
   await expect(page.getByTestId('vehicle-search')).toHaveValue(last.name.slice(0, 6));
@@ -267,7 +250,7 @@ test('a load left hanging is abandoned: reloads are skipped meanwhile and resume
   await expect(row(page, devices[0]!.device_id)).toBeVisible();
   let requests = 0;
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === LIST_PATH && request.url().includes('order_by=')) requests++;
+    if (isListLoad(request)) requests++;
   });
   await server.fault(LIST_PATH, 'hang');
   await page.clock.runFor(5_000);
@@ -277,7 +260,7 @@ test('a load left hanging is abandoned: reloads are skipped meanwhile and resume
   expect(requests).toBe(1);
   await server.reset();
   await page.clock.runFor(10_000);
-  const answered = page.waitForResponse(isList);
+  const answered = page.waitForResponse(isListLoad);
   await page.clock.runFor(5_000);
   await answered;
   expect(requests).toBe(2);
@@ -287,11 +270,8 @@ test('a load left hanging is abandoned: reloads are skipped meanwhile and resume
 test('a list that never loaded goes to the time-out screen after 20 s', async ({ page, server }) => {
   await page.clock.install();
   await server.fault(LIST_PATH, 'hang');
-  await page.goto('/');
-  await expect(page.locator('[data-scene="loginScreen"]')).toBeVisible({ timeout: 20_000 });
-  await page.locator('input[name="username"]').fill('demo');
-  await page.locator('input[name="password"]').fill('demo1234');
-  await page.locator('button[type="submit"]').click();
+  await openLogin(page);
+  await submitLogin(page, 'demo', 'demo1234');
   await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('vehicle-list-loading')).toBeAttached();
   await page.clock.fastForward(19_000);

@@ -1,0 +1,104 @@
+// The steps many end-to-end tests share: the scene shown, the scenes shown so far, signing in
+// through the login screen, opening the vehicle list drawer and a vehicle's hub.
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The path of the device list; the list's own load asks it with an `order_by` query. */
+export const LIST_PATH = '/api/v1/user/devices/all_info/';
+
+/** The fields of a device list element that the shared steps read. */
+export interface ListedDevice {
+  device_id: number;
+  name: string;
+}
+
+/** Everything the server needs to answer a cold start, sign-in and the first list load. */
+const SIGN_IN_TIMEOUT_MS = 20_000;
+
+export const scene = (page: Page, key: string): Locator => page.locator(`[data-scene="${key}"]`);
+
+/** A request or reply of the vehicle list's own load (not the fleet map's or the hub's). */
+export function isListLoad(message: { url(): string }): boolean {
+  return new URL(message.url()).pathname === LIST_PATH && message.url().includes('order_by=');
+}
+
+/** Records every scene shown, in order, in window.__scenes (read it with `scenes`). */
+export async function recordScenes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __scenes: string[] }).__scenes = seen;
+    new MutationObserver(() => {
+      const shown = document.querySelector('[data-scene]')?.getAttribute('data-scene');
+      if (shown && seen[seen.length - 1] !== shown) seen.push(shown);
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-scene'],
+    });
+  });
+}
+
+export const scenes = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __scenes: string[] }).__scenes);
+
+/** Lets the app expose its map objects to the test (`__tavrenixMap`). */
+export async function enableTestHooks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (globalThis as { __tavrenixTestHooks?: boolean }).__tavrenixTestHooks = true;
+  });
+}
+
+/** Opens the app at its start and waits for the login screen. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(scene(page, 'loginScreen')).toBeVisible({ timeout: SIGN_IN_TIMEOUT_MS });
+}
+
+/** Types the credentials into the login screen shown and presses the sign-in button. */
+export async function submitLogin(page: Page, username: string, password: string): Promise<void> {
+  await page.locator('input[name="username"]').fill(username);
+  await page.locator('input[name="password"]').fill(password);
+  await page.locator('button[type="submit"]').click();
+}
+
+/**
+ * Signs in from a cold start through the login screen and waits for the home screen; answers the
+ * devices of the vehicle list's first reply.
+ */
+export async function signIn<D extends ListedDevice = ListedDevice>(
+  page: Page,
+  username = 'demo',
+  password = 'demo1234',
+): Promise<D[]> {
+  await openLogin(page);
+  const listReply = page.waitForResponse(isListLoad, { timeout: SIGN_IN_TIMEOUT_MS });
+  await submitLogin(page, username, password);
+  await expect(scene(page, 'homeScreen')).toBeVisible({ timeout: SIGN_IN_TIMEOUT_MS });
+  const body = (await (await listReply).json()) as [{ results: D[] }];
+  return body[0].results;
+}
+
+/** Opens the vehicle list drawer of the home screen shown. */
+export async function openListDrawer(page: Page): Promise<void> {
+  await page.getByTestId('open-vehicle-list').click();
+  await expect(page.getByTestId('vehicle-list-drawer')).toHaveAttribute('data-open', 'true');
+}
+
+/** Signs in and opens the vehicle list drawer; answers the devices of the list's first reply. */
+export async function openList<D extends ListedDevice = ListedDevice>(
+  page: Page,
+  username = 'demo',
+  password = 'demo1234',
+): Promise<D[]> {
+  const devices = await signIn<D>(page, username, password);
+  await openListDrawer(page);
+  return devices;
+}
+
+/** Taps a vehicle's row in the open list (the first rows are on screen without scrolling). */
+export async function openHub(page: Page, device: ListedDevice): Promise<void> {
+  await page.getByTestId(`vehicle-row-${device.device_id}`).getByTestId('vehicle-name').click();
+  await expect(scene(page, 'vehicleInformationScreen')).toBeVisible();
+  await expect(page.getByTestId('vehicle-hub')).toHaveAttribute('data-device', String(device.device_id));
+}
