@@ -241,41 +241,91 @@ for (const mode of ['hang', 'error', 'html', 'malformed'] as const) {
   });
 }
 
+/**
+ * Stops the page clock where it stands: from here on it moves only when the test moves it, so
+ * that real time spent by a busy machine between two steps shifts no timer.
+ */
+async function pauseClock(page: Page): Promise<number> {
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 100);
+      return now + 100;
+    } catch (error) {
+      // More than 100 ms of page time passed on the way: the time asked for is already past.
+      if (attempt === 4) throw error;
+    }
+  }
+}
+
+/** Counts the vehicle list's own loads: started, and answered or failed. */
+function trackListLoads(page: Page): { started: number; settled: number } {
+  const loads = { started: 0, settled: 0 };
+  page.on('request', (request) => {
+    if (isListLoad(request)) loads.started++;
+  });
+  const settle = (request: { url(): string }): void => {
+    if (isListLoad(request)) loads.settled++;
+  };
+  page.on('requestfinished', settle);
+  page.on('requestfailed', settle);
+  return loads;
+}
+
 test('a load left hanging is abandoned: reloads are skipped meanwhile and resume afterwards', async ({
   page,
   server,
 }) => {
+  const loads = trackListLoads(page);
   await page.clock.install();
   const devices = await openList(page);
   await expect(row(page, devices[0]!.device_id)).toBeVisible();
-  let requests = 0;
-  page.on('request', (request) => {
-    if (isListLoad(request)) requests++;
-  });
+  await pauseClock(page);
+  // No load of before is still on its way.
+  await expect.poll(() => loads.settled).toBe(loads.started);
+  const before = loads.started;
+  const requests = (): number => loads.started - before;
   await server.fault(LIST_PATH, 'hang');
+  // One tick within 5 s starts the load that hangs; its limit is 20 s after that tick.
   await page.clock.runFor(5_000);
-  await expect.poll(() => requests).toBe(1);
+  await expect.poll(requests).toBe(1);
   // Ticks while the load hangs start nothing new.
   for (let i = 0; i < 3; i++) await page.clock.runFor(5_000);
-  expect(requests).toBe(1);
+  expect(requests()).toBe(1);
   await server.reset();
-  await page.clock.runFor(10_000);
+  // The limit passes (the tick due with it still finds the load in flight) and no tick follows yet.
+  const abandoned = page.waitForEvent('console', (message) => message.text().includes('abandoned'));
+  await page.clock.runFor(5_000);
+  await abandoned;
+  expect(requests()).toBe(1);
+  // The next tick loads again.
   const answered = page.waitForResponse(isListLoad);
   await page.clock.runFor(5_000);
   await answered;
-  expect(requests).toBe(2);
+  expect(requests()).toBe(2);
   await expect(row(page, devices[0]!.device_id)).toBeVisible();
 });
 
 test('a list that never loaded goes to the time-out screen after 20 s', async ({ page, server }) => {
+  // The page time at which the home screen (and the list with its 20 s limit) appears.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-scene="homeScreen"]')) {
+        (window as unknown as { __homeShownAt: number }).__homeShownAt = Date.now();
+        observer.disconnect();
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
   await page.clock.install();
   await server.fault(LIST_PATH, 'hang');
   await openLogin(page);
   await submitLogin(page, 'demo', 'demo1234');
   await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('vehicle-list-loading')).toBeAttached();
-  await page.clock.fastForward(19_000);
+  const now = await pauseClock(page);
+  const shownAt = await page.evaluate(() => (window as unknown as { __homeShownAt: number }).__homeShownAt);
+  await page.clock.runFor(shownAt + 19_000 - now);
   await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible();
-  await page.clock.fastForward(1_500);
+  await page.clock.runFor(1_500);
   await expect(page.locator('[data-scene="timeOutScreen"]')).toBeVisible();
 });
