@@ -131,8 +131,10 @@ test('sign-out without a reachable server keeps the user signed in on the home s
   // A JSON answer of any kind would count as done: the server answers with a page instead.
   await server.fault('/api/v1/mobile_online/delete/', 'html');
   await page.getByTestId('open-menu').click();
+  // The sign-out has run its course once it has logged the failed answer.
+  const failed = page.waitForEvent('console', (message) => message.text().startsWith('LogOut Error!'));
   await page.getByTestId('logout').click();
-  await page.waitForTimeout(500);
+  await failed;
   await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('tavrenix.deviceCount'))).not.toBeNull();
 });
