@@ -1,6 +1,6 @@
 // The home screen against the local server: the two drawers by button, swipe and keyboard, the
 // map refresh, the main menu with the user name and sign-out, and screenshots for the README.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn as signInThroughLogin } from './session';
 
@@ -11,6 +11,12 @@ async function signIn(page: Page, user = 'demo', password = 'demo1234'): Promise
 
 const listDrawer = (page: Page) => page.getByTestId('vehicle-list-drawer');
 const menuDrawer = (page: Page) => page.getByTestId('menu-drawer');
+
+/** Where an open drawer's panel stands, once it has slid in. */
+async function drawerPanel(drawer: Locator): Promise<{ x: number; width: number } | undefined> {
+  const box = await drawer.getByRole('dialog').boundingBox();
+  return box ? { x: Math.round(box.x), width: Math.round(box.width) } : undefined;
+}
 
 async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
   await page.mouse.move(...from);
@@ -149,17 +155,21 @@ test.describe('screenshots', () => {
     ['tr', 'fleet', 'fleet1234'],
     ['de', 'deutsch', 'deutsch1234'],
   ] as const) {
-    test(`the list and the menu in ${language === 'tr' ? 'Turkish' : 'German'}`, async ({ page }) => {
+    test(`the list and the menu in ${language === 'tr' ? 'Turkish' : 'German'}`, async ({ page, server }) => {
+      // Still pictures: the markers stay where the list found them instead of gliding (which keeps
+      // a page of many vehicles drawing frames all the time).
+      await server.stream('silence');
       await signIn(page, user, password);
       await page.getByTestId('open-vehicle-list').click();
       await expect(page.locator('[data-testid^="vehicle-row-"]').first()).toBeVisible({ timeout: 20_000 });
       await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-      await page.waitForTimeout(400);
+      const { width } = page.viewportSize()!;
+      await expect.poll(() => drawerPanel(listDrawer(page))).toEqual({ x: 0, width: width - 100 });
       await page.screenshot({ path: `${SCREENSHOT_DIR}/vehicle-list-${language}.png` });
       await page.keyboard.press('Escape');
       await page.getByTestId('open-menu').click();
       await expect(page.getByTestId('menu-username')).toHaveText(user);
-      await page.waitForTimeout(400);
+      await expect.poll(() => drawerPanel(menuDrawer(page))).toEqual({ x: 100, width: width - 100 });
       await page.screenshot({ path: `${SCREENSHOT_DIR}/menu-${language}.png` });
     });
   }
