@@ -7,7 +7,9 @@ test('the app loads to the start-up screen', async ({ page }) => {
   await expect(page.locator('[data-scene="splashScreen"]')).toBeVisible();
 });
 
-test('starting without a network shows the connection alert once, over the start-up screen', async ({ page }) => {
+test('starting without a network shows the connection alert once, over the start-up screen', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
   });
@@ -20,7 +22,10 @@ test('starting without a network shows the connection alert once, over the start
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
-test('losing the network later shows the alert again; regaining it shows nothing', async ({ page, context }) => {
+test('losing the network later shows the alert again; regaining it shows nothing', async ({
+  page,
+  context,
+}) => {
   await page.goto('/');
   await expect(page.locator('[data-scene]')).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -29,8 +34,14 @@ test('losing the network later shows the alert again; regaining it shows nothing
   await expect(page.getByRole('alertdialog')).toContainText(CONNECTION_ALERT);
   await page.getByRole('alertdialog').getByRole('button').click();
 
+  // Back online: the page has had its online event and drawn a frame after it.
+  await page.evaluate(() => {
+    (window as unknown as { __online: Promise<void> }).__online = new Promise<void>((resolve) =>
+      window.addEventListener('online', () => requestAnimationFrame(() => resolve()), { once: true }),
+    );
+  });
   await context.setOffline(false);
-  await page.waitForTimeout(300);
+  await page.evaluate(() => (window as unknown as { __online: Promise<void> }).__online);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   await context.setOffline(true);
