@@ -11,7 +11,11 @@ export interface ServerHandle {
   /** Drops, silences, garbles or restores the live stream. */
   stream(mode: 'drop' | 'silence' | 'garbage' | 'normal'): Promise<void>;
   /** Publishes a client version, an announcement picture, or a token lifetime. */
-  control(settings: { latestVersion?: string; announcement?: boolean; tokenLifetimeSeconds?: number }): Promise<void>;
+  control(settings: {
+    latestVersion?: string;
+    announcement?: boolean;
+    tokenLifetimeSeconds?: number;
+  }): Promise<void>;
   reset(): Promise<void>;
 }
 
@@ -33,7 +37,11 @@ export const test = base.extend<{ server: ServerHandle; freshServer: void }, { s
   serverUrl: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const app = await buildServer({ clientDir: process.env.E2E_CLIENT_DIR || 'dist', faults: true, seed: 1 });
+      const app = await buildServer({
+        clientDir: process.env.E2E_CLIENT_DIR || 'dist',
+        faults: true,
+        seed: 1,
+      });
       const address = await app.listen({ host: '127.0.0.1', port: 0 });
       await use(address);
       await app.close();
