@@ -209,9 +209,13 @@ test('a failing latest state: the spinner stays only until the vehicle reports o
   const devices = await signIn(page);
   await server.fault('/api/v1/live/', 'error');
   await server.stream('silence');
+  const failed = page.waitForEvent('console', (message) =>
+    message.text().startsWith('Live vehicle info load Error!'),
+  );
   await openLive(page, devices[0]!);
   await expect(page.getByTestId('live-loading')).toBeVisible();
-  await page.waitForTimeout(2_000);
+  // The failed answer has been handled, and the spinner is still up.
+  await failed;
   await expect(page.getByTestId('live-loading')).toBeVisible();
   await server.stream('normal');
   await expect(page.getByTestId('map-view')).toBeVisible({ timeout: 15_000 });
