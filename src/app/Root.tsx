@@ -8,6 +8,7 @@ import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { showAlert } from '../ui/alerts';
 import { strings, subscribeLanguage } from '../i18n';
 import { watchReachability } from './reachability';
+import { followLanguage } from './documentLanguage';
 
 function SceneHost({ router }: { router: Router }) {
   const route = useSyncExternalStore(router.subscribe, router.state);
@@ -27,6 +28,7 @@ function SceneHost({ router }: { router: Router }) {
 export function Root({ router = appRouter }: { router?: Router }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => subscribeLanguage(redraw), []);
+  useEffect(() => followLanguage(), []);
 
   useEffect(() => {
     const stopReachability = watchReachability(platform().network, () => {
