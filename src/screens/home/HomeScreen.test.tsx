@@ -7,6 +7,7 @@ import { setPlatform } from '../../app/platform';
 import { createFakePlatform, type FakePlatform } from '../../app/platform/fake';
 import { createScope, type DisposableScope } from '../../app/scope';
 import HomeScreen from './HomeScreen';
+import { strings } from '../../i18n';
 
 vi.mock('./FleetMap', () => ({ default: () => <div data-testid="fleet-map" /> }));
 
@@ -101,6 +102,14 @@ describe('home screen', () => {
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(drawer('menu-drawer').dataset['open']).toBe('false');
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('names the menu button and its drawer "Menu", apart from the Settings entry inside', () => {
+    show();
+    expect(screen.getByTestId('open-menu').getAttribute('aria-label')).toBe(strings('TITLE'));
+    const panel = within(drawer('menu-drawer')).getByRole('dialog', { hidden: true });
+    expect(panel.getAttribute('aria-label')).toBe(strings('TITLE'));
+    expect(strings('TITLE')).not.toBe(strings('SETTINGS'));
   });
 
   it('a closed drawer is inert; a tap on the strip closes an open one', () => {

@@ -70,7 +70,7 @@ export default function HomeScreen({ args, scope, nav }: ScreenProps) {
           <button
             type="button"
             className="home-header-button"
-            aria-label={strings('SETTINGS')}
+            aria-label={strings('TITLE')}
             aria-expanded={drawer === 'right'}
             data-testid="open-menu"
             onClick={() => setDrawer('right')}
@@ -109,7 +109,7 @@ export default function HomeScreen({ args, scope, nav }: ScreenProps) {
         side="right"
         open={drawer === 'right'}
         onOpenChange={setRight}
-        label={strings('SETTINGS')}
+        label={strings('TITLE')}
         closeLabel={strings('CLOSE')}
         offset={DRAWER_OFFSET_PX}
         edgeTop={HEADER_HEIGHT_PX}
