@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DATE_PLACEHOLDER, DatePicker, addMonths, parseDay } from './DatePicker';
+import { DATE_PLACEHOLDER, DatePicker, addMonths, parseDay, weekdayHeadings } from './DatePicker';
 
 afterEach(cleanup);
 
@@ -77,5 +77,39 @@ describe('the date picker', () => {
   ])('a month from %s by %i is %s', (from, n, to) => {
     const d = addMonths(parseDay(from)!, n);
     expect(`${String(d.day).padStart(2, '0')}-${String(d.month).padStart(2, '0')}-${d.year}`).toBe(to);
+  });
+});
+
+describe('weekdayHeadings', () => {
+  const full = {
+    tr: ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'],
+    en: ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
+    de: ['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag'],
+    nl: ['Maandag', 'Dinsdag', 'Woensdag', 'Donderdag', 'Vrijdag', 'Zaterdag', 'Zondag'],
+  };
+
+  it.each(Object.entries(full))('gives seven different headings, Monday first, in %s', (language, names) => {
+    const headings = weekdayHeadings(language, names);
+    expect(headings).toHaveLength(7);
+    expect(new Set(headings).size).toBe(7);
+    expect(headings[0]?.[0]?.toUpperCase()).toBe(names[0]?.[0]);
+  });
+
+  it('tells Turkish Monday from Sunday and Friday from Saturday', () => {
+    const headings = weekdayHeadings('tr', full.tr);
+    expect(headings[0]).not.toBe(headings[6]);
+    expect(headings[4]).not.toBe(headings[5]);
+  });
+
+  it('falls back to two letters of the full names for a language the platform cannot name', () => {
+    expect(weekdayHeadings('not a language tag!', full.en)).toEqual([
+      'Mo',
+      'Tu',
+      'We',
+      'Th',
+      'Fr',
+      'Sa',
+      'Su',
+    ]);
   });
 });

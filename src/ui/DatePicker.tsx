@@ -3,7 +3,7 @@
 // Page Down by month, Home and End to the week's ends, Enter or Space to choose, Escape to cancel).
 // The chosen day is handed back as "DD-MM-YYYY" only when the confirm button is pressed.
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
-import { strings, type StringKey } from '../i18n';
+import { currentLanguage, strings, type StringKey } from '../i18n';
 import './datePicker.css';
 
 /** The field's hint while no day is shown, and the form of the day it shows. */
@@ -46,6 +46,23 @@ const MONTH_KEYS: readonly StringKey[] = [
 ];
 /** Monday first. */
 const WEEKDAY_KEYS: readonly StringKey[] = ['DAY_1', 'DAY_2', 'DAY_3', 'DAY_4', 'DAY_5', 'DAY_6', 'DAY_7'];
+
+/**
+ * The column headings of the week, Monday first: the language's own short weekday names, which
+ * tell every day apart. Two letters of the full names do not (Turkish Pazartesi and Pazar,
+ * Cuma and Cumartesi); they serve only where the platform has no names for the language.
+ */
+export function weekdayHeadings(language: string, fullNames: readonly string[]): string[] {
+  try {
+    const format = new Intl.DateTimeFormat(language, { weekday: 'short', timeZone: 'UTC' });
+    // 1 January 2024 was a Monday.
+    const names = fullNames.map((_, i) => format.format(Date.UTC(2024, 0, 1 + i)));
+    if (new Set(names).size === names.length) return names;
+  } catch {
+    // No names for this language: the letters of the full names below.
+  }
+  return fullNames.map((name) => [...name].slice(0, 2).join(''));
+}
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
@@ -226,9 +243,12 @@ function CalendarDialog({
         >
           <thead>
             <tr>
-              {WEEKDAY_KEYS.map((key) => (
-                <th key={key} scope="col" abbr={strings(key)}>
-                  {[...strings(key)].slice(0, 2).join('')}
+              {weekdayHeadings(
+                currentLanguage(),
+                WEEKDAY_KEYS.map((key) => strings(key)),
+              ).map((heading, i) => (
+                <th key={WEEKDAY_KEYS[i]} scope="col" abbr={strings(WEEKDAY_KEYS[i]!)}>
+                  {heading}
                 </th>
               ))}
             </tr>
