@@ -2,7 +2,7 @@
 // the vehicles clustered in the standard map type, moved by the live position stream; a vehicle's
 // pop-up opens the vehicle hub. While there is no marker, a large activity indicator stands in the
 // map's place (the map is prepared behind it, so it shows as soon as the markers are there).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { DeviceRecord } from '../../api/records/device';
 import { warn, type Reply } from '../../api/request';
 import { openLiveStream, type LiveMessage, type LiveStream } from '../../api/stream';
@@ -19,7 +19,7 @@ import { MapView } from '../../ui/map/MapView';
 import { loadMapLibre, type MapLibreMap } from '../../ui/map/maplibre';
 import { otherMapType, showBaseMap, type MapType } from '../../ui/map/mapType';
 import { useScopeStart } from '../../ui/useScopeStart';
-import { FleetLayers } from './fleetMap/fleetLayers';
+import { FleetLayers, VEHICLE_SOURCE } from './fleetMap/fleetLayers';
 import { FleetState } from './fleetMap/fleetState';
 import { DEFAULT_POSITION, regionBounds, regionForCoordinates } from './fleetMap/framing';
 import { beaconStatus, vehicleHubArguments } from './fleetMap/popup';
@@ -113,6 +113,7 @@ export default function FleetMap({ scope, nav }: ScreenProps) {
     void localStore.set('myLocationFlag', places.value.length > 0 ? '' : strings('MYLOCATIONS'));
     performance.mark('fleet-map:places');
     const state = new FleetState(devices.value, places.value);
+    performance.mark('fleet-map:state');
     r.state = state;
     if (state.markerCount > 0) setFleet(state);
   };
@@ -123,43 +124,8 @@ export default function FleetMap({ scope, nav }: ScreenProps) {
     scope.interval(FLEET_MAP_REDRAW_MS, () => runtime.current.layers?.push());
   });
 
-  // The drawing, once both the map and the markers are there.
-  useEffect(() => {
-    if (!map || !fleet) return;
-    const layers = new FleetLayers(map, fleet, {
-      clustering: mapType === 'standard',
-      onVehicleTap: (key) => setPopupKey(key),
-      onBackgroundTap: () => setPopupKey(undefined),
-      onPush: () => {
-        if (popupOpen.current !== undefined) setRevision((n) => n + 1);
-      },
-    });
-    const r = runtime.current;
-    r.layers = layers;
-    map.once('render', () => performance.mark('fleet-map:first-frame'));
-    // A map prepared before the markers came has no base map yet: it follows the first markers.
-    const container = map.getContainer();
-    if (container.dataset['baseMap'] === 'waiting') {
-      container.dataset['baseMap'] = 'coming';
-      map.once('idle', () => {
-        if (container.dataset['baseMap'] === 'coming') showBaseMap(map, mapType);
-        container.dataset['baseMap'] = 'shown';
-      });
-    }
-    return () => {
-      layers.dispose();
-      if (r.layers === layers) r.layers = undefined;
-    };
-  }, [map, fleet, mapType]);
-
-  const onReady = useCallback((shown: MapLibreMap) => {
-    performance.mark('fleet-map:map-ready');
-    setMap(shown);
-    return () => setMap(undefined);
-  }, []);
-
-  // A map made before the markers arrived is fitted to them when they do.
-  useEffect(() => {
+  // A map made before the markers arrived is fitted to them when they do (before the next paint).
+  useLayoutEffect(() => {
     if (!map || !fleet) return;
     const container = map.getContainer();
     if (container.dataset['fittedTo'] === 'markers') return;
@@ -173,6 +139,51 @@ export default function FleetMap({ scope, nav }: ScreenProps) {
       { duration: 0, padding: 0 },
     );
   }, [map, fleet]);
+
+  // The drawing, once both the map and the markers are there (before the next paint).
+  useLayoutEffect(() => {
+    if (!map || !fleet) return;
+    performance.mark('fleet-map:layers');
+    const layers = new FleetLayers(map, fleet, {
+      clustering: mapType === 'standard',
+      onVehicleTap: (key) => setPopupKey(key),
+      onBackgroundTap: () => setPopupKey(undefined),
+      onPush: () => {
+        if (popupOpen.current !== undefined) setRevision((n) => n + 1);
+      },
+    });
+    const r = runtime.current;
+    r.layers = layers;
+    map.once('render', () => performance.mark('fleet-map:first-frame'));
+    // A map prepared before the markers came has no base map yet: it follows once the first
+    // markers are drawn, so that its own large sources do not hold them up.
+    const container = map.getContainer();
+    const onData = (event: { sourceId?: string; isSourceLoaded?: boolean }): void => {
+      if (event.sourceId !== VEHICLE_SOURCE || event.isSourceLoaded !== true) return;
+      map.off('sourcedata', onData);
+      map.once('idle', () => {
+        if (container.dataset['baseMap'] !== 'coming') return;
+        container.dataset['baseMap'] = 'shown';
+        showBaseMap(map, mapType);
+      });
+    };
+    if (container.dataset['baseMap'] === 'waiting') {
+      container.dataset['baseMap'] = 'coming';
+      map.on('sourcedata', onData);
+    }
+    return () => {
+      map.off('sourcedata', onData);
+      if (container.dataset['baseMap'] === 'coming') container.dataset['baseMap'] = 'waiting';
+      layers.dispose();
+      if (r.layers === layers) r.layers = undefined;
+    };
+  }, [map, fleet, mapType]);
+
+  const onReady = useCallback((shown: MapLibreMap) => {
+    performance.mark('fleet-map:map-ready');
+    setMap(shown);
+    return () => setMap(undefined);
+  }, []);
 
   const toggleMapType = (): void => {
     setPopupKey(undefined);

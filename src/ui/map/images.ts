@@ -50,14 +50,14 @@ export function bitmapCanvas(
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(width * ratio));
   canvas.height = Math.max(1, Math.round(height * ratio));
-  const context = canvas.getContext('2d');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) return undefined;
   context.scale(ratio, ratio);
   return { canvas, context };
 }
 
 export function canvasBitmap(canvas: HTMLCanvasElement, ratio: number = pixelRatio()): Bitmap | undefined {
-  const context = canvas.getContext('2d');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) return undefined;
   return { data: context.getImageData(0, 0, canvas.width, canvas.height), pixelRatio: ratio };
 }

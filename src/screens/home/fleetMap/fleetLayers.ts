@@ -221,6 +221,7 @@ export class FleetLayers {
     if (this.indexStale) {
       this.state.takeChanges();
       this.clusters.load(this.state.vehicles.values());
+      if (this.firstPush) performance.mark('fleet-map:index');
       this.indexStale = false;
     }
     const viewChanged = this.viewStale;
