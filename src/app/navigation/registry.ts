@@ -52,10 +52,11 @@ export type ScreenName = (typeof SCREEN_NAMES)[number];
 
 type ScreenModule = { default: ComponentType<ScreenProps> };
 
-const modules = {
-  ...import.meta.glob<ScreenModule>('../../screens/*/[A-Z]*.tsx'),
-  ...import.meta.glob<ScreenModule>('../startup/[A-Z]*.tsx'),
-};
+const modules = import.meta.glob<ScreenModule>([
+  '../../screens/*/[A-Z]*.tsx',
+  '../startup/[A-Z]*.tsx',
+  '!**/*.test.tsx',
+]);
 
 function baseName(path: string): string {
   const file = path.slice(path.lastIndexOf('/') + 1);
@@ -63,9 +64,7 @@ function baseName(path: string): string {
 }
 
 const loaders = new Map<string, () => Promise<ScreenModule>>();
-for (const [path, load] of Object.entries(modules)) {
-  if (!path.endsWith('.test.tsx')) loaders.set(baseName(path), load);
-}
+for (const [path, load] of Object.entries(modules)) loaders.set(baseName(path), load);
 
 const cache = new Map<string, LazyExoticComponent<ComponentType<ScreenProps>> | ComponentType<ScreenProps>>();
 
