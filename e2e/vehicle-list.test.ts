@@ -258,11 +258,13 @@ async function pauseClock(page: Page): Promise<number> {
   }
 }
 
-/** Counts the vehicle list's own loads: started, and answered or failed. */
-function trackListLoads(page: Page): { started: number; settled: number } {
-  const loads = { started: 0, settled: 0 };
+/** Counts the vehicle list's own loads: started, answered or failed, and the most at once. */
+function trackListLoads(page: Page): { started: number; settled: number; mostAtOnce: number } {
+  const loads = { started: 0, settled: 0, mostAtOnce: 0 };
   page.on('request', (request) => {
-    if (isListLoad(request)) loads.started++;
+    if (!isListLoad(request)) return;
+    loads.started++;
+    loads.mostAtOnce = Math.max(loads.mostAtOnce, loads.started - loads.settled);
   });
   const settle = (request: { url(): string }): void => {
     if (isListLoad(request)) loads.settled++;
@@ -293,16 +295,18 @@ test('a load left hanging is abandoned: reloads are skipped meanwhile and resume
   for (let i = 0; i < 3; i++) await page.clock.runFor(5_000);
   expect(requests()).toBe(1);
   await server.reset();
-  // The limit passes (the tick due with it still finds the load in flight) and no tick follows yet.
+  // The limit passes: the hanging load is given up. The tick due at the same moment may come just
+  // before (and be skipped) or just after (and load); either way the next load starts by the tick
+  // after, and answers.
   const abandoned = page.waitForEvent('console', (message) => message.text().includes('abandoned'));
-  await page.clock.runFor(5_000);
-  await abandoned;
-  expect(requests()).toBe(1);
-  // The next tick loads again.
   const answered = page.waitForResponse(isListLoad);
   await page.clock.runFor(5_000);
+  await abandoned;
+  await page.clock.runFor(5_000);
   await answered;
-  expect(requests()).toBe(2);
+  expect(requests()).toBeGreaterThanOrEqual(2);
+  // Never two loads at once: every tick while one was on its way was skipped.
+  expect(loads.mostAtOnce).toBe(1);
   await expect(row(page, devices[0]!.device_id)).toBeVisible();
 });
 
