@@ -2,7 +2,7 @@
 // removed when unmounted. A new map type or a new first view needs a new map view: give it a new
 // React key. `onReady` receives the map once its style is in (before its tiles) and returns its own undo, run
 // before the map is removed.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { strings } from '../../i18n';
 import { loadMapLibre, type MapLibre, type MapLibreMap } from './maplibre';
 import { mapStyle, waitingStyle, type MapType } from './mapType';
@@ -45,6 +45,8 @@ export function MapView({
   onError,
 }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
+  // A phone whose browser cannot draw the map (no WebGL) gets a message instead of a crash.
+  const [failed, setFailed] = useState(false);
   // The first values are the map's; later ones need a new map view (a new key).
   const initial = useRef({
     mapType,
@@ -64,26 +66,37 @@ export function MapView({
     let map: MapLibreMap | undefined;
     let undo: (() => void) | void;
     let gone = false;
+    const createMap = (maplibre: MapLibre): MapLibreMap => {
+      const created = new maplibre.Map({
+        container: element,
+        style: first.waitForBaseMap ? waitingStyle() : mapStyle(first.mapType),
+        bounds: [first.bounds[0], first.bounds[1], first.bounds[2], first.bounds[3]],
+        maxZoom: first.maxZoom,
+        minZoom: first.minZoom,
+        attributionControl: false,
+        dragRotate: false,
+        pitchWithRotate: false,
+        touchPitch: false,
+        renderWorldCopies: false,
+        fadeDuration: 0,
+      });
+      created.touchZoomRotate.disableRotation();
+      created.keyboard.disableRotation();
+      if (first.zoomButtons)
+        created.addControl(new maplibre.NavigationControl({ showCompass: false }), 'bottom-right');
+      return created;
+    };
     loadMapLibre().then(
       (maplibre) => {
         if (gone) return;
-        map = new maplibre.Map({
-          container: element,
-          style: first.waitForBaseMap ? waitingStyle() : mapStyle(first.mapType),
-          bounds: [first.bounds[0], first.bounds[1], first.bounds[2], first.bounds[3]],
-          maxZoom: first.maxZoom,
-          minZoom: first.minZoom,
-          attributionControl: false,
-          dragRotate: false,
-          pitchWithRotate: false,
-          touchPitch: false,
-          renderWorldCopies: false,
-          fadeDuration: 0,
-        });
-        map.touchZoomRotate.disableRotation();
-        map.keyboard.disableRotation();
-        if (first.zoomButtons)
-          map.addControl(new maplibre.NavigationControl({ showCompass: false }), 'bottom-right');
+        try {
+          map = createMap(maplibre);
+        } catch (error) {
+          console.warn('Map Error!', error instanceof Error ? error.message : error);
+          setFailed(true);
+          first.onError?.(error);
+          return;
+        }
         const shown = map;
         if (globalThis.__tavrenixTestHooks === true) globalThis.__tavrenixMap = shown;
         shown.once('style.load', () => {
@@ -110,6 +123,8 @@ export function MapView({
       role="region"
       aria-label={strings('LOCATION')}
       style={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible' }}
-    />
+    >
+      {failed && <p className="map-view-failed">{strings('FAILED_LOAD_PAGE')}</p>}
+    </div>
   );
 }
