@@ -42,6 +42,53 @@ export async function recordScenes(page: Page): Promise<void> {
 export const scenes = (page: Page): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { __scenes: string[] }).__scenes);
 
+/**
+ * Records the page time (the page clock's, where it is installed) at which each scene first
+ * appears, in window.__sceneShownAt (read it with `sceneShownAt`).
+ */
+export async function recordSceneTimes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shownAt: Record<string, number> = {};
+    (window as unknown as { __sceneShownAt: Record<string, number> }).__sceneShownAt = shownAt;
+    new MutationObserver(() => {
+      const shown = document.querySelector('[data-scene]')?.getAttribute('data-scene');
+      if (shown && shownAt[shown] === undefined) shownAt[shown] = Date.now();
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-scene'],
+    });
+  });
+}
+
+export async function sceneShownAt(page: Page, key: string): Promise<number> {
+  const at = await page.evaluate(
+    (k) => (window as unknown as { __sceneShownAt: Record<string, number> }).__sceneShownAt[k],
+    key,
+  );
+  if (at === undefined) throw new Error(`${key} was not shown`);
+  return at;
+}
+
+/**
+ * Stops the installed page clock where it stands and answers the page time it stopped at: from
+ * here on it moves only when the test moves it, so that real time spent by a busy machine between
+ * two steps shifts no timer.
+ */
+export async function pauseClock(page: Page): Promise<number> {
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 100);
+      return now + 100;
+    } catch (error) {
+      // More than 100 ms of page time passed on the way: the time asked for is already past.
+      if (attempt === 4) throw error;
+    }
+  }
+}
+
 /** Lets the app expose its map objects to the test (`__tavrenixMap`). */
 export async function enableTestHooks(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -2,19 +2,25 @@
 // time-out when the server does not answer usefully (driven with the page clock).
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { recordScenes, scene, scenes, signIn } from './session';
+import { pauseClock, recordScenes, recordSceneTimes, scene, sceneShownAt, scenes, signIn } from './session';
 
 // Every test starts from the server's initial settings, also those that change none themselves.
 test.beforeEach(async ({ server }) => server.reset());
 
 /**
- * Stops the page clock where it stands (the splash screen has just been shown, so its 30 s timer
- * started a moment ago) and runs it on by `ms`.
+ * The start-up gives way to the time-out screen exactly when its 30 s timer fires: not 29 s after
+ * the splash screen appeared, and at 30 s. The clock is paused first, so that real time spent on a
+ * busy machine before that does not count as page time.
  */
-async function pauseAndRun(page: Page, ms: number): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 200);
-  await page.clock.runFor(ms);
+async function expectTimeOutAt30s(page: Page): Promise<void> {
+  await expect(scene(page, 'splashScreen').getByRole('progressbar')).toBeVisible();
+  const now = await pauseClock(page);
+  const shownAt = await sceneShownAt(page, 'splashScreen');
+  await page.clock.runFor(shownAt + 29_000 - now);
+  await expect(scene(page, 'splashScreen')).toBeVisible();
+  await page.clock.runFor(1_000);
+  await page.clock.resume();
+  await expect(scene(page, 'timeOutScreen')).toBeVisible();
 }
 
 test('the first start leads to the login screen', async ({ page }) => {
@@ -95,14 +101,10 @@ test.describe('the time-out screen follows exactly when the 30 s timer fires', (
       } else {
         await server.fault('/api/v1/o/token/', fault);
       }
+      await recordSceneTimes(page);
       await page.clock.install();
       await page.goto('/');
-      await expect(scene(page, 'splashScreen').getByRole('progressbar')).toBeVisible();
-      await pauseAndRun(page, 29_000);
-      await expect(scene(page, 'splashScreen')).toBeVisible();
-      await page.clock.runFor(1_000);
-      await page.clock.resume();
-      await expect(scene(page, 'timeOutScreen')).toBeVisible();
+      await expectTimeOutAt30s(page);
       await expect(page.getByRole('heading', { name: 'Sayfa yüklenemedi' })).toBeVisible();
     });
   }
@@ -113,13 +115,9 @@ test('starting offline shows the connection alert and ends in the time-out scree
     Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false, configurable: true });
   });
   await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+  await recordSceneTimes(page);
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByRole('alertdialog')).toContainText(/Lütfen internet bağlantınızı kontrol/);
-  await expect(scene(page, 'splashScreen').getByRole('progressbar')).toBeVisible();
-  await pauseAndRun(page, 29_000);
-  await expect(scene(page, 'splashScreen')).toBeVisible();
-  await page.clock.runFor(1_000);
-  await page.clock.resume();
-  await expect(scene(page, 'timeOutScreen')).toBeVisible();
+  await expectTimeOutAt30s(page);
 });

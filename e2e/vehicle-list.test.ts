@@ -2,7 +2,16 @@
 // filter, swipe faces, choosing a vehicle, and what a failing server leaves on screen.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { isListLoad, LIST_PATH, openList as openListAs, openLogin, submitLogin } from './session';
+import {
+  isListLoad,
+  LIST_PATH,
+  openList as openListAs,
+  openLogin,
+  pauseClock,
+  recordSceneTimes,
+  sceneShownAt,
+  submitLogin,
+} from './session';
 
 interface WireDevice {
   device_id: number;
@@ -241,23 +250,6 @@ for (const mode of ['hang', 'error', 'html', 'malformed'] as const) {
   });
 }
 
-/**
- * Stops the page clock where it stands: from here on it moves only when the test moves it, so
- * that real time spent by a busy machine between two steps shifts no timer.
- */
-async function pauseClock(page: Page): Promise<number> {
-  for (let attempt = 0; ; attempt++) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 100);
-      return now + 100;
-    } catch (error) {
-      // More than 100 ms of page time passed on the way: the time asked for is already past.
-      if (attempt === 4) throw error;
-    }
-  }
-}
-
 /** Counts the vehicle list's own loads: started, answered or failed, and the most at once. */
 function trackListLoads(page: Page): { started: number; settled: number; mostAtOnce: number } {
   const loads = { started: 0, settled: 0, mostAtOnce: 0 };
@@ -311,15 +303,7 @@ test('a load left hanging is abandoned: reloads are skipped meanwhile and resume
 });
 
 test('a list that never loaded goes to the time-out screen after 20 s', async ({ page, server }) => {
-  // The page time at which the home screen (and the list with its 20 s limit) appears.
-  await page.addInitScript(() => {
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('[data-scene="homeScreen"]')) {
-        (window as unknown as { __homeShownAt: number }).__homeShownAt = Date.now();
-        observer.disconnect();
-      }
-    }).observe(document, { subtree: true, childList: true });
-  });
+  await recordSceneTimes(page);
   await page.clock.install();
   await server.fault(LIST_PATH, 'hang');
   await openLogin(page);
@@ -327,7 +311,8 @@ test('a list that never loaded goes to the time-out screen after 20 s', async ({
   await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('vehicle-list-loading')).toBeAttached();
   const now = await pauseClock(page);
-  const shownAt = await page.evaluate(() => (window as unknown as { __homeShownAt: number }).__homeShownAt);
+  // The list and its 20 s limit start with the home screen.
+  const shownAt = await sceneShownAt(page, 'homeScreen');
   await page.clock.runFor(shownAt + 19_000 - now);
   await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible();
   await page.clock.runFor(1_500);
