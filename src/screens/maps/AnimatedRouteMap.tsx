@@ -5,7 +5,6 @@
 import { useState } from 'react';
 import type { SignalRecord } from '../../api/records/signal';
 import { localStore } from '../../app/localStore';
-import { screenComponent } from '../../app/navigation/registry';
 import type { ScreenProps } from '../../app/navigation/types';
 import { strings } from '../../i18n';
 import { showAlert } from '../../ui/alerts';
@@ -14,7 +13,7 @@ import { useScopeStart } from '../../ui/useScopeStart';
 import AnimatedRoute from './AnimatedRoute';
 import { chosenDay, deviceIdOf, loadDay } from './route/loadDay';
 import { hasPosition } from './route/markers';
-import { NoTrip, RouteSpinner } from './route/RouteStatus';
+import { DayWithoutRoute, NoTrip, RouteSpinner } from './route/RouteStatus';
 import './route/route.css';
 
 type Shown =
@@ -69,15 +68,13 @@ export default function AnimatedRouteMap({ args, scope, nav }: ScreenProps) {
       {shown.kind === 'loading' && <RouteSpinner />}
       {shown.kind === 'empty' && <NoTrip over={false} />}
       {shown.kind === 'location' && (
-        <>
-          <Embedded
-            parent={scope}
-            nav={nav}
-            component={screenComponent('LocationMap')}
-            args={{ language, dvcID: args['dvcID'] }}
-          />
-          {shown.noTrip && <NoTrip over />}
-        </>
+        <DayWithoutRoute
+          scope={scope}
+          nav={nav}
+          language={language}
+          dvcID={args['dvcID']}
+          noTrip={shown.noTrip}
+        />
       )}
       {shown.kind === 'playback' && (
         <Embedded

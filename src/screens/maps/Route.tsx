@@ -4,7 +4,6 @@
 // alert; an answer without signals says that there is no data.
 import { useState } from 'react';
 import { localStore } from '../../app/localStore';
-import { screenComponent } from '../../app/navigation/registry';
 import type { ScreenProps } from '../../app/navigation/types';
 import { strings } from '../../i18n';
 import { showAlert } from '../../ui/alerts';
@@ -12,7 +11,7 @@ import { Embedded } from '../../ui/Embedded';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { chosenDay, deviceIdOf, loadDay } from './route/loadDay';
 import { buildRoute, routeView, type BuiltRoute } from './route/markers';
-import { NoTrip, RouteSpinner } from './route/RouteStatus';
+import { DayWithoutRoute, NoTrip, RouteSpinner } from './route/RouteStatus';
 import RouteMapView from './RouteMapView';
 import './route/route.css';
 
@@ -67,15 +66,13 @@ export default function Route({ args, scope, nav }: ScreenProps) {
       {shown.kind === 'loading' && <RouteSpinner />}
       {shown.kind === 'empty' && <NoTrip over={false} />}
       {shown.kind === 'location' && (
-        <>
-          <Embedded
-            parent={scope}
-            nav={nav}
-            component={screenComponent('LocationMap')}
-            args={{ language, dvcID: args['dvcID'] }}
-          />
-          {shown.noTrip && <NoTrip over />}
-        </>
+        <DayWithoutRoute
+          scope={scope}
+          nav={nav}
+          language={language}
+          dvcID={args['dvcID']}
+          noTrip={shown.noTrip}
+        />
       )}
       {(shown.kind === 'loading' || shown.kind === 'route') && (
         <Embedded
