@@ -17,7 +17,7 @@ const storageBan = [
 ];
 const windowPropertyBans = ['fetch', 'XMLHttpRequest', 'WebSocket', 'localStorage', 'sessionStorage', 'indexedDB'];
 const injectionSyntax = [
-  { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'Server text is text, never HTML.' },
+  { selector: 'JSXAttribute[name.name=/^dangerously/]', message: 'Server text is text, never HTML.' },
   { selector: "AssignmentExpression > MemberExpression[property.name=/^(innerHTML|outerHTML)$/]", message: 'Never write markup from data.' },
   { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Never write markup from data.' },
   { selector: "CallExpression[callee.name='eval']", message: 'No eval.' },
