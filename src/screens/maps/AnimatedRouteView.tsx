@@ -11,7 +11,7 @@ import { warn } from '../../api/request';
 import type { Position } from '../../app/helpers';
 import type { ScreenProps } from '../../app/navigation/types';
 import { icon, imageFor, RotatingTypes } from '../../images/catalogue';
-import { popupLabel } from '../../i18n';
+import { popupLabel, strings } from '../../i18n';
 import { MapTypeButton } from '../../ui/map/MapTypeButton';
 import { MapView, type MapBounds } from '../../ui/map/MapView';
 import type { MapLibre } from '../../ui/map/maplibre';
@@ -276,6 +276,7 @@ export default function AnimatedRouteView({ args, scope }: ScreenProps) {
         type="button"
         className="playback-speed"
         data-testid="playback-speed-button"
+        aria-label={`${popupLabel(language, 'SPEED')} ${playback.speed}×`}
         onClick={changeSpeed}
       >
         {`${playback.speed}×`}
@@ -284,6 +285,7 @@ export default function AnimatedRouteView({ args, scope }: ScreenProps) {
         type="button"
         className="playback-play"
         data-testid="playback-play"
+        aria-label={strings('ANIMATED_ROUTE')}
         aria-pressed={playback.playing}
         onClick={togglePlay}
       >
@@ -292,6 +294,8 @@ export default function AnimatedRouteView({ args, scope }: ScreenProps) {
       <input
         className="playback-slider"
         data-testid="playback-slider"
+        aria-label={popupLabel(language, 'TIME')}
+        aria-valuetext={playback.timeHourMinute}
         type="range"
         min={0}
         max={last}

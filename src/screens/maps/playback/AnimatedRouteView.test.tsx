@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScope, type DisposableScope } from '../../../app/scope';
 import type { Navigator } from '../../../app/navigation/types';
 import AnimatedRouteView from '../AnimatedRouteView';
+import { strings } from '../../../i18n';
 import type { PlaybackMarker } from './steps';
 
 vi.mock('../../../ui/map/MapView', () => ({ MapView: () => <div data-testid="map-view" /> }));
@@ -91,5 +92,18 @@ describe('AnimatedRouteView', () => {
     tick(2000);
     act(() => scope.dispose());
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('AnimatedRouteView controls', () => {
+  it('are named for screen readers, the slider with the shown time', () => {
+    show(5);
+    tick(2000);
+    expect(screen.getByRole('button', { name: strings('ANIMATED_ROUTE') })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Speed 1×' })).toBeTruthy();
+    const slider = screen.getByRole('slider', { name: 'Time' });
+    expect(slider.getAttribute('aria-valuetext')).toBe(
+      screen.getByTestId('playback-time').textContent?.replace('Time : ', ''),
+    );
   });
 });
