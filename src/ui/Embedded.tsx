@@ -2,6 +2,7 @@ import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import type { ScreenScope } from '../app/scope';
 import type { Navigator, SceneArgs, ScreenProps } from '../app/navigation/types';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { EmbeddedContext } from './embedding';
 
 export interface EmbeddedProps {
   /** The scope of the embedding screen; the embedded one ends with it at the latest. */
@@ -29,10 +30,12 @@ export function Embedded({ parent, nav, component: Screen, args = NO_ARGS }: Emb
     },
   };
   return (
-    <ScreenErrorBoundary>
-      <Suspense fallback={null}>
-        <Screen args={args} scope={scope} nav={scopedNav} />
-      </Suspense>
-    </ScreenErrorBoundary>
+    <EmbeddedContext.Provider value={true}>
+      <ScreenErrorBoundary>
+        <Suspense fallback={null}>
+          <Screen args={args} scope={scope} nav={scopedNav} />
+        </Suspense>
+      </ScreenErrorBoundary>
+    </EmbeddedContext.Provider>
   );
 }
