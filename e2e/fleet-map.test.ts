@@ -4,6 +4,7 @@
 import type { Page, WebSocket } from '@playwright/test';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { test, expect } from './fixtures';
+import { enableTestHooks, openLogin, scene, submitLogin } from './session';
 
 interface Rendered {
   clusters: { count: number; x: number; y: number; lat0: number; lat1: number; lng0: number; lng1: number }[];
@@ -14,23 +15,32 @@ interface Rendered {
 
 async function signIn(page: Page, user = 'demo', password = 'demo1234'): Promise<void> {
   // The map is reachable for the test through a hook that only a test switches on.
-  await page.addInitScript(() => {
-    (globalThis as { __tavrenixTestHooks?: boolean }).__tavrenixTestHooks = true;
-  });
-  await page.goto('/');
-  await expect(page.locator('[data-scene="loginScreen"]')).toBeVisible({ timeout: 20_000 });
-  await page.locator('input[name="username"]').fill(user);
-  await page.locator('input[name="password"]').fill(password);
-  await page.locator('button[type="submit"]').click();
-  await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible({ timeout: 20_000 });
+  await enableTestHooks(page);
+  await openLogin(page);
+  await submitLogin(page, user, password);
+  await expect(scene(page, 'homeScreen')).toBeVisible({ timeout: 20_000 });
 }
 
 /** What the map has drawn of the fleet, in screen pixels of the map canvas. */
 async function rendered(page: Page): Promise<Rendered> {
+  for (let attempt = 0; ; attempt += 1) {
+    const seen = await renderedOnce(page);
+    if (seen || attempt >= 20) return seen ?? { clusters: [], vehicles: [], places: 0, zoom: 0 };
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+}
+
+async function renderedOnce(page: Page): Promise<Rendered | undefined> {
   return page.evaluate(() => {
     const map = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap;
     if (!map || !map.getLayer('fleet-vehicles')) return { clusters: [], vehicles: [], places: 0, zoom: 0 };
-    const all = map.queryRenderedFeatures({ layers: ['fleet-clusters', 'fleet-vehicles', 'fleet-places'] });
+    let all: ReturnType<MapLibreMap['queryRenderedFeatures']>;
+    try {
+      all = map.queryRenderedFeatures({ layers: ['fleet-clusters', 'fleet-vehicles', 'fleet-places'] });
+    } catch {
+      // The map can be between two sets of data for a moment; look again on the next frame.
+      return undefined;
+    }
     const out: Rendered = { clusters: [], vehicles: [], places: 0, zoom: map.getZoom() };
     const seen = new Set<string>();
     for (const f of all) {

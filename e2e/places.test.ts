@@ -1,47 +1,9 @@
 // Saved places against the local server: the demo user's places on the map with their pictures
 // and names, all framed into view clear of the controls.
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { openFirstVehicle, chooseFunction } from './session';
 
-const LIST_PATH = '/api/v1/user/devices/all_info/';
 const PLACES_PATH = '/api/v1/geofence_points/';
-
-interface WireDevice {
-  device_id: number;
-  name: string;
-}
-
-/** Signs in as the demo user, opens the vehicle list and the first vehicle's hub. */
-async function openFirstVehicle(page: Page): Promise<WireDevice> {
-  await page.addInitScript(() => {
-    globalThis.__tavrenixTestHooks = true;
-  });
-  await page.goto('/');
-  await expect(page.locator('[data-scene="loginScreen"]')).toBeVisible({ timeout: 20_000 });
-  await page.locator('input[name="username"]').fill('demo');
-  await page.locator('input[name="password"]').fill('demo1234');
-  const listReply = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === LIST_PATH && r.url().includes('order_by='),
-    { timeout: 20_000 },
-  );
-  await page.locator('button[type="submit"]').click();
-  await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible({ timeout: 20_000 });
-  const body = (await (await listReply).json()) as [{ results: WireDevice[] }];
-  const device = body[0].results[0]!;
-  await page.getByTestId('open-vehicle-list').click();
-  await expect(page.getByTestId('vehicle-list-drawer')).toHaveAttribute('data-open', 'true');
-  await page.getByTestId(`vehicle-row-${device.device_id}`).getByTestId('vehicle-name').click();
-  await expect(page.getByTestId('vehicle-hub')).toHaveAttribute('data-device', String(device.device_id));
-  return device;
-}
-
-/** Chooses a footer function of the hub. */
-async function choose(page: Page, key: string): Promise<void> {
-  const entry = page.getByTestId(`hub-function-${key}`);
-  await entry.scrollIntoViewIfNeeded();
-  await entry.click();
-  await expect(page.getByTestId('vehicle-hub')).toHaveAttribute('data-function', key);
-}
 
 interface WirePlace {
   point_name: string;
@@ -55,7 +17,7 @@ test('the saved places are drawn with their pictures and names and framed clear 
 }) => {
   await openFirstVehicle(page);
   const reply = page.waitForResponse((r) => new URL(r.url()).pathname === PLACES_PATH);
-  await choose(page, 'MYLOCATIONS');
+  await chooseFunction(page, 'MYLOCATIONS');
   const places = (await (await reply).json()) as WirePlace[];
   expect(places.length).toBeGreaterThan(1);
   const screen = page.getByTestId('my-locations');

@@ -3,72 +3,7 @@
 // the day's final position (the last step included) and starts again from the first step.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-
-const LIST_PATH = '/api/v1/user/devices/all_info/';
-const SIGNALS_PATH = '/api/v1/device/signals_with_address/';
-
-interface WireDevice {
-  device_id: number;
-  name: string;
-}
-
-/** Signs in as the demo user, opens the vehicle list and the first vehicle's hub. */
-async function openFirstVehicle(page: Page): Promise<WireDevice> {
-  await page.addInitScript(() => {
-    globalThis.__tavrenixTestHooks = true;
-  });
-  await page.goto('/');
-  await expect(page.locator('[data-scene="loginScreen"]')).toBeVisible({ timeout: 20_000 });
-  await page.locator('input[name="username"]').fill('demo');
-  await page.locator('input[name="password"]').fill('demo1234');
-  const listReply = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === LIST_PATH && r.url().includes('order_by='),
-    { timeout: 20_000 },
-  );
-  await page.locator('button[type="submit"]').click();
-  await expect(page.locator('[data-scene="homeScreen"]')).toBeVisible({ timeout: 20_000 });
-  const body = (await (await listReply).json()) as [{ results: WireDevice[] }];
-  const device = body[0].results[0]!;
-  await page.getByTestId('open-vehicle-list').click();
-  await expect(page.getByTestId('vehicle-list-drawer')).toHaveAttribute('data-open', 'true');
-  await page.getByTestId(`vehicle-row-${device.device_id}`).getByTestId('vehicle-name').click();
-  await expect(page.getByTestId('vehicle-hub')).toHaveAttribute('data-device', String(device.device_id));
-  return device;
-}
-
-/** Chooses a footer function of the hub. */
-async function choose(page: Page, key: string): Promise<void> {
-  const entry = page.getByTestId(`hub-function-${key}`);
-  await entry.scrollIntoViewIfNeeded();
-  await entry.click();
-  await expect(page.getByTestId('vehicle-hub')).toHaveAttribute('data-function', key);
-}
-
-/** Picks the day before the shown one in the hub's date picker, with the keyboard. */
-async function pickPreviousDay(page: Page, days = 1): Promise<void> {
-  await page.getByTestId('hub-date').click();
-  await expect(page.getByTestId('date-picker-dialog')).toBeVisible();
-  for (let i = 0; i < days; i += 1) await page.keyboard.press('ArrowLeft');
-  await page.keyboard.press('Enter');
-  await page.keyboard.press('Enter');
-  await expect(page.getByTestId('date-picker-dialog')).toHaveCount(0);
-}
-
-/** The day before the one the hub shows, as YYYY-MM-DD. */
-async function dayBefore(page: Page): Promise<string> {
-  const shown = (await page.getByTestId('hub-date').textContent()) ?? '';
-  const [d, m, y] = shown.split('-').map(Number) as [number, number, number];
-  return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
-}
-
-/** The signals answer of a day (not the one of the day shown before the pick). */
-function signalsOf(page: Page, day: string) {
-  return page.waitForResponse(
-    (r) =>
-      new URL(r.url()).pathname === SIGNALS_PATH &&
-      new URL(r.url()).searchParams.get('start_date') === `${day} 00:00:00`,
-  );
-}
+import { openFirstVehicle, chooseFunction, pickPreviousDay, dayBefore, signalsOf } from './session';
 
 interface WireSignal {
   dec_lat: number;
@@ -89,7 +24,7 @@ test("yesterday's replay steps with the clock, pauses, resumes, speeds up and en
 }) => {
   await page.clock.install();
   await openFirstVehicle(page);
-  await choose(page, 'ANIMATED_ROUTE');
+  await chooseFunction(page, 'ANIMATED_ROUTE');
   const reply = signalsOf(page, await dayBefore(page));
   await pickPreviousDay(page);
   const signals = ((await (await reply).json()) as [{ signals: WireSignal[] }])[0].signals;
@@ -147,7 +82,7 @@ test("yesterday's replay steps with the clock, pauses, resumes, speeds up and en
 test('the slider to its end plays the last step and stops the replay', async ({ page }) => {
   await page.clock.install();
   await openFirstVehicle(page);
-  await choose(page, 'ANIMATED_ROUTE');
+  await chooseFunction(page, 'ANIMATED_ROUTE');
   const reply = signalsOf(page, await dayBefore(page));
   await pickPreviousDay(page);
   const signals = ((await (await reply).json()) as [{ signals: WireSignal[] }])[0].signals;

@@ -1,6 +1,6 @@
 // The steps many end-to-end tests share: the scene shown, the scenes shown so far, signing in
 // through the login screen, opening the vehicle list drawer and a vehicle's hub.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Response } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** The path of the device list; the list's own load asks it with an `order_by` query. */
@@ -148,4 +148,49 @@ export async function openHub(page: Page, device: ListedDevice): Promise<void> {
   await page.getByTestId(`vehicle-row-${device.device_id}`).getByTestId('vehicle-name').click();
   await expect(scene(page, 'vehicleInformationScreen')).toBeVisible();
   await expect(page.getByTestId('vehicle-hub')).toHaveAttribute('data-device', String(device.device_id));
+}
+
+export const SIGNALS_PATH = '/api/v1/device/signals_with_address/';
+
+/** Signs in as the demo user with the map hooks on, and opens the first listed vehicle's hub. */
+export async function openFirstVehicle(page: Page): Promise<ListedDevice> {
+  await enableTestHooks(page);
+  const [device] = await openList(page);
+  if (!device) throw new Error('the demo user lists no vehicle');
+  await openHub(page, device);
+  return device;
+}
+
+/** Chooses a footer function of the hub. */
+export async function chooseFunction(page: Page, key: string): Promise<void> {
+  const entry = page.getByTestId(`hub-function-${key}`);
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
+  await expect(page.getByTestId('vehicle-hub')).toHaveAttribute('data-function', key);
+}
+
+/** Picks a day before the shown one in the hub's date picker, with the keyboard. */
+export async function pickPreviousDay(page: Page, days = 1): Promise<void> {
+  await page.getByTestId('hub-date').click();
+  await expect(page.getByTestId('date-picker-dialog')).toBeVisible();
+  for (let i = 0; i < days; i += 1) await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('date-picker-dialog')).toHaveCount(0);
+}
+
+/** The day before the one the hub shows, as YYYY-MM-DD. */
+export async function dayBefore(page: Page): Promise<string> {
+  const shown = (await page.getByTestId('hub-date').textContent()) ?? '';
+  const [d, m, y] = shown.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10);
+}
+
+/** The signals answer of a day (not the one of the day shown before the pick). */
+export function signalsOf(page: Page, day: string): Promise<Response> {
+  return page.waitForResponse(
+    (r) =>
+      new URL(r.url()).pathname === SIGNALS_PATH &&
+      new URL(r.url()).searchParams.get('start_date') === `${day} 00:00:00`,
+  );
 }
