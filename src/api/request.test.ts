@@ -70,6 +70,7 @@ describe('redact', () => {
     ['form body', 'username=demo&password=p%40ss%20word', ['p%40ss%20word']],
     ['JSON', '{"access_token": "tv\\"al", "user_id": 1, "password":"pwval"}', ['tv', 'al"', 'pwval']],
     ['escaped JSON', '{\\"access_token\\":\\"deep\\"}', ['deep']],
+    ['stream address', 'WebSocket failed: ws://127.0.0.1:8787/ws?token=Xq7streamTok', ['Xq7streamTok']],
   ])('removes secret values in %s form', (_form, input, gone) => {
     const out = redact(input);
     for (const g of gone) expect(out).not.toContain(g);

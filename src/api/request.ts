@@ -24,7 +24,7 @@ export interface RequestOptions<T> {
 }
 
 /** The keys whose values never appear in a log line or an error text. */
-const SECRET_KEYS = ['access_token', 'client_secret', 'password'] as const;
+const SECRET_KEYS = ['access_token', 'client_secret', 'password', 'token'] as const;
 export const REDACTED = '[redacted]';
 
 /**
@@ -61,7 +61,7 @@ export function buildAddress(path: string, query: Pairs, base: string = config.a
 }
 
 /**
- * Removes the values of `access_token`, `client_secret` and `password` from a text: in query and
+ * Removes the values of `access_token`, `client_secret`, `password` and the stream's `token` from a text: in query and
  * form-body form (`key=value`), in JSON form (`"key": "value"`), and wherever one of the given
  * secret values (or its encoded form) appears verbatim.
  */
