@@ -61,9 +61,9 @@ export function buildAddress(path: string, query: Pairs, base: string = config.a
 }
 
 /**
- * Removes the values of `access_token`, `client_secret`, `password` and the stream's `token` from a text: in query and
- * form-body form (`key=value`), in JSON form (`"key": "value"`), and wherever one of the given
- * secret values (or its encoded form) appears verbatim.
+ * Removes the values of `access_token`, `client_secret`, `password` and the stream's `token` from a
+ * text: in query and form-body form (`key=value`), in JSON form (`"key": "value"`), and wherever
+ * one of the given secret values (or its encoded form) appears verbatim.
  */
 export function redact(text: string, secrets: readonly string[] = []): string {
   const keys = SECRET_KEYS.join('|');
