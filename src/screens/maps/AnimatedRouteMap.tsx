@@ -4,14 +4,12 @@
 // answer without signals says that there is no data.
 import { useState } from 'react';
 import type { SignalRecord } from '../../api/records/signal';
-import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
-import { strings } from '../../i18n';
-import { showAlert } from '../../ui/alerts';
 import { Embedded } from '../../ui/Embedded';
 import { useScopeStart } from '../../ui/useScopeStart';
 import AnimatedRoute from './AnimatedRoute';
-import { chosenDay, deviceIdOf, loadDay } from './route/loadDay';
+import { chosenDay, deviceIdOf } from './route/loadDay';
+import { loadShownDay } from './route/shownDay';
 import { hasPosition } from './route/markers';
 import { DayWithoutRoute, NoTrip, RouteSpinner } from './route/RouteStatus';
 import './route/route.css';
@@ -35,28 +33,17 @@ export default function AnimatedRouteMap({ args, scope, nav }: ScreenProps) {
   const device = deviceIdOf(args['dvcID']);
 
   const load = async (): Promise<void> => {
-    const token = await localStore.get('token');
-    const day = chosenDay(await localStore.get('date'), args['cDate']);
-    if (!scope.alive() || !token || device === undefined || day === undefined) return;
-    const outcome = await loadDay(scope, token, device, day);
-    if (!scope.alive()) return;
-    switch (outcome.kind) {
-      case 'aborted':
-        return;
-      case 'failed':
-        showAlert(strings('OPERATION_FAIL'));
-        setShown({ kind: 'failed' });
-        return;
-      case 'empty':
-        setShown({ kind: 'empty' });
-        return;
-      case 'day': {
-        const { signals } = outcome.day;
-        if (signals.length <= 1 || !hasPlayableSignal(signals))
-          setShown({ kind: 'location', noTrip: signals.length === 0 });
-        else setShown({ kind: 'playback', signals, token });
-      }
-    }
+    const shownDay = await loadShownDay(
+      scope,
+      device,
+      (stored) => chosenDay(stored, args['cDate']),
+      (kind) => setShown({ kind }),
+    );
+    if (!shownDay) return;
+    const { signals } = shownDay.day;
+    if (signals.length <= 1 || !hasPlayableSignal(signals))
+      setShown({ kind: 'location', noTrip: signals.length === 0 });
+    else setShown({ kind: 'playback', signals, token: shownDay.token });
   };
 
   useScopeStart(scope, () => {

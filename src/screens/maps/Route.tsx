@@ -3,13 +3,11 @@
 // day with at most one signal (or without any position). A failed request shows the failure
 // alert; an answer without signals says that there is no data.
 import { useState } from 'react';
-import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
-import { strings } from '../../i18n';
-import { showAlert } from '../../ui/alerts';
 import { Embedded } from '../../ui/Embedded';
 import { useScopeStart } from '../../ui/useScopeStart';
-import { chosenDay, deviceIdOf, loadDay } from './route/loadDay';
+import { chosenDay, deviceIdOf } from './route/loadDay';
+import { loadShownDay } from './route/shownDay';
 import { buildRoute, routeView, type BuiltRoute } from './route/markers';
 import { DayWithoutRoute, NoTrip, RouteSpinner } from './route/RouteStatus';
 import RouteMapView from './RouteMapView';
@@ -32,29 +30,19 @@ export default function Route({ args, scope, nav }: ScreenProps) {
   const device = deviceIdOf(args['dvcID']);
 
   const load = async (): Promise<void> => {
-    const token = await localStore.get('token');
-    const day = chosenDay(args['cDate'], await localStore.get('date'));
-    if (!scope.alive() || !token || device === undefined || day === undefined) return;
-    const outcome = await loadDay(scope, token, device, day);
-    if (!scope.alive()) return;
+    const shownDay = await loadShownDay(
+      scope,
+      device,
+      (stored) => chosenDay(args['cDate'], stored),
+      (kind) => setShown({ kind }),
+    );
+    if (!shownDay) return;
     performance.mark('route:answer');
-    switch (outcome.kind) {
-      case 'aborted':
-        return;
-      case 'failed':
-        showAlert(strings('OPERATION_FAIL'));
-        setShown({ kind: 'failed' });
-        return;
-      case 'empty':
-        setShown({ kind: 'empty' });
-        return;
-      case 'day': {
-        const route = buildRoute(outcome.day, driverName);
-        if (routeView(outcome.day, route) === 'location')
-          setShown({ kind: 'location', noTrip: outcome.day.signals.length === 0 });
-        else setShown({ kind: 'route', route });
-      }
-    }
+    const { day } = shownDay;
+    const route = buildRoute(day, driverName);
+    if (routeView(day, route) === 'location')
+      setShown({ kind: 'location', noTrip: day.signals.length === 0 });
+    else setShown({ kind: 'route', route });
   };
 
   useScopeStart(scope, () => {
