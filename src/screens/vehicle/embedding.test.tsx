@@ -11,6 +11,7 @@ import { createFakePlatform } from '../../app/platform/fake';
 import { createScope, type DisposableScope } from '../../app/scope';
 import { changLang } from '../../i18n';
 import VehicleInformationScreen from './VehicleInformationScreen';
+import { HUB_DEVICES } from './hubTestDevices';
 
 const shown: { name: string; args: ScreenProps['args']; ended: boolean }[] = [];
 
@@ -38,26 +39,7 @@ function probe(name: string) {
 // Like the registry, one component per screen name.
 vi.mock('../../app/navigation/registry', () => ({ screenComponent: probe, isBuilt: () => true }));
 
-const DEVICES = [
-  {
-    device_id: 12,
-    name: 'Van',
-    driver_name: 'Ali',
-    dec_lat: 38.4,
-    dec_long: 27.1,
-    type: 3,
-    beacon_id: 'b12',
-  },
-  {
-    device_id: 15,
-    name: 'Truck',
-    driver_name: 'Eva',
-    dec_lat: 38.5,
-    dec_long: 27.2,
-    type: 5,
-    beacon_id: 'b15',
-  },
-];
+const DEVICES = HUB_DEVICES.slice(0, 2);
 
 let scope: DisposableScope;
 const nav: Navigator = { replace: vi.fn(), refresh: vi.fn() };

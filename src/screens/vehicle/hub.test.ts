@@ -7,39 +7,10 @@ import type { SceneArgs } from '../../app/navigation/types';
 import { FOOTER } from './functions';
 import { HubController, bodyOf, type HubDeps } from './hub';
 import type { MaintenanceClient } from './maintenance';
+import { HUB_DEVICES } from './hubTestDevices';
 
 const ok = <T>(value: T): Reply<T> => ({ ok: true, value, status: 200 });
 const down: Reply<never> = { ok: false, reason: 'network', error: new Error('down') };
-
-const DEVICES = [
-  {
-    device_id: 12,
-    name: 'Van',
-    driver_name: 'Ali',
-    dec_lat: 38.4,
-    dec_long: 27.1,
-    type: 3,
-    beacon_id: 'b12',
-  },
-  {
-    device_id: 15,
-    name: 'Truck',
-    driver_name: 'Eva',
-    dec_lat: 38.5,
-    dec_long: 27.2,
-    type: 5,
-    beacon_id: 'b15',
-  },
-  {
-    device_id: 31,
-    name: 'Lorry',
-    driver_name: 'Can',
-    dec_lat: 38.6,
-    dec_long: 27.3,
-    type: 7,
-    beacon_id: 'b31',
-  },
-];
 
 /** A store that answers in microtasks and records every write in order. */
 function fakeStore(initial: Partial<Record<StoreKey, string>>) {
@@ -115,7 +86,7 @@ const chosenSecond: Partial<Record<StoreKey, string>> = {
   car_types: '3,5,7,',
   beaconIds: 'b12,b15,b31,',
   live: 'not_live',
-  '@MySuperStore:key': JSON.stringify(DEVICES),
+  '@MySuperStore:key': JSON.stringify(HUB_DEVICES),
 };
 
 describe('opening the hub', () => {
