@@ -7,5 +7,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // a limit for hangs, not for speed: a loaded CI machine runs the heavier files several times slower
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

@@ -147,11 +147,14 @@ describe('closing', () => {
       url: '/__faults/http',
       payload: { path: '/api/v1/', mode: 'hang' },
     });
+    // close only once the request is in: one that comes during closing is answered 503
+    const received = new Promise((r) => other.app.server.once('request', r));
     const pending = fetch(`${address}/api/v1/user_information/`).then(
       () => 'answered',
       () => 'cut',
     );
-    await new Promise((r) => setTimeout(r, 50));
+    await received;
+    await new Promise((r) => setTimeout(r, 20));
     await other.app.close();
     expect(await pending).toBe('cut');
   });
