@@ -9,7 +9,7 @@ import { SIGN_IN_TIMEOUT_MS } from '../../app/timings';
 import { clearAlerts, currentAlerts } from '../../ui/alerts';
 import { currentLanguage, strings } from '../../i18n';
 
-type Answer = Response | 'hang' | 'network';
+type Answer = Response | Promise<Response> | 'hang' | 'network';
 interface Setup {
   token?: () => Answer;
   user?: () => Answer;
@@ -199,6 +199,22 @@ describe('sign-in', () => {
     expect(replaced).toEqual([['splashScreen', undefined]]);
     expect(sent.map((s) => s.path)).not.toContain('mobile_online/create/');
     expect(await localStore.get('token')).toBe('TK');
+  });
+
+  it('user information answering after the home screen appeared is still stored and applied', async () => {
+    let answerUser: (response: Response) => void = () => undefined;
+    const late = new Promise<Response>((resolve) => (answerUser = resolve));
+    serve({ user: () => late });
+    await signIn('demo', 'demo1234', scope, nav());
+    await settle();
+    expect(replaced).toEqual([['homeScreen', { home_with_leftside: false }]]);
+    answerUser(json({ language: 4, time_zone: 'Europe/Amsterdam', devices_on_display: 9 }));
+    await settle();
+    expect(await localStore.get('flag')).toBe('nl');
+    expect(await localStore.get('timezoneType')).toBe('Europe/Amsterdam');
+    expect(await localStore.get('sortType')).toBe('A-Z');
+    expect(await localStore.get('deviceCount')).toBe('9');
+    expect(currentLanguage()).toBe('nl');
   });
 
   it('a failing user information request starts over at the start-up screen', async () => {

@@ -44,9 +44,11 @@ export async function signIn(
   }
 
   let navigated = false;
+  let wentHome = false;
   const go = (scene: 'homeScreen' | 'loginScreen' | 'splashScreen'): void => {
     if (navigated || !scope.alive()) return;
     navigated = true;
+    wentHome = scene === 'homeScreen';
     if (scene === 'homeScreen') nav.replace(scene, { home_with_leftside: false });
     else nav.replace(scene);
   };
@@ -80,10 +82,11 @@ export async function signIn(
       return;
     }
 
-    // The user's preferences, side by side with the registration below.
-    void new UserInformationClient(issued).getUser(scope.signal).then((user) => {
+    // The user's preferences, side by side with the registration below. The home screen may follow
+    // the registration before they arrive; they are stored all the same (the request does not end
+    // with the login screen), and their language becomes current on the home screen too.
+    void new UserInformationClient(issued).getUser(new AbortController().signal).then((user) => {
       if (!user.ok) {
-        if (user.reason === 'aborted') return;
         warn('User Information Error!', user.error);
         go('splashScreen');
         return;
@@ -92,7 +95,7 @@ export async function signIn(
       if (user.value.time_zone !== undefined) store('timezoneType', user.value.time_zone);
       store('sortType', 'A-Z');
       store('flag', code);
-      if (scope.alive()) changLang(code);
+      if (scope.alive() || wentHome) changLang(code);
       if (user.value.devices_on_display !== undefined)
         store('deviceCount', String(user.value.devices_on_display));
     });
