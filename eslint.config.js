@@ -9,27 +9,50 @@ const networkBan = [
   { name: 'fetch', message: 'Only src/api talks to the network.' },
   { name: 'XMLHttpRequest', message: 'Only src/api talks to the network.' },
   { name: 'WebSocket', message: 'Only src/api talks to the network.' },
+  { name: 'EventSource', message: 'Only src/api talks to the network.' },
 ];
 const storageBan = [
   { name: 'localStorage', message: 'Only the local-store module touches storage.' },
   { name: 'sessionStorage', message: 'Only the local-store module touches storage.' },
   { name: 'indexedDB', message: 'Only the local-store module touches storage.' },
 ];
-const windowPropertyBans = ['fetch', 'XMLHttpRequest', 'WebSocket', 'localStorage', 'sessionStorage', 'indexedDB'];
+const windowPropertyBans = ['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'localStorage', 'sessionStorage', 'indexedDB'];
 const injectionSyntax = [
   { selector: 'JSXAttribute[name.name=/^dangerously/]', message: 'Server text is text, never HTML.' },
   { selector: "AssignmentExpression > MemberExpression[property.name=/^(innerHTML|outerHTML)$/]", message: 'Never write markup from data.' },
   { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Never write markup from data.' },
-  { selector: "CallExpression[callee.name='eval']", message: 'No eval.' },
-  { selector: "NewExpression[callee.name='Function']", message: 'No eval.' },
-];
-const literalTextSyntax = [
-  { selector: 'JSXText[value=/\\p{L}/u]', message: 'UI text comes from the string catalogue.' },
   {
-    selector: "JSXAttribute[name.name=/^(aria-label|title|alt|placeholder|label)$/] > Literal[value=/\\p{L}/u]",
-    message: 'UI text comes from the string catalogue.',
+    selector: "AssignmentExpression > MemberExpression.left[computed=true][property.value=/^(innerHTML|outerHTML)$/]",
+    message: 'Never write markup from data.',
+  },
+  { selector: "CallExpression[callee.object.name='document'][callee.property.name=/^(write|writeln)$/]", message: 'Never write markup from data.' },
+  { selector: "CallExpression[callee.name='eval']", message: 'No eval.' },
+  { selector: "CallExpression[callee.property.name='eval']", message: 'No eval.' },
+  { selector: ":matches(NewExpression, CallExpression)[callee.name='Function']", message: 'No eval.' },
+  {
+    selector: "CallExpression[callee.name=/^(setTimeout|setInterval)$/][arguments.0.type=/^(Literal|TemplateLiteral)$/]",
+    message: 'No eval: timers take functions, never code as text.',
   },
 ];
+// Text shown to the user: element content, and the attributes that a person reads or hears.
+const TEXT = '/\\p{L}/u';
+const TEXT_ATTRIBUTE = "JSXAttribute[name.name=/^(aria-label|aria-placeholder|aria-roledescription|aria-valuetext|title|alt|placeholder|label)$/]";
+const CONTENT = ':matches(JSXElement, JSXFragment) > JSXExpressionContainer';
+// A text literal written straight into the markup, also as one branch of a condition ({a ? 'x' : y}).
+// A template with values may add fixed bits such as a unit ("km/h"); one without values is a literal.
+const PLAIN_TEMPLATE = `TemplateLiteral[expressions.length=0] > TemplateElement[value.raw=${TEXT}]`;
+const shownLiterals = (holder) => [
+  `${holder} > Literal[value=${TEXT}]`,
+  `${holder} > ${PLAIN_TEMPLATE}`,
+  `${holder} > :matches(ConditionalExpression, LogicalExpression) > Literal[value=${TEXT}]`,
+  `${holder} > :matches(ConditionalExpression, LogicalExpression) > ${PLAIN_TEMPLATE}`,
+];
+const literalTextSyntax = [
+  `JSXText[value=${TEXT}]`,
+  `${TEXT_ATTRIBUTE} > Literal[value=${TEXT}]`,
+  ...shownLiterals(CONTENT),
+  ...shownLiterals(`${TEXT_ATTRIBUTE} > JSXExpressionContainer`),
+].map((selector) => ({ selector, message: 'UI text comes from the string catalogue.' }));
 const storageImports = {
   patterns: [
     { group: ['@capacitor/preferences', '@aparajita/capacitor-secure-storage'], message: 'Only the local-store module and its platform backends touch storage.' },
@@ -56,10 +79,14 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...networkBan, ...storageBan],
       'no-restricted-properties': [
         'error',
-        ...windowPropertyBans.flatMap((property) => [
-          { object: 'window', property, message: 'Only src/api and the local store reach the network and storage.' },
-          { object: 'globalThis', property, message: 'Only src/api and the local store reach the network and storage.' },
-        ]),
+        ...windowPropertyBans.flatMap((property) =>
+          ['window', 'globalThis', 'self'].map((object) => ({
+            object,
+            property,
+            message: 'Only src/api and the local store reach the network and storage.',
+          })),
+        ),
+        { object: 'navigator', property: 'sendBeacon', message: 'Only src/api talks to the network.' },
       ],
       'no-restricted-syntax': ['error', ...injectionSyntax, ...literalTextSyntax],
       'no-restricted-imports': ['error', storageImports],

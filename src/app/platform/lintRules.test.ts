@@ -1,0 +1,92 @@
+// The lint rules that keep the network in src/api, storage in the local store and its backends,
+// every shown text in the catalogue, and markup and code out of data. Each row is a snippet at a
+// path of the source tree and what the linter must say about it.
+import { ESLint } from 'eslint';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const root = fileURLToPath(new URL('../../..', import.meta.url));
+const eslint = new ESLint({ cwd: root });
+
+const NETWORK = 'Only src/api';
+const STORAGE = 'storage';
+const TEXT = 'UI text comes from the string catalogue';
+const MARKUP = 'Never write markup from data';
+const EVAL = 'No eval';
+
+async function messages(path: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: `${root}/${path}` });
+  return (result?.messages ?? []).map((m) => m.message);
+}
+
+const SCREEN = 'src/screens/home/Probe.tsx';
+const jsx = (body: string): string =>
+  `import { strings } from '../../i18n';\nexport function P({ x }: { x: boolean }) {\n  void x;\n  void strings;\n  return ${body};\n}\n`;
+
+describe('architecture lint rules', () => {
+  it.each<[string, string, string, string | null]>([
+    // the network
+    ['fetch in a screen', SCREEN, "void fetch('/x');", NETWORK],
+    ['fetch through self', SCREEN, "void self.fetch('/x');", NETWORK],
+    ['a WebSocket in a screen', SCREEN, "void new WebSocket('wss://x');", NETWORK],
+    ['an EventSource in a screen', SCREEN, "void new EventSource('/x');", NETWORK],
+    ['a beacon in a screen', SCREEN, "navigator.sendBeacon('/x');", NETWORK],
+    ['fetch in src/api', 'src/api/probe.ts', "void fetch('/x');", null],
+    // storage
+    ['localStorage in a screen', SCREEN, "localStorage.setItem('a', 'b');", STORAGE],
+    ['localStorage through window', SCREEN, "window['localStorage'].clear();", STORAGE],
+    ['indexedDB through self', SCREEN, "void self.indexedDB.open('x');", STORAGE],
+    [
+      'preferences plugin in a screen',
+      SCREEN,
+      "import { Preferences } from '@capacitor/preferences';\nvoid Preferences;",
+      STORAGE,
+    ],
+    [
+      'localStorage in the preferences backend',
+      'src/app/platform/preferences/probe.ts',
+      'localStorage.clear();',
+      null,
+    ],
+    ['storage in src/api', 'src/api/probe.ts', 'localStorage.clear();', STORAGE],
+    // markup and code from data
+    ['innerHTML', SCREEN, 'document.body.innerHTML = location.hash;', MARKUP],
+    ['innerHTML by name', SCREEN, "document.body['innerHTML'] = location.hash;", MARKUP],
+    ['document.write', SCREEN, 'document.write(location.hash);', MARKUP],
+    ['eval', SCREEN, 'eval(location.hash);', EVAL],
+    ['eval through window', SCREEN, 'window.eval(location.hash);', EVAL],
+    ['Function without new', SCREEN, 'Function(location.hash)();', EVAL],
+    ['a timer given code', SCREEN, "setTimeout('go()', 10);", EVAL],
+    ['a timer given a function', SCREEN, 'setTimeout(() => undefined, 10);', null],
+  ])('%s', async (_name, path, code, expected) => {
+    const said = await messages(path, code);
+    if (expected === null) expect(said).toEqual([]);
+    else
+      expect(
+        said.some((m) => m.includes(expected)),
+        said.join('\n'),
+      ).toBe(true);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['text between tags', '<p>Hello</p>', true],
+    ['a text literal as content', "<p>{'Hello'}</p>", true],
+    ['a text literal in a condition', "<p>{x ? 'Yes' : strings('OK')}</p>", true],
+    ['a text literal as a fallback', "<p>{x || 'None'}</p>", true],
+    ['a template without values', '<p>{`Hello`}</p>', true],
+    ['a literal accessible name', '<button aria-label="Close" />', true],
+    ['an accessible name in braces', "<button aria-label={'Close'} />", true],
+    ['a title in a condition', "<div title={x ? 'Open' : 'Shut'} />", true],
+    ['a picture description', "<img alt={'Car'} />", true],
+    ['a catalogue text', "<p title={strings('OK')}>{strings('OK')}</p>", false],
+    ['a value with a unit', '<p>{`${String(x)}km/h`}</p>', false],
+    ['a class name', "<p className={x ? 'on' : 'off'} data-testid=\"probe\" />", false],
+    ['digits and signs', "<p>{x ? 1 : 2} / {':'}</p>", false],
+  ])('%s: flagged %s', async (_name, body, flagged) => {
+    const said = await messages(SCREEN, jsx(body));
+    expect(
+      said.some((m) => m.includes(TEXT)),
+      said.join('\n'),
+    ).toBe(flagged);
+  });
+});
