@@ -5,7 +5,8 @@ import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { createScope, type DisposableScope } from '../scope';
 import { STARTUP_TIMEOUT_MS } from '../timings';
-import { clearAlerts } from '../../ui/alerts';
+import { clearAlerts, currentAlerts } from '../../ui/alerts';
+import { LOAD_ERROR_MESSAGE, LOAD_ERROR_TITLE } from '../../i18n/fixedTexts';
 
 describe('route decision', () => {
   it.each([
@@ -185,6 +186,21 @@ describe('start-up sequence', () => {
       expect(replaced).toEqual(['timeOutScreen']);
     },
   );
+
+  it('a store that cannot be read shows the load error alert, asks for no token and times out', async () => {
+    await signedIn();
+    serve();
+    fake.secureStore.failNext('get', new Error('store locked'));
+    start();
+    fake.push.fireIds({ userId: 'p' });
+    await settle();
+    expect(currentAlerts().map((a) => [a.title, a.message])).toEqual([
+      [LOAD_ERROR_TITLE, LOAD_ERROR_MESSAGE],
+    ]);
+    expect(requests).not.toContain('o/token/');
+    await vi.advanceTimersByTimeAsync(STARTUP_TIMEOUT_MS);
+    expect(replaced).toEqual(['timeOutScreen']);
+  });
 
   it('without any ids event the time-out screen follows', async () => {
     serve();
