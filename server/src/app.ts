@@ -1,6 +1,6 @@
 // The local tracking server: REST interface under /api/v1/, the OAuth2 token endpoint, the live
 // position stream at /ws, the map data and pages, and (when enabled) the fault controls.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
@@ -9,7 +9,7 @@ import fastifyStatic from '@fastify/static';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { parse as parseQuery } from 'node:querystring';
+import { parse as parseQuery, unescape as unescapeQuery } from 'node:querystring';
 import demo from '../../config/demo.json' with { type: 'json' };
 import { getMeta, openDatabase, SCHEMA_VERSION, wipe } from './db';
 import { createOAuthServer, TokenService } from './auth';
@@ -47,6 +47,8 @@ export interface ServerOptions {
   /** Key under which tokens are derived; a random one when not given. */
   tokenKey?: Buffer;
   logger?: boolean;
+  /** Where log lines go (default standard output); every line is redacted first. */
+  logStream?: { write(line: string): unknown };
 }
 
 /** What tests and benchmarks reach besides HTTP. */
@@ -72,11 +74,40 @@ export const FLEET_SIZE = 5000;
 export const BODY_LIMIT_BYTES = 512 * 1024;
 export const TICK_MS = 1000;
 
-const SECRET_KEYS = /([?&](?:access_token|token|client_secret|password|username)=)[^&]*/g;
+const SECRET_KEYS = new Set(['access_token', 'token', 'client_secret', 'password', 'username']);
 
-/** An address with the values of its secret query keys replaced. */
+/** A query key as the query parser reads it (`access%5Ftoken` is `access_token`). */
+function queryKey(raw: string): string {
+  try {
+    return unescapeQuery(raw.replace(/\+/g, ' '));
+  } catch {
+    return raw;
+  }
+}
+
+/** An address with the values of its secret query keys replaced, however their keys are encoded. */
 export function redactUrl(url: string): string {
-  return url.replace(SECRET_KEYS, '$1[redacted]');
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const pairs = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      const key = pair.slice(0, eq);
+      return SECRET_KEYS.has(queryKey(key)) ? key + '=[redacted]' : pair;
+    });
+  return url.slice(0, q + 1) + pairs.join('&');
+}
+
+const QUERY_PAIR = /([?&])([^=&?#\s"'\\]+)=([^&#\s"'\\]*)/g;
+
+/** Any text (a whole log line) with the values of secret query keys in it replaced. */
+export function redactText(text: string): string {
+  return text.replace(QUERY_PAIR, (whole, sep: string, key: string) =>
+    SECRET_KEYS.has(queryKey(key)) ? `${sep}${key}=[redacted]` : whole,
+  );
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -110,9 +141,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const oauth = createOAuthServer(db, tokens, demo);
   const stream = new Stream(ctx);
 
+  const logStream = options.logStream ?? process.stdout;
   const app = Fastify({
     logger: options.logger
       ? {
+          // plugins log addresses of their own (a socket opened on a plain route, for one):
+          // every line is redacted on its way out, whoever wrote it
+          stream: { write: (line: string) => logStream.write(redactText(line)) },
           serializers: {
             // request addresses carry the access token: it never reaches the log
             req: (req: { method: string; url: string; ip?: string }) => ({
@@ -124,6 +159,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         }
       : false,
     bodyLimit: BODY_LIMIT_BYTES,
+    // the router's own refusals would echo the address, token and all
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      void reply
+        .code(tooLong ? 414 : 400)
+        .send({ detail: tooLong ? 'Address too long.' : 'Malformed address.' });
+    },
     routerOptions: {
       maxParamLength: 200,
       querystringParser: (q: string) => parseQuery(q, '&', '=', { maxKeys: 200 }),

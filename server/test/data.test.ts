@@ -166,6 +166,16 @@ describe('bounded input', () => {
     expect(r.json).toBeTypeOf('object');
   });
 
+  it.each([
+    ['an address that does not decode', `/api/v1/live/%ZZ/`, 400],
+    ['a path segment above the limit', `/api/v1/live/${'1'.repeat(250)}/`, 414],
+  ])('answers %s with JSON that does not repeat the token', async (_label, path, status) => {
+    const r = await s.get(path, demo);
+    expect(r.status).toBe(status);
+    expect(r.json).toEqual({ detail: expect.any(String) });
+    expect(r.body).not.toContain(demo);
+  });
+
   it('answers an unknown path with JSON', async () => {
     const r = await s.get('/api/v1/no/such/thing/', demo);
     expect(r.status).toBe(404);

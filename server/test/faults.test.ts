@@ -1,7 +1,8 @@
 // Fault and test controls: each HTTP mode, loopback only, off unless enabled, and the reset.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { startServer, type TestServer } from './helpers';
-import { redactUrl } from '../src/app';
+import { redactText, redactUrl } from '../src/app';
 
 let s: TestServer;
 let token = '';
@@ -129,12 +130,60 @@ describe('request log', () => {
       '/api/v1/live/1001/?access_token=[redacted]&nocache=true',
     ],
     ['/ws?token=abc123', '/ws?token=[redacted]'],
+    // the query parser decodes keys: these authenticate too, so they are redacted too
+    ['/api/v1/live/1001/?access%5Ftoken=abc123', '/api/v1/live/1001/?access%5Ftoken=[redacted]'],
+    ['/api/v1/live/1001/?%61ccess_token=abc123&x=1', '/api/v1/live/1001/?%61ccess_token=[redacted]&x=1'],
+    ['/ws?tok%65n=abc123', '/ws?tok%65n=[redacted]'],
+    [
+      '/api/v1/mobile_online/delete/?device_token=push-1',
+      '/api/v1/mobile_online/delete/?device_token=push-1',
+    ],
     [
       '/api/v1/o/token/?grant_type=password&client_id=id&client_secret=s3cret',
       '/api/v1/o/token/?grant_type=password&client_id=id&client_secret=[redacted]',
     ],
   ])('writes %s without its secrets', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
+  });
+});
+
+describe('log lines', () => {
+  it('carry no token, whoever writes them and however the key is spelled', async () => {
+    const lines: string[] = [];
+    const logged = await startServer({ logger: true, logStream: { write: (line) => lines.push(line) } });
+    try {
+      const t = await logged.token('demo', 'demo1234');
+      const address = await logged.app.listen({ port: 0, host: '127.0.0.1' });
+      await fetch(`${address}/api/v1/user_information/?access%5Ftoken=${t}`);
+      await fetch(`${address}/api/v1/live/%ZZ/?access_token=${t}`);
+      // a socket opened on a plain route: the socket plugin logs the address it was opened at
+      await new Promise<void>((resolve) => {
+        const ws = new WebSocket(
+          `${address.replace(/^http/, 'ws')}/api/v1/user_information/?access_token=${t}`,
+        );
+        ws.on('close', () => resolve());
+        ws.on('error', () => resolve());
+      });
+      const all = lines.join('');
+      expect(all).toContain('no websocket handler');
+      expect(all).toContain('access%5Ftoken=[redacted]');
+      expect(all).not.toContain(t);
+    } finally {
+      await logged.app.close();
+    }
+  });
+
+  it.each([
+    ['a message', '{"msg":"at /x/?access_token=abc123&a=1"}', '{"msg":"at /x/?access_token=[redacted]&a=1"}'],
+    ['a path member', '{"path":"/ws?token=abc123"}', '{"path":"/ws?token=[redacted]"}'],
+    [
+      'an encoded key',
+      '{"url":"/x/?a=1&client%5Fsecret=s3"}',
+      '{"url":"/x/?a=1&client%5Fsecret=[redacted]"}',
+    ],
+    ['no secret', '{"url":"/x/?device_token=p&nocache=true"}', '{"url":"/x/?device_token=p&nocache=true"}'],
+  ])('are redacted in %s', (_label, line, out) => {
+    expect(redactText(line)).toBe(out);
   });
 });
 
