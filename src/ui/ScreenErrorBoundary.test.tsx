@@ -4,8 +4,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { strings } from '../i18n';
 
-function Broken(): never {
-  throw new Error('chunk failed to load');
+function Broken({ message = 'chunk failed to load' }: { message?: string }): never {
+  throw new Error(message);
 }
 
 afterEach(cleanup);
@@ -20,6 +20,22 @@ describe('screen error boundary', () => {
       </ScreenErrorBoundary>,
     );
     expect(screen.getByRole('alert').textContent).toBe(strings('FAILED_LOAD_PAGE'));
+    quiet.mockRestore();
+    warn.mockRestore();
+  });
+
+  it('logs the failure without the secrets its text may hold', () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(
+      <ScreenErrorBoundary>
+        <Broken message="bad answer from /api/v1/live/7/?access_token=SECRETTOKEN1&password=PW9secret" />
+      </ScreenErrorBoundary>,
+    );
+    const logged = warn.mock.calls.flat().map(String).join(' ');
+    expect(logged).toContain('Screen Error!');
+    expect(logged).not.toContain('SECRETTOKEN1');
+    expect(logged).not.toContain('PW9secret');
     quiet.mockRestore();
     warn.mockRestore();
   });

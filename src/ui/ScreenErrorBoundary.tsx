@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { warn } from '../api/request';
 import { strings } from '../i18n';
 
 interface State {
@@ -17,7 +18,7 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
   }
 
   override componentDidCatch(error: unknown): void {
-    console.warn('Screen Error!', error instanceof Error ? error.message : error);
+    warn('Screen Error!', error);
   }
 
   override render() {
