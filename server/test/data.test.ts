@@ -271,6 +271,29 @@ describe('round trips of settings', () => {
     );
   });
 
+  // the client's zone list, letter for letter ("Europe/İstanbul" with a dotted capital I)
+  it.each([
+    'Africa/Cairo',
+    'Europe/Amsterdam',
+    'Europe/Berlin',
+    'Europe/İstanbul',
+    'Europe/London',
+    'Europe/Luxemburg',
+    'Europe/Madrid',
+    'Europe/Paris',
+    'Europe/Rome',
+    'Europe/Vienna',
+    'Europe/Zurich',
+  ])('stores the time zone %s as sent', async (zone) => {
+    const r = await s.get(
+      `/api/v1/user_information/timezone/update/?timezone=${encodeURIComponent(zone)}`,
+      fleet,
+    );
+    expect(r.json).toMatchObject({ result: 'success' });
+    const user = (await s.get('/api/v1/user_information/', fleet)).json as { time_zone: string };
+    expect(user.time_zone).toBe(zone);
+  });
+
   it('keeps the notification choices per phone', async () => {
     await s.get('/api/v1/mobile_user_notifications/update/?device_token=phone-a&checkeds=9,3,5', demo);
     const checked = async (phone: string) =>

@@ -151,7 +151,14 @@ export async function accountRoutes(
   });
 }
 
+/**
+ * Zone names that the client's time-zone list offers letter for letter although the zone database
+ * spells them otherwise; stored as sent.
+ */
+const CLIENT_ZONE_NAMES = new Set(['Europe/İstanbul', 'Europe/Luxemburg']);
+
 function validTimeZone(tz: string): boolean {
+  if (CLIENT_ZONE_NAMES.has(tz)) return true;
   if (tz.length === 0 || tz.length > 64) return false;
   try {
     new Intl.DateTimeFormat('en', { timeZone: tz });
