@@ -49,6 +49,14 @@ describe('router', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it('gives a screen the same navigator each time it is drawn, and the next screen another', () => {
+    const router = createRouter();
+    const scope = router.state().scope;
+    expect(router.navigatorFor(scope)).toBe(router.navigatorFor(scope));
+    router.replace('loginScreen');
+    expect(router.navigatorFor(router.state().scope)).not.toBe(router.navigatorFor(scope));
+  });
+
   it('a navigator of a replaced screen never navigates again', () => {
     const router = createRouter();
     const oldNav = router.navigatorFor(router.state().scope);

@@ -20,13 +20,16 @@ type Listener = () => void;
 export interface Router extends Navigator {
   state(): RouteState;
   subscribe(listener: Listener): () => void;
-  /** A navigator that does nothing once the given scope has ended. */
+  /** The navigator of a scope (always the same one); it does nothing once the scope has ended. */
   navigatorFor(scope: ScreenScope): Navigator;
 }
 
 export function createRouter(initial: SceneKey = INITIAL_SCENE): Router {
   let current: RouteState = { scene: initial, args: EMPTY, instance: 0, scope: createScope() };
   const listeners = new Set<Listener>();
+  // One navigator per scope, so a screen drawn again gets the same one and its effects that
+  // depend on it do not start over.
+  const navigators = new WeakMap<ScreenScope, Navigator>();
   const emit = (): void => {
     for (const listener of [...listeners]) listener();
   };
@@ -52,14 +55,19 @@ export function createRouter(initial: SceneKey = INITIAL_SCENE): Router {
       emit();
     },
     navigatorFor(scope) {
-      return {
-        replace(scene, args) {
-          if (scope.alive()) router.replace(scene, args);
-        },
-        refresh(args) {
-          if (scope.alive()) router.refresh(args);
-        },
-      };
+      let navigator = navigators.get(scope);
+      if (!navigator) {
+        navigator = {
+          replace(scene, args) {
+            if (scope.alive()) router.replace(scene, args);
+          },
+          refresh(args) {
+            if (scope.alive()) router.refresh(args);
+          },
+        };
+        navigators.set(scope, navigator);
+      }
+      return navigator;
     },
   };
   return router;

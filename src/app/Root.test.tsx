@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { changLang, strings } from '../i18n';
+import { clearAlerts, currentAlerts } from '../ui/alerts';
+import { createRouter, type Router } from './navigation/router';
+import type { Navigator, ScreenProps } from './navigation/types';
+import { setPlatform } from './platform';
+import { createFakePlatform, type FakePlatform } from './platform/fake';
+import { Root } from './Root';
+
+// Every screen is one probe that counts how often it was built and how often its start-up effect,
+// which depends on its navigator, ran.
+const built: string[] = [];
+const started: Navigator[] = [];
+function Probe({ args, nav }: ScreenProps) {
+  useEffect(() => {
+    started.push(nav);
+  }, [nav]);
+  return <div data-testid="probe">{String(args['page'] ?? '')}</div>;
+}
+vi.mock('./navigation/registry', () => ({
+  screenComponent: (name: string) => {
+    built.push(name);
+    return Probe;
+  },
+}));
+
+let fake: FakePlatform;
+let router: Router;
+
+beforeEach(() => {
+  built.length = 0;
+  started.length = 0;
+  fake = createFakePlatform();
+  setPlatform(fake);
+  router = createRouter();
+  clearAlerts();
+  changLang('tr');
+});
+
+afterEach(() => {
+  cleanup();
+  changLang('tr');
+});
+
+async function show(): Promise<ReturnType<typeof render>> {
+  let view: ReturnType<typeof render> | undefined;
+  await act(async () => {
+    view = render(<Root router={router} />);
+  });
+  if (!view) throw new Error('not rendered');
+  return view;
+}
+
+describe('root', () => {
+  it('shows the start-up screen first', async () => {
+    await show();
+    expect(document.querySelector('[data-scene]')?.getAttribute('data-scene')).toBe('splashScreen');
+  });
+
+  it('ends the app on the hardware back button, on any screen, and never goes back', async () => {
+    await show();
+    act(() => router.replace('vehicleInformationScreen', { page: 3 }));
+    fake.backButton.press();
+    expect(fake.backButton.exits()).toBe(1);
+    expect(router.state().scene).toBe('vehicleInformationScreen');
+  });
+
+  it.each<[string, string, string[], number]>([
+    ['offline at first display', 'none', [], 1],
+    ['online at first display', 'wifi', [], 0],
+    ['losing the network, regaining it, losing it again', 'wifi', ['none', 'wifi', 'none'], 2],
+    ['regaining the network', 'none', ['wifi'], 1],
+  ])('%s: %i connection alerts', async (_name, initial, changes, alerts) => {
+    fake.network.setType(initial);
+    await show();
+    for (const change of changes) act(() => fake.network.setType(change));
+    expect(currentAlerts()).toHaveLength(alerts);
+    for (const alert of currentAlerts()) expect(alert.title).toBe(strings('CONNECTION_ERROR_MSG'));
+  });
+
+  it('stops watching the network and the back button when it is removed', async () => {
+    const view = await show();
+    expect(fake.network.listenerCount()).toBe(1);
+    expect(fake.backButton.listenerCount()).toBe(1);
+    view.unmount();
+    expect(fake.network.listenerCount()).toBe(0);
+    expect(fake.backButton.listenerCount()).toBe(0);
+  });
+
+  it('builds a fresh screen on every replace, also to the scene shown, and keeps it on refresh', async () => {
+    await show();
+    const mounts = (): number => started.length;
+    act(() => router.replace('loginScreen'));
+    const first = router.state().scope;
+    act(() => router.replace('loginScreen'));
+    expect(mounts()).toBe(3);
+    expect(first.alive()).toBe(false);
+
+    act(() => router.replace('vehicleInformationScreen', { page: 5 }));
+    act(() => router.refresh({ page: 0 }));
+    expect(screen.getByTestId('probe').textContent).toBe('0');
+    expect(mounts()).toBe(4);
+  });
+
+  it('draws the screen again in a new language without starting it over', async () => {
+    await show();
+    const before = started.length;
+    act(() => changLang('en'));
+    act(() => changLang('de'));
+    expect(started.length).toBe(before);
+    expect(document.documentElement.lang).toBe('de');
+  });
+});
