@@ -121,3 +121,42 @@ test('starting offline shows the connection alert and ends in the time-out scree
   await expect(page.getByRole('alertdialog')).toContainText(/Lütfen internet bağlantınızı kontrol/);
   await expectTimeOutAt30s(page);
 });
+
+test('sign-out returns to the splash screen with every user key gone', async ({ page }) => {
+  await recordScenes(page);
+  await signIn(page);
+  await page.getByTestId('open-menu').click();
+  await page.getByTestId('logout').click();
+  await expect(scene(page, 'loginScreen')).toBeVisible();
+  expect(await scenes(page)).toEqual([
+    'splashScreen',
+    'loginScreen',
+    'homeScreen',
+    'splashScreen',
+    'loginScreen',
+  ]);
+  const left = await page.evaluate(async () => {
+    const plain = Object.keys(window.localStorage).filter((k) => k.startsWith('tavrenix.'));
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('tavrenix-secure');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const secure = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const keys = db.transaction('values').objectStore('values').getAllKeys();
+      keys.onsuccess = () => resolve(keys.result);
+      keys.onerror = () => reject(keys.error);
+    });
+    db.close();
+    return { plain: plain.sort(), secure };
+  });
+  // The start-up after the wipe writes its own keys again: the push id, the language and the
+  // skip target. Nothing of the user is left, and no credential or token.
+  expect(left.secure).toEqual([]);
+  expect(left.plain).toEqual([
+    'tavrenix.flag',
+    'tavrenix.oneSignalToken',
+    'tavrenix.passFlag',
+    'tavrenix.webPushId',
+  ]);
+});
