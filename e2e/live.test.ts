@@ -129,6 +129,57 @@ test('the marker glides with the stream, the map follows it and the track grows'
   expect(await page.evaluate(() => window.localStorage.getItem('tavrenix.live'))).toBe('Live');
 });
 
+test('a position that arrives mid-glide takes the marker on from where it is, never back', async ({
+  page,
+  context,
+}) => {
+  const devices = await signIn(page);
+  const device = devices[0]!;
+  await drive(context, device);
+  await openLive(page, device);
+  await expect(page.getByTestId('live-marker')).toBeVisible();
+  // The vehicle reports about once a second and a glide takes two: every glide is taken over
+  // halfway by the next one. From the third position on, the glides lead north-east.
+  await expect.poll(() => trackSize(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+  const first = await trackSize(page);
+  // Where the marker's picture stands on the map, sampled between frames.
+  const samples = await page.evaluate(
+    () =>
+      new Promise<{ lat: number; lng: number; pixelLat: number; track: number }[]>((resolve) => {
+        const out: { lat: number; lng: number; pixelLat: number; track: number }[] = [];
+        const map = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap!;
+        const screenEl = document.querySelector('[data-testid="live-screen"]')!;
+        const started = performance.now();
+        const timer = setInterval(() => {
+          const picture = document.querySelector('.live-marker-picture')!.getBoundingClientRect();
+          const box = map.getContainer().getBoundingClientRect();
+          const at = map.unproject([
+            picture.x + picture.width / 2 - box.x,
+            picture.y + picture.height / 2 - box.y,
+          ]);
+          const b = map.getBounds();
+          out.push({
+            lat: at.lat,
+            lng: at.lng,
+            pixelLat: (b.getNorth() - b.getSouth()) / box.height,
+            track: Number(screenEl.getAttribute('data-track')),
+          });
+          if (performance.now() - started > 4_000) {
+            clearInterval(timer);
+            resolve(out);
+          }
+        }, 25);
+      }),
+  );
+  const last = samples[samples.length - 1]!;
+  expect(last.track).toBeGreaterThanOrEqual(first + 2);
+  // Markers are drawn on whole pixels: a step back of more than one and a half is a jump.
+  const back = samples.slice(1).filter((s, i) => s.lat < samples[i]!.lat - 1.5 * s.pixelLat);
+  expect(back).toEqual([]);
+  expect(last.lat).toBeGreaterThan(samples[0]!.lat);
+  expect(last.lng).toBeGreaterThan(samples[0]!.lng);
+});
+
 test('a dropped stream comes back: the latest state is asked once and the track goes on', async ({
   page,
   context,
