@@ -111,7 +111,9 @@ export default function Live({ args, scope, nav }: ScreenProps) {
     const r = runtime.current;
     r.model.streamResumed();
     r.positionSinceResume = false;
-    if (!r.token || dvcID === undefined || r.refetching) return;
+    // While the first load is under way its answer is the latest state: a second request could
+    // answer first and then be overtaken by the older one.
+    if (!r.handling || !r.token || dvcID === undefined || r.refetching) return;
     r.refetching = true;
     void new VehicleClient(r.token)
       .getVehicleInformation(dvcID, scope.signal, decodeLiveRecord)

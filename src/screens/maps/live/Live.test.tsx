@@ -187,6 +187,15 @@ describe('live screen', () => {
     expect(liveScreen().dataset['runs']).toBe('2');
   });
 
+  it('a reconnect while the latest state is still being asked asks nothing more', async () => {
+    show();
+    await waitFor(() => expect(requests).toHaveLength(1));
+    act(() => stream().onReconnect?.());
+    await act(async () => requests[0]!.answer({ ok: true, value: [record()] }));
+    expect(requests).toHaveLength(1);
+    expect(liveScreen().dataset['track']).toBe('1');
+  });
+
   it('the phone toggle: the spinner while the position is asked, then the phone with the vehicle', async () => {
     fake.geolocation.set({ latitude: 38.41, longitude: 27.16 });
     show();
