@@ -39,6 +39,14 @@ describe('address builder', () => {
     expect(new URLSearchParams(`v=${encoded}`).get('v')).toBe(value);
   });
 
+  it.each([
+    ['a lone high surrogate', 'ab\uD83D', 'ab%EF%BF%BD'],
+    ['a lone low surrogate', '\uDE97x', '%EF%BF%BDx'],
+  ])('encodes %s as a browser form does, without failing', (_name, value, encoded) => {
+    expect(encodePairs([['v', value]])).toBe(`v=${encoded}`);
+    expect(encodePairs([['v', value]])).toBe(new URLSearchParams([['v', value]]).toString());
+  });
+
   it('keeps the pairs in the given order and puts the token last as access_token', () => {
     const address = buildAddress(
       'mobile_online/create/',
@@ -195,6 +203,17 @@ describe('requests', () => {
     for (const secretText of [config.client_secret, 'TOKENVALUE42', 'tırnak', 't%C4%B1rnak', 'boom']) {
       expect(all).not.toContain(secretText);
     }
+  });
+
+  it('a password with a lone surrogate is sent and logged redacted, never thrown', async () => {
+    const spy = stubFetch(async () => new Response('<html>500</html>', { status: 500 }));
+    const reply = await postForm('o/token/', [], [['password', 'pw\uD800secret']], {
+      signal: signal(),
+      decode: decodeToken,
+    });
+    expect(spy.mock.calls[0]![1].body).toBe('password=pw%EF%BF%BDsecret');
+    expect(reply).toMatchObject({ ok: false, reason: 'not-json' });
+    expect(redact('failed: pw\uD800secret', ['pw\uD800secret'])).toBe('failed: [redacted]');
   });
 
   it('the probe reads only the status', async () => {
