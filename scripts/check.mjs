@@ -1,21 +1,32 @@
 // The one check command: typecheck, lint, unit tests, production build, end-to-end tests.
 // Ends with one line "N passed, N failed" summing the unit and end-to-end results.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, realpathSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-const results = { passed: 0, failed: 0 };
-mkdirSync('test-results', { recursive: true });
-rmSync('test-results/unit.json', { force: true });
-rmSync('test-results/e2e.json', { force: true });
+/** Passed and failed tests of a Vitest JSON report, or undefined without one. */
+export function unitCounts(report) {
+  if (!report || typeof report !== 'object') return undefined;
+  return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
+}
 
-function run(name, command, args, env = {}) {
-  const started = Date.now();
-  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
-  const child = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  console.log(`=== ${name}: ${child.status === 0 ? 'ok' : 'FAILED'} in ${seconds} s`);
-  return child.status === 0;
+/** Passed and failed tests of a Playwright JSON report (flaky tests passed on retry). */
+export function e2eCounts(report) {
+  if (!report?.stats) return undefined;
+  return {
+    passed: (report.stats.expected ?? 0) + (report.stats.flaky ?? 0),
+    failed: report.stats.unexpected ?? 0,
+  };
+}
+
+/**
+ * What a step adds to the last line. A step that failed counts at least one failure, also when
+ * its report names none (a test file that does not load, an error outside the tests, no report).
+ */
+export function stepCounts(ok, counts) {
+  const passed = counts?.passed ?? 0;
+  const failed = counts?.failed ?? 0;
+  return { passed, failed: !ok && failed === 0 ? 1 : failed };
 }
 
 function readJson(path) {
@@ -26,47 +37,52 @@ function readJson(path) {
   }
 }
 
-function countUnit() {
-  const report = readJson('test-results/unit.json');
-  if (!report) return false;
-  results.passed += report.numPassedTests ?? 0;
-  results.failed += report.numFailedTests ?? 0;
-  return true;
+function run(name, command, args, env = {}) {
+  const started = Date.now();
+  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+  const child = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`=== ${name}: ${child.status === 0 ? 'ok' : 'FAILED'} in ${seconds} s`);
+  return child.status === 0;
 }
 
-function countE2e() {
-  const report = readJson('test-results/e2e.json');
-  if (!report?.stats) return false;
-  results.passed += (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
-  results.failed += report.stats.unexpected ?? 0;
-  return true;
-}
+function main() {
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  const results = { passed: 0, failed: 0 };
+  let ok = true;
+  const add = (stepOk, counts) => {
+    const step = stepCounts(stepOk, counts);
+    results.passed += step.passed;
+    results.failed += step.failed;
+    ok &&= stepOk;
+  };
 
-let ok = true;
-const steps = [
-  ['typecheck', 'npm', ['run', '-s', 'typecheck']],
-  ['lint', 'npm', ['run', '-s', 'lint']],
-];
-for (const [name, command, args] of steps) {
-  if (!run(name, command, args)) {
-    ok = false;
-    results.failed += 1;
+  mkdirSync('test-results', { recursive: true });
+  rmSync('test-results/unit.json', { force: true });
+  rmSync('test-results/e2e.json', { force: true });
+
+  add(run('typecheck', 'npm', ['run', '-s', 'typecheck']));
+  add(run('lint', 'npm', ['run', '-s', 'lint']));
+
+  const unitOk = run('unit tests', npx, [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile.json=test-results/unit.json',
+  ]);
+  add(unitOk, unitCounts(readJson('test-results/unit.json')));
+
+  const buildOk = run('build', 'npm', ['run', '-s', 'build']);
+  add(buildOk);
+  if (buildOk) {
+    const e2eOk = run('end-to-end tests', 'npm', ['run', '-s', 'e2e']);
+    add(e2eOk, e2eCounts(readJson('test-results/e2e.json')));
   }
+
+  console.log(`\n${results.passed} passed, ${results.failed} failed`);
+  process.exit(ok && results.failed === 0 ? 0 : 1);
 }
 
-const unitOk = run('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
-if (!countUnit() && !unitOk) results.failed += 1;
-ok &&= unitOk;
-
-const buildOk = run('build', 'npm', ['run', '-s', 'build']);
-if (!buildOk) {
-  ok = false;
-  results.failed += 1;
-} else {
-  const e2eOk = run('end-to-end tests', 'npm', ['run', '-s', 'e2e']);
-  if (!countE2e() && !e2eOk) results.failed += 1;
-  ok &&= e2eOk;
-}
-
-console.log(`\n${results.passed} passed, ${results.failed} failed`);
-process.exit(ok && results.failed === 0 ? 0 : 1);
+// Run as the check command; imported (by its test) it only offers the counting.
+if (process.argv[1] && realpathSync(process.argv[1]) === fileURLToPath(import.meta.url)) main();
