@@ -212,6 +212,40 @@ describe('live screen', () => {
     expect(spinner()).toBeNull();
   });
 
+  it.each<[string, { latitude: number; longitude: number }, number, 'on' | 'spinner']>([
+    [
+      'a position with both coordinates is taken at the first check',
+      { latitude: 38.41, longitude: 27.16 },
+      800,
+      'on',
+    ],
+    ['nothing before the first check', { latitude: 38.41, longitude: 27.16 }, 799, 'spinner'],
+    [
+      'a position without latitude is checked again and again',
+      { latitude: NaN, longitude: 27.16 },
+      8_000,
+      'spinner',
+    ],
+  ])('the phone position every 800 ms: %s', async (_name, position, elapsed, outcome) => {
+    fake.geolocation.set(position);
+    show();
+    await loaded();
+    vi.useFakeTimers();
+    try {
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('phone-toggle'));
+        await Promise.resolve();
+      });
+      act(() => vi.advanceTimersByTime(elapsed));
+      expect(spinner() === null ? 'on' : 'spinner').toBe(outcome);
+      expect(liveScreen().dataset['phone']).toBe('on');
+      // The phone is asked once; the checks look at that one answer.
+      expect(fake.geolocation.requests).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a phone without position: the alert, then the vehicle map again with the toggle off', async () => {
     fake.geolocation.set(new Error('denied'));
     show();
