@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../../app/platform';
 import { createFakePlatform, type FakePlatform } from '../../../app/platform/fake';
 import { clearAlerts, currentAlerts } from '../../../ui/alerts';
@@ -42,5 +42,14 @@ describe('opening the external map', () => {
     await openGoogleMap(lat, long, base);
     expect(fake.opener.opened).toEqual(opened);
     expect(currentAlerts().map((a) => a.title)).toEqual(alerts);
+  });
+
+  it('a phone that cannot open the address opens nothing and names the whole address', async () => {
+    vi.spyOn(fake.opener, 'canOpen').mockResolvedValue(false);
+    await openGoogleMap(52.52, 13.405, 'https://maps.example.com/');
+    expect(fake.opener.opened).toEqual([]);
+    expect(currentAlerts().map((a) => a.title)).toEqual([
+      "Don't know how to open this URL: https://maps.example.com/maps/place/52.52,13.405/@52.52,13.405,423m/data=!3m1!1e3?hl=en&gl=US",
+    ]);
   });
 });
