@@ -15,6 +15,13 @@ import {
   type VehicleMarker,
 } from './markers';
 
+const TIME_FORMAT = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/;
+
+/** Whether time `a` is before time `b` (both YYYY-MM-DD hh:mm:ss; anything else is never before). */
+export function isEarlier(a: string, b: string): boolean {
+  return TIME_FORMAT.test(a) && TIME_FORMAT.test(b) && a < b;
+}
+
 export class FleetState {
   /** In the order of the device list. */
   readonly vehicles = new Map<string, VehicleMarker>();
@@ -56,13 +63,16 @@ export class FleetState {
 
   /**
    * Applies a fresh device list (after the stream came back): devices on the map take the listed
-   * state; devices that were not on the map at load stay off it, as at any other time.
+   * state; devices that were not on the map at load stay off it, as at any other time. The list
+   * is a snapshot taken when it was asked for, and the stream goes on meanwhile: a device whose
+   * marker already shows a later time than the list keeps it, so that it is not set back.
    */
   applyDevices(devices: readonly DeviceRecord[]): void {
     for (const device of devices) {
       const key = deviceKey(device.device_id);
       const previous = this.vehicles.get(key);
       if (!previous) continue;
+      if (isEarlier(device.latest_geocode_sent_at, previous.latest_geocode_sent_at)) continue;
       const listed = vehicleMarkerFromDevice(device);
       const next: VehicleMarker = {
         ...listed,

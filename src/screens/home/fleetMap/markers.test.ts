@@ -426,4 +426,18 @@ describe('fleet state', () => {
     expect(state.vehicles.get('13')?.coordinate).toEqual([38.3, 27]);
     expect(state.vehicles.has('99')).toBe(false);
   });
+
+  // The list was asked for before the stream brought the message at 08:06:00 (38.43, 27.14).
+  it.each([
+    ['an earlier time keeps what the stream brought', '2026-12-23 08:05:59', [38.43, 27.14]],
+    ['the same time takes the list', '2026-12-23 08:06:00', [38.6, 27.3]],
+    ['a later time takes the list', '2026-12-23 08:07:00', [38.6, 27.3]],
+    ['a day earlier but a later hour keeps the stream', '2026-12-22 09:00:00', [38.43, 27.14]],
+    ['no time takes the list', '', [38.6, 27.3]],
+  ])('a fresh device list with %s', (_what, listedAt, position) => {
+    const state = new FleetState([device()], []);
+    state.applyMessage(message());
+    state.applyDevices([device({ dec_lat: 38.6, dec_long: 27.3, latest_geocode_sent_at: listedAt })]);
+    expect(state.vehicles.get('12')?.coordinate).toEqual(position);
+  });
 });
