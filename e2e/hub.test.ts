@@ -19,26 +19,60 @@ const openList = (page: Page, user?: string, password?: string) =>
 
 /**
  * A vehicle the fleet map draws alone, with its place in pixels of the map canvas; while only
- * clusters are drawn, zooms into the first one and answers nothing yet.
+ * clusters are drawn, zooms into the first one and answers nothing yet. With `key`, only that
+ * vehicle counts.
  */
-async function vehicleOnMap(page: Page): Promise<{ key: string; x: number; y: number } | undefined> {
-  return page.evaluate(() => {
+async function vehicleOnMap(
+  page: Page,
+  key?: string,
+): Promise<{ key: string; x: number; y: number; lng: number; lat: number } | undefined> {
+  return page.evaluate((wanted) => {
     const map = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap;
     if (!map || !map.getLayer('fleet-vehicles') || map.isMoving()) return undefined;
     const { clientWidth: width, clientHeight: height } = map.getContainer();
-    for (const f of map.queryRenderedFeatures({ layers: ['fleet-vehicles'] })) {
+    let features: ReturnType<MapLibreMap['queryRenderedFeatures']>;
+    try {
+      features = map.queryRenderedFeatures({ layers: ['fleet-vehicles'] });
+    } catch {
+      // Between two sets of data: look again.
+      return undefined;
+    }
+    for (const f of features) {
+      if (wanted !== undefined && String(f.properties['key']) !== wanted) continue;
       const [lng, lat] = (f.geometry as GeoJSON.Point).coordinates as [number, number];
       const { x, y } = map.project([lng, lat]);
       if (x > 30 && x < width - 30 && y > 60 && y < height - 60)
-        return { key: String(f.properties['key']), x, y };
+        return { key: String(f.properties['key']), x, y, lng, lat };
     }
-    const cluster = map.queryRenderedFeatures({ layers: ['fleet-clusters'] })[0];
+    const cluster =
+      wanted === undefined ? map.queryRenderedFeatures({ layers: ['fleet-clusters'] })[0] : undefined;
     if (cluster) {
       const [lng, lat] = (cluster.geometry as GeoJSON.Point).coordinates as [number, number];
       map.jumpTo({ center: [lng, lat], zoom: map.getZoom() + 2 });
     }
     return undefined;
-  });
+  }, key);
+}
+
+/**
+ * Taps a vehicle on the fleet map. The map is first centred close on it, so that a cluster or
+ * another vehicle drawn next to it cannot take the tap.
+ */
+async function tapVehicleOnMap(page: Page): Promise<string> {
+  await expect.poll(() => vehicleOnMap(page), { timeout: 20_000 }).toBeTruthy();
+  const found = (await vehicleOnMap(page))!;
+  await page.evaluate(
+    ([lng, lat]) => {
+      const map = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap!;
+      map.jumpTo({ center: [lng, lat], zoom: 17 });
+    },
+    [found.lng, found.lat] as const,
+  );
+  await expect.poll(() => vehicleOnMap(page, found.key), { timeout: 10_000 }).toBeTruthy();
+  const at = (await vehicleOnMap(page, found.key))!;
+  const box = (await page.getByTestId('map-view').boundingBox())!;
+  await page.mouse.click(box.x + at.x, box.y + at.y);
+  return at.key;
 }
 
 const hub = (page: Page) => page.getByTestId('vehicle-hub');
@@ -85,14 +119,11 @@ test('a vehicle opened from the fleet map steps through the list the vehicle lis
   await enableTestHooks(page);
   const devices = await signIn(page);
   await server.stream('silence');
-  await expect.poll(() => vehicleOnMap(page), { timeout: 20_000 }).toBeTruthy();
-  const at = (await vehicleOnMap(page))!;
-  const box = (await page.getByTestId('map-view').boundingBox())!;
-  await page.mouse.click(box.x + at.x, box.y + at.y);
+  const key = await tapVehicleOnMap(page);
   await page.getByTestId('vehicle-popup').click();
   await expect(page.locator('[data-scene="vehicleInformationScreen"]')).toBeVisible();
-  await expect(hub(page)).toHaveAttribute('data-device', at.key);
-  const index = devices.findIndex((d) => String(d.device_id) === at.key);
+  await expect(hub(page)).toHaveAttribute('data-device', key);
+  const index = devices.findIndex((d) => String(d.device_id) === key);
   const nth = (i: number) => String(devices[(i + devices.length) % devices.length]!.device_id);
   await expect(page.getByTestId('hub-name')).toHaveText(headerName(devices[index]!.name), {
     useInnerText: false,
