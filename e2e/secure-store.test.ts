@@ -5,6 +5,7 @@ import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { signIn } from './session';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -141,4 +142,33 @@ test('credentials are kept sealed: no clear value in localStorage or IndexedDB, 
     return Promise.all(names.map((name) => store.get(name)));
   }, Object.keys(SECRETS));
   expect(readBack).toEqual(Object.values(SECRETS));
+});
+
+test('signing in through the app keeps the user name, password and token out of every store in clear', async ({
+  page,
+}) => {
+  // Every token the server hands out: start-up asks once before sign-in (and gets none), sign-in once.
+  const issued: string[] = [];
+  page.on('response', (reply) => {
+    if (!new URL(reply.url()).pathname.endsWith('/o/token/')) return;
+    void reply
+      .json()
+      .then((body: { access_token?: unknown }) => {
+        if (typeof body.access_token === 'string') issued.push(body.access_token);
+      })
+      .catch(() => undefined);
+  });
+  await signIn(page, 'demo', 'demo1234');
+  await expect.poll(() => issued.length).toBeGreaterThan(0);
+
+  const stored = await everythingStored(page);
+  // The sealed user name, password and token are there, each under its own name.
+  expect(stored.indexedDb).toMatch(/password/);
+  expect(stored.indexedDb).toMatch(/token/);
+  for (const secret of ['demo1234', ...issued]) {
+    expect(stored.localStorage).not.toContain(secret);
+    expect(stored.indexedDb).not.toContain(secret);
+  }
+  expect(stored.localStorage).not.toMatch(/tavrenix\.(username|password|token)=/);
+  expect(stored.keys).toEqual([expect.objectContaining({ extractable: false, algorithm: 'AES-GCM' })]);
 });
