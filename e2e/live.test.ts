@@ -203,6 +203,15 @@ test('a dropped stream comes back: the latest state is asked once and the track 
   // The time the stream was down is its own piece: no straight line across it.
   await expect(live(page)).toHaveAttribute('data-runs', '2');
   expect(latest).toHaveLength(2);
+  // The gap is drawn apart, as the dashed piece between the two runs.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const m = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap!;
+        return m.queryRenderedFeatures({ layers: ['live-track-gaps'] }).length;
+      }),
+    )
+    .toBeGreaterThan(0);
 });
 
 test('the phone toggle frames the phone with the vehicle and back', async ({ page, context }) => {
