@@ -63,6 +63,20 @@ test.describe('a newer published version', () => {
     await expect(scene(page, 'loginScreen')).toBeVisible();
   });
 
+  test('not signed in with an announcement: the version screen, and its skip leads to the message screen', async ({
+    page,
+    server,
+  }) => {
+    await recordScenes(page);
+    await server.control({ latestVersion: '1.17.42', announcement: true });
+    await page.goto('/');
+    await expect(scene(page, 'versionControl')).toBeVisible();
+    await page.getByRole('button', { name: 'GEÇ' }).click();
+    await expect(scene(page, 'messageScreen')).toBeVisible();
+    await expect(scene(page, 'loginScreen')).toBeVisible();
+    expect(await scenes(page)).toEqual(['splashScreen', 'versionControl', 'messageScreen', 'loginScreen']);
+  });
+
   test('an older published version shows no version screen', async ({ page, server }) => {
     await recordScenes(page);
     await server.control({ latestVersion: '1.9.99' });
