@@ -110,7 +110,8 @@ export function createOAuthServer(db: DB, tokens: TokenService, client: OAuthCli
     async getUser(username: string, password: string) {
       const row = db
         .prepare('SELECT user_id, username, password_hash FROM users WHERE username = ?')
-        .get(username) as { user_id: number; username: string; password_hash: string } | undefined;
+        .get(username.normalize('NFC')) as
+        { user_id: number; username: string; password_hash: string } | undefined;
       if (!row) {
         verifyPassword(password, DUMMY_HASH);
         return false;

@@ -36,6 +36,13 @@ describe('password grant', () => {
     expect(info.username).toBe(username);
   });
 
+  // a keyboard may write ö and ı's neighbours decomposed: the same letters, the same account
+  it('accepts a user name and password written in decomposed letters', async () => {
+    const [username, password] = Object.entries(PASSWORDS).find(([u]) => u.startsWith('özel'))!;
+    const nfd = await s.token(username.normalize('NFD'), password.normalize('NFD'));
+    expect(nfd).toBe(await s.token(username, password));
+  });
+
   const base = '/api/v1/o/token/?grant_type=password';
   const id = encodeURIComponent(demo.client_id);
   const secret = encodeURIComponent(demo.client_secret);
