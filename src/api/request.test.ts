@@ -78,6 +78,12 @@ describe('redact', () => {
     ['form body', 'username=demo&password=p%40ss%20word', ['p%40ss%20word']],
     ['JSON', '{"access_token": "tv\\"al", "user_id": 1, "password":"pwval"}', ['tv', 'al"', 'pwval']],
     ['escaped JSON', '{\\"access_token\\":\\"deep\\"}', ['deep']],
+    [
+      'token reply',
+      '{"access_token": "AT1x", "refresh_token": "RTsecret9", "expires_in": 36000}',
+      ['AT1x', 'RTsecret9'],
+    ],
+    ['refresh grant body', 'grant_type=refresh_token&refresh_token=RT2secret', ['RT2secret']],
     ['stream address', 'WebSocket failed: ws://127.0.0.1:8787/ws?token=Xq7streamTok', ['Xq7streamTok']],
   ])('removes secret values in %s form', (_form, input, gone) => {
     const out = redact(input);

@@ -23,8 +23,11 @@ export interface RequestOptions<T> {
   base?: string;
 }
 
-/** The keys whose values never appear in a log line or an error text. */
-const SECRET_KEYS = ['access_token', 'client_secret', 'password', 'token'] as const;
+/**
+ * The keys whose values never appear in a log line or an error text. A password grant may also
+ * answer with a `refresh_token`, which can obtain access tokens just as well.
+ */
+const SECRET_KEYS = ['access_token', 'refresh_token', 'client_secret', 'password', 'token'] as const;
 export const REDACTED = '[redacted]';
 
 /** A half of a surrogate pair standing alone (pasted or cut text); it has no UTF-8 form. */
@@ -65,9 +68,9 @@ export function buildAddress(path: string, query: Pairs, base: string = config.a
 }
 
 /**
- * Removes the values of `access_token`, `client_secret`, `password` and the stream's `token` from a
- * text: in query and form-body form (`key=value`), in JSON form (`"key": "value"`), and wherever
- * one of the given secret values (or its encoded form) appears verbatim.
+ * Removes the values of `access_token`, `refresh_token`, `client_secret`, `password` and the stream's
+ * `token` from a text: in query and form-body form (`key=value`), in JSON form (`"key": "value"`),
+ * and wherever one of the given secret values (or its encoded form) appears verbatim.
  */
 export function redact(text: string, secrets: readonly string[] = []): string {
   const keys = SECRET_KEYS.join('|');
