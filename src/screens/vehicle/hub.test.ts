@@ -44,6 +44,7 @@ function setUp(
   args: SceneArgs,
   stored: Partial<Record<StoreKey, string>>,
   access: AccessAnswer = async () => ok(true),
+  clock: Pick<HubDeps, 'now' | 'offsetAt'> = {},
 ) {
   const store = fakeStore({ token: 'T', flag: 'en', ...stored });
   const client = maintenanceClient();
@@ -65,6 +66,7 @@ function setUp(
     alive: () => true,
     now: () => Date.parse('2024-03-05T09:00:00Z'),
     offsetAt: () => 180,
+    ...clock,
   };
   const hub = new HubController(args, deps);
   return { hub, store, client, navigate, alert, asked, deps };
@@ -242,6 +244,60 @@ describe('choices, picks and steps', () => {
       ['lastDay', '2024-02-29'],
       ['date', '2024-03-05'],
     ]);
+  });
+
+  it.each([
+    // offset in minutes; at 2024-02-29 21:30 UTC: today, firstDay, lastDay
+    [180, '2024-03-01', '2024-03-01', '2024-03-31'],
+    [0, '2024-02-29', '2024-02-01', '2024-02-29'],
+    [-300, '2024-02-29', '2024-02-01', '2024-02-29'],
+    [840, '2024-03-01', '2024-03-01', '2024-03-31'],
+  ])(
+    'at offset %i the hub opens on %s (%s to %s); 15 February on the monthly report is 1 to 29 February',
+    async (offset, today, firstDay, lastDay) => {
+      const clock = { now: () => Date.parse('2024-02-29T21:30:00Z'), offsetAt: () => offset };
+      const { hub, store } = setUp({ page: 13, dvcID: 15 }, chosenSecond, undefined, clock);
+      hub.start();
+      await settle();
+      expect(store.writes.slice(0, 3)).toEqual([
+        ['firstDay', firstDay],
+        ['lastDay', lastDay],
+        ['date', today],
+      ]);
+      store.writes.length = 0;
+      hub.pickDate('15-02-2024');
+      expect(store.writes).toEqual([
+        ['firstDay', '2024-02-01'],
+        ['lastDay', '2024-02-29'],
+        ['date', today],
+      ]);
+    },
+  );
+
+  it.each([
+    ['the daily report keeps the picked day under `date`', 12, [['date', '2024-02-05']]],
+    [
+      'the monthly report keeps the picked month',
+      13,
+      [
+        ['firstDay', '2024-02-01'],
+        ['lastDay', '2024-02-29'],
+        ['date', '2024-03-05'],
+      ],
+    ],
+  ])('a step after a picked day: %s', async (_case, page, dateWrites) => {
+    const { hub, store } = await opened(chosenSecond, { page, dvcID: 15 });
+    hub.pickDate('05-02-2024');
+    store.writes.length = 0;
+    hub.stepVehicle('next_route');
+    expect(store.writes).toEqual([
+      ['driver_name', 'Can'],
+      ['car_name', 'Lorry'],
+      ['device_id', '31'],
+      ['_device_id', '31'],
+      ...dateWrites,
+    ]);
+    expect(hub.snapshot()).toMatchObject({ currentDate: '2024-02-05', displayDate: '05-02-2024' });
   });
 
   it('switching from the route with a picked day to live and back keeps the day', async () => {
