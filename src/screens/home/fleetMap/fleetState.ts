@@ -51,10 +51,11 @@ export class FleetState {
   /** Applies one stream message; true when a marker changed. */
   applyMessage(message: LiveMessage): boolean {
     const key = deviceKey(message.device_id);
-    this.framing.addDevicePosition(key, positionOf(message.dec_lat, message.dec_long));
+    const fix = positionOf(message.dec_lat, message.dec_long);
+    this.framing.addDevicePosition(key, fix);
     const previous = this.vehicles.get(key);
     if (!previous) return false;
-    const next = vehicleMarkerFromMessage(previous, message);
+    const next = vehicleMarkerFromMessage(previous, message, fix);
     this.vehicles.set(key, next);
     this.revision += 1;
     if (!drawsAlike(previous, next)) this.changed.add(key);

@@ -65,15 +65,18 @@ export function positionOf(lat: number | null, long: number | null): Position | 
   return [lat, long];
 }
 
-/** The voltage line: the internal battery when `internal_battery` is 1, else input 1. */
-export function batteryLine(
+/** The label of the voltage line: the internal battery when `internal_battery` is 1, else input 1. */
+export function batteryLabel(internal_battery: number | undefined): BatteryLabel {
+  return internal_battery === 1 ? 'BATTERY' : 'VOLTAGE';
+}
+
+/** The value of the voltage line, by the same rule. */
+function batteryValue(
   internal_battery: number | undefined,
   battery_voltage: number | undefined,
   input_1_voltage: number | undefined,
-): { battery_text: BatteryLabel; battery_value: number | undefined } {
-  return internal_battery === 1
-    ? { battery_text: 'BATTERY', battery_value: battery_voltage }
-    : { battery_text: 'VOLTAGE', battery_value: input_1_voltage };
+): number | undefined {
+  return internal_battery === 1 ? battery_voltage : input_1_voltage;
 }
 
 /** The stream's ignition rule: signal modes 0 and 3 mean the ignition is on. */
@@ -121,7 +124,8 @@ export function vehicleMarkerFromDevice(device: DeviceRecord): VehicleMarker {
     speed_km: device.speed_km,
     latest_geocode_sent_at: device.latest_geocode_sent_at,
     current_kilometers: device.current_kilometers,
-    ...batteryLine(device.internal_battery, device.battery_voltage, device.input_1_voltage),
+    battery_text: batteryLabel(device.internal_battery),
+    battery_value: batteryValue(device.internal_battery, device.battery_voltage, device.input_1_voltage),
     dec_lat: device.dec_lat,
     dec_long: device.dec_long,
     name_surname: driverFullName(device.driver_name, device.driver_last_name),
@@ -143,9 +147,12 @@ export function vehicleMarkerFromDevice(device: DeviceRecord): VehicleMarker {
  * still shows the coordinates as received); a turning picture keeps its heading while the vehicle
  * stands still.
  */
-export function vehicleMarkerFromMessage(previous: VehicleMarker, message: LiveMessage): VehicleMarker {
-  const icon = iconKey(message.type);
-  const fix = positionOf(message.dec_lat, message.dec_long);
+export function vehicleMarkerFromMessage(
+  previous: VehicleMarker,
+  message: LiveMessage,
+  fix: Position | null = positionOf(message.dec_lat, message.dec_long),
+): VehicleMarker {
+  const icon = message.type === previous.car_type ? previous.icon_path : iconKey(message.type);
   const coordinate = fix ?? previous.coordinate;
   let heading = 0;
   if (rotates(message.type)) {
@@ -162,7 +169,8 @@ export function vehicleMarkerFromMessage(previous: VehicleMarker, message: LiveM
     speed_km: message.speed_km,
     latest_geocode_sent_at: message.geocode_sent_at,
     current_kilometers: message.current_kilometers,
-    ...batteryLine(message.internal_battery, message.battery_voltage, message.input_1_voltage),
+    battery_text: batteryLabel(message.internal_battery),
+    battery_value: batteryValue(message.internal_battery, message.battery_voltage, message.input_1_voltage),
     dec_lat: message.dec_lat,
     dec_long: message.dec_long,
     name_surname: driverFullName(message.driver_name, message.driver_last_name),
