@@ -232,21 +232,24 @@ test('an access check that never answers holds only its function; the footer sta
   await expect(hub(page)).toHaveAttribute('data-device', String(devices[1]!.device_id));
 });
 
-// Today and the month bounds follow the phone's own calendar on every time zone, also just after
-// local midnight and at the end of February of a leap year.
-for (const [timezoneId, today, firstDay, lastDay] of [
-  ['Europe/Istanbul', '2024-03-01', '2024-03-01', '2024-03-31'],
-  ['UTC', '2024-02-29', '2024-02-01', '2024-02-29'],
-  ['America/Bogota', '2024-02-29', '2024-02-01', '2024-02-29'],
-  ['Pacific/Kiritimati', '2024-03-01', '2024-03-01', '2024-03-31'],
+// Today and the month bounds follow the phone's own calendar on every time zone: at one instant
+// seen from four zones, and on each zone a minute from its own midnight at the end of February
+// of a leap year.
+for (const [timezoneId, instant, today, firstDay, lastDay] of [
+  ['Europe/Istanbul', '2024-02-29T21:30:00Z', '2024-03-01', '2024-03-01', '2024-03-31'],
+  ['UTC', '2024-02-29T21:30:00Z', '2024-02-29', '2024-02-01', '2024-02-29'],
+  ['America/Bogota', '2024-02-29T21:30:00Z', '2024-02-29', '2024-02-01', '2024-02-29'],
+  ['Pacific/Kiritimati', '2024-02-29T21:30:00Z', '2024-03-01', '2024-03-01', '2024-03-31'],
+  ['Europe/Istanbul', '2024-02-29T20:59:00Z', '2024-02-29', '2024-02-01', '2024-02-29'],
+  ['UTC', '2024-03-01T00:01:00Z', '2024-03-01', '2024-03-01', '2024-03-31'],
+  ['America/Bogota', '2024-03-01T04:59:00Z', '2024-02-29', '2024-02-01', '2024-02-29'],
+  ['Pacific/Kiritimati', '2024-02-29T10:01:00Z', '2024-03-01', '2024-03-01', '2024-03-31'],
 ] as const) {
   test.describe(`on ${timezoneId}`, () => {
     test.use({ timezoneId });
 
-    test(`at 2024-02-29 21:30 UTC today is ${today}, the month ${firstDay} to ${lastDay}`, async ({
-      page,
-    }) => {
-      await page.clock.setFixedTime(new Date('2024-02-29T21:30:00Z'));
+    test(`at ${instant} today is ${today}, the month ${firstDay} to ${lastDay}`, async ({ page }) => {
+      await page.clock.setFixedTime(new Date(instant));
       const devices = await openList(page);
       await openHub(page, devices[0]!);
       const [y, m, d] = today.split('-');
