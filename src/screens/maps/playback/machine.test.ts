@@ -3,6 +3,7 @@ import type { SignalRecord } from '../../../api/records/signal';
 import { Glide } from './glide';
 import { pictureRotation, Playback, SPEEDS } from './machine';
 import { buildSteps, typeOfCarImage, type PlaybackMarker } from './steps';
+import { hasPlayableSignal } from '../AnimatedRouteMap';
 
 function signal(lat: number, long: number, patch: Partial<SignalRecord> = {}): SignalRecord {
   return {
@@ -82,6 +83,19 @@ describe('buildSteps', () => {
       icon_type: 'flag',
       icon_path: 'route_start_flag',
     });
+  });
+
+  // The playback is shown only for a day with a step to play; every other day shows the
+  // last-location map, since the player would have no first position for its region.
+  it.each<[string, SignalRecord[], boolean]>([
+    ['no signal', [], false],
+    ['one signal', [signal(38, 27)], false],
+    ['visited signals all without a position', [signal(0, 27), signal(38, 0), signal(38, 27)], false],
+    ['only the unvisited last signal has a position', [signal(0, 0), signal(38, 27)], false],
+    ['one visited signal with a position', [signal(0, 27), signal(38, 27), signal(0, 0)], true],
+  ])('a day with %s is played: %s', (_name, signals, played) => {
+    expect(hasPlayableSignal(signals)).toBe(played);
+    expect(buildSteps(signals, 'car_5').length > 0).toBe(played);
   });
 
   it.each([
