@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import type { ScreenScope } from '../app/scope';
 import type { Navigator, SceneArgs, ScreenProps } from '../app/navigation/types';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -21,14 +21,19 @@ const NO_ARGS: SceneArgs = Object.freeze({});
 export function Embedded({ parent, nav, component: Screen, args = NO_ARGS }: EmbeddedProps) {
   const [scope] = useState(() => parent.child());
   useEffect(() => () => scope.dispose(), [scope]);
-  const scopedNav: Navigator = {
-    replace: (scene, sceneArgs) => {
-      if (scope.alive()) nav.replace(scene, sceneArgs);
-    },
-    refresh: (sceneArgs) => {
-      if (scope.alive()) nav.refresh(sceneArgs);
-    },
-  };
+  // One navigator for the embedded screen's lifetime: effects that depend on it must not start
+  // again each time the embedding screen draws (a drawer opening, say).
+  const scopedNav = useMemo<Navigator>(
+    () => ({
+      replace: (scene, sceneArgs) => {
+        if (scope.alive()) nav.replace(scene, sceneArgs);
+      },
+      refresh: (sceneArgs) => {
+        if (scope.alive()) nav.refresh(sceneArgs);
+      },
+    }),
+    [scope, nav],
+  );
   return (
     <EmbeddedContext.Provider value={true}>
       <ScreenErrorBoundary>
