@@ -35,7 +35,7 @@ it('keeps one navigator while the embedding screen draws again, and drops its ca
   expect(nav.replace).toHaveBeenCalledWith('homeScreen', undefined);
   act(() => remove());
   started[0]!.replace('loginScreen');
-  started[0]!.refresh();
+  started[0]!.refresh({});
   expect(nav.replace).toHaveBeenCalledTimes(1);
   expect(nav.refresh).not.toHaveBeenCalled();
 });
