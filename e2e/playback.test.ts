@@ -3,7 +3,14 @@
 // the day's final position (the last step included) and starts again from the first step.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { openFirstVehicle, chooseFunction, pickPreviousDay, dayBefore, signalsOf } from './session';
+import {
+  openFirstVehicle,
+  chooseFunction,
+  pickPreviousDay,
+  dayBefore,
+  signalsOf,
+  SIGNALS_PATH,
+} from './session';
 
 interface WireSignal {
   dec_lat: number;
@@ -95,4 +102,26 @@ test('the slider to its end plays the last step and stops the replay', async ({ 
   const trail = await playback(page).getAttribute('data-trail');
   await page.clock.runFor(5000);
   await expect(playback(page)).toHaveAttribute('data-trail', trail!);
+});
+
+test('a day whose visited signals all lack a position shows the last-location map', async ({ page }) => {
+  await page.context().route(
+    (url) => url.pathname === SIGNALS_PATH,
+    async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as [{ signals: WireSignal[] }];
+      const signals = json[0].signals;
+      signals.forEach((s, i) => {
+        if (i < signals.length - 1) s.dec_lat = 0;
+      });
+      await route.fulfill({ response, json });
+    },
+  );
+  await openFirstVehicle(page);
+  await chooseFunction(page, 'ANIMATED_ROUTE');
+  await pickPreviousDay(page);
+  await expect(page.getByTestId('animated-route')).toHaveAttribute('data-shown', 'location');
+  await expect(page.getByTestId('location-map')).toBeVisible();
+  await expect(page.getByTestId('playback')).toHaveCount(0);
+  await expect(page.getByTestId('route-no-trip')).toHaveCount(0);
 });

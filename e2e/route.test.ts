@@ -11,6 +11,11 @@ import {
   SIGNALS_PATH,
 } from './session';
 
+interface WireSignal {
+  dec_lat: number;
+  dec_long: number;
+}
+
 interface Rendered {
   flag: number;
   stop: number;
@@ -39,8 +44,9 @@ test("yesterday's route shows the start flag, stops, arrows and the vehicle; a s
   await chooseFunction(page, 'ROUTE');
   const signals = signalsOf(page, await dayBefore(page));
   await pickPreviousDay(page);
-  const answer = (await (await signals).json()) as [{ signals: unknown[] }];
+  const answer = (await (await signals).json()) as [{ signals: WireSignal[] }];
   expect(answer[0].signals.length).toBeGreaterThan(1);
+  const track = answer[0].signals.slice(0, -1).filter((s) => s.dec_lat !== 0 && s.dec_long !== 0);
   const map = page.getByTestId('route-map');
   await expect(map).toBeVisible();
   await expect(map).toHaveAttribute('data-flags', '1');
@@ -55,6 +61,18 @@ test("yesterday's route shows the start flag, stops, arrows and the vehicle; a s
     .poll(() => renderedMarkers(page), { timeout: 15_000 })
     .toEqual({ flag: 1, stop: stops, arrow: arrows, car: 1 });
   expect((await renderedMarkers(page)).arrow).toBeGreaterThan(0);
+
+  // The whole track stands inside the map clear of the margins: 80 at the top, 50 at the right,
+  // 120 at the bottom and 50 at the left.
+  const outside = await page.evaluate((positions) => {
+    const shown = globalThis.__tavrenixMap!;
+    const { clientWidth: width, clientHeight: height } = shown.getCanvas();
+    return positions.filter((p) => {
+      const at = shown.project([p.dec_long, p.dec_lat]);
+      return at.x < 50 - 1 || at.x > width - 50 + 1 || at.y < 80 - 1 || at.y > height - 120 + 1;
+    }).length;
+  }, track);
+  expect(outside).toBe(0);
 
   // A tap on a stop opens its pop-up with the stop, start and waiting times.
   const point = await page.evaluate(() => {
@@ -84,22 +102,31 @@ test("yesterday's route shows the start flag, stops, arrows and the vehicle; a s
   );
 });
 
-test('a day without data says so over the last-location map', async ({ page }) => {
-  await page.context().route(
-    (url) => url.pathname === SIGNALS_PATH,
-    async (route) => {
-      const response = await route.fetch();
-      const json = (await response.json()) as [{ signals: unknown[] }];
-      json[0].signals = [];
-      await route.fulfill({ response, json });
-    },
-  );
-  await openFirstVehicle(page);
-  await chooseFunction(page, 'ROUTE');
-  await pickPreviousDay(page);
-  await expect(page.getByTestId('route-no-trip')).toHaveText('No data found.');
-  await expect(page.getByTestId('route')).toHaveAttribute('data-shown', 'location');
-});
+// A day with at most one signal has no route: the last-location map, and "No data found." over it
+// only when the day has no signal at all.
+for (const [name, kept, noTrip] of [
+  ['without data says so over the last-location map', 0, 1],
+  ['with one signal shows the last-location map alone', 1, 0],
+] as const)
+  test(`a day ${name}`, async ({ page }) => {
+    await page.context().route(
+      (url) => url.pathname === SIGNALS_PATH,
+      async (route) => {
+        const response = await route.fetch();
+        const json = (await response.json()) as [{ signals: unknown[] }];
+        json[0].signals = json[0].signals.slice(0, kept);
+        await route.fulfill({ response, json });
+      },
+    );
+    await openFirstVehicle(page);
+    await chooseFunction(page, 'ROUTE');
+    await pickPreviousDay(page);
+    await expect(page.getByTestId('route')).toHaveAttribute('data-shown', 'location');
+    await expect(page.getByTestId('location-map')).toBeVisible();
+    await expect(page.getByTestId('route-map')).toHaveCount(0);
+    await expect(page.getByTestId('route-no-trip')).toHaveCount(noTrip);
+    if (noTrip) await expect(page.getByTestId('route-no-trip')).toHaveText('No data found.');
+  });
 
 test('a failed signals request shows the failure alert instead of a spinner', async ({ page, server }) => {
   await openFirstVehicle(page);
