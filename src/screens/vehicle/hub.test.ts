@@ -5,7 +5,7 @@ import type { AccessOption } from '../../api/vehicle';
 import type { StoreKey } from '../../app/localStore';
 import type { SceneArgs } from '../../app/navigation/types';
 import { FOOTER } from './functions';
-import { HubController, bodyOf, type HubDeps } from './hub';
+import { HubController, bodyOf, embeddedInputs, type HubDeps } from './hub';
 import type { MaintenanceClient } from './maintenance';
 import { HUB_DEVICES } from './hubTestDevices';
 
@@ -405,5 +405,67 @@ describe('saving', () => {
     await expect(saving).resolves.toBe(outcome);
     expect(alert).toHaveBeenCalledWith(outcome);
     expect(client.insertHistory).toHaveBeenCalledTimes(updateOk ? 1 : 0);
+  });
+});
+
+describe('the inputs of the embedded screens', () => {
+  async function openedOn(page: number) {
+    const setup = setUp({ page, dvcID: 15, rota: 1 }, chosenSecond);
+    setup.hub.start();
+    await settle();
+    const ops = { reload: setup.hub.reloadMaintenance, submit: setup.hub.submitService };
+    return { ...setup, ops };
+  }
+
+  it.each([
+    [16, 'OIL_SERVICE', 'oil'],
+    [17, 'BRAKE_SERVICE', 'brake'],
+    [18, 'BELT_SERVICE', 'belt'],
+    [19, 'INSPECTION_SERVICE', 'inspection'],
+    [20, 'TACHOGRAPH_SERVICE', 'tachograph'],
+    [21, 'TRAILER_SERVICE', 'trailer'],
+  ] as const)('page %i: %s gets the %s record and the hub operations', async (page, key, record) => {
+    const { hub, client, ops } = await openedOn(page);
+    hub.stepVehicle('next_route');
+    await settle();
+    const s = hub.snapshot();
+    expect(s.current).toBe(key);
+    const inputs = embeddedInputs(s, key, ops);
+    expect(inputs).toMatchObject({
+      dvcID: '31',
+      carName: 'Lorry',
+      car_image: 7,
+      text: 'next_route',
+      data: s.records[record],
+      loading: false,
+    });
+    expect(inputs['data']).toMatchObject({ new_km_at_service: '12445.68' });
+    vi.mocked(client.getDeviceAllInfo).mockClear();
+    (inputs['setFetchData'] as () => void)();
+    expect(hub.snapshot().maintenance).toBe('loading');
+    expect(embeddedInputs(hub.snapshot(), key, ops)['loading']).toBe(true);
+    await settle();
+    expect(client.getDeviceAllInfo).toHaveBeenCalledWith('31', expect.anything());
+    expect(inputs['onSubmit']).toBe(hub.submitService);
+  });
+
+  it('the other functions get the vehicle, the day, the language and the alerts', async () => {
+    const { hub, ops } = await openedOn(8);
+    const s = hub.snapshot();
+    expect(embeddedInputs(s, 'ANIMATED_ROUTE', ops)).toEqual({
+      language: 'en',
+      cDate: '2024-03-05',
+      dvcID: 15,
+      car_image: 'car_5',
+      car_name: 'Truck',
+    });
+    expect(embeddedInputs(s, 'SATELLITE', ops)).toEqual({ lat: '38.5', long: '27.2' });
+    expect(embeddedInputs(s, 'MONTHLYREPORT', ops)).toEqual({ dvcID: 15, car_image: 5 });
+    expect(embeddedInputs(s, 'VEHICLE_SERVICE', ops)).toEqual({
+      dvcID: 15,
+      carName: 'Truck',
+      car_image: 5,
+      alerts: s.alerts,
+    });
   });
 });
