@@ -1,7 +1,8 @@
 // The fleet map under the live stream of the `fleet` account: 5,000 vehicles, each reporting once a
 // second, so 5,000 messages a second. Prints
 // - the main thread's work per second (Chrome's TaskDuration) over BENCH_SECONDS (default 60) and
-//   the longest task seen meanwhile;
+//   the longest task seen meanwhile, and the main thread's CPU time per second (which, unlike the
+//   task time, does not count waiting for a processor on a busy machine);
 // - the same for a bare page that feeds the same stream straight into supercluster and one MapLibre
 //   GeoJSON source at the same pace, and the ratio of the two;
 // - the JS heap (after a collection) one minute into streaming and after BENCH_HEAP_MINUTES
@@ -70,29 +71,44 @@ map.on('load', () => {
 `;
 }
 
+/**
+ * CPU time of the page's main thread so far, in ms (Chrome's ThreadTime metric). Unlike the task
+ * time it does not grow while the thread waits for a processor, so it stays comparable between
+ * runs on a busy machine.
+ */
+async function threadCpuMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'ThreadTime')?.value ?? 0) * 1000;
+}
+
 async function measure(
   page: Page,
   cdp: CDPSession,
   seconds: number,
-): Promise<{ perSecond: number[]; longest: number }> {
+): Promise<{ perSecond: number[]; cpuPerSecond: number[]; longest: number }> {
   await page.evaluate(() => {
     (globalThis as unknown as { __longTasks: number[] }).__longTasks.length = 0;
   });
   const perSecond: number[] = [];
+  const cpuPerSecond: number[] = [];
   let before = await taskMs(cdp);
+  let cpuBefore = await threadCpuMs(cdp);
   let at = performance.now();
   for (let i = 0; i < seconds; i++) {
     await new Promise((r) => setTimeout(r, 1000));
     const now = await taskMs(cdp);
+    const cpuNow = await threadCpuMs(cdp);
     const t = performance.now();
     perSecond.push(((now - before) * 1000) / (t - at));
+    cpuPerSecond.push(((cpuNow - cpuBefore) * 1000) / (t - at));
     before = now;
+    cpuBefore = cpuNow;
     at = t;
   }
   const longTasks = await page.evaluate(
     () => (globalThis as unknown as { __longTasks: number[] }).__longTasks,
   );
-  return { perSecond, longest: Math.max(0, ...longTasks) };
+  return { perSecond, cpuPerSecond, longest: Math.max(0, ...longTasks) };
 }
 
 const mean = (values: readonly number[]): number =>
@@ -165,9 +181,12 @@ try {
     mainThreadMsPerSecondMean: round(mean(ours.perSecond)),
     mainThreadMsPerSecondMax: round(Math.max(...ours.perSecond)),
     longestTaskMs: round(ours.longest),
+    mainThreadCpuMsPerSecondMean: round(mean(ours.cpuPerSecond)),
     bareMsPerSecondMean: round(mean(baseline.perSecond)),
+    bareCpuMsPerSecondMean: round(mean(baseline.cpuPerSecond)),
     bareLongestTaskMs: round(baseline.longest),
     ratioToBare: round(mean(ours.perSecond) / Math.max(1e-9, mean(baseline.perSecond))),
+    cpuRatioToBare: round(mean(ours.cpuPerSecond) / Math.max(1e-9, mean(baseline.cpuPerSecond))),
     heapMinutes: HEAP_MINUTES,
     heapAtMinuteMB: round(heapAtMinute / 2 ** 20),
     heapAtEndMB: round(heapAtEnd / 2 ** 20),
@@ -176,7 +195,7 @@ try {
   };
   report(
     result,
-    `fleet map, 5,000 msgs/s over ${SECONDS} s: main thread ${result.mainThreadMsPerSecondMean} ms/s on average (max ${result.mainThreadMsPerSecondMax}), longest task ${result.longestTaskMs} ms; bare page ${result.bareMsPerSecondMean} ms/s, ratio ${result.ratioToBare} (goals: under 250 ms/s, no task over 50 ms, at most 1.5x); heap ${result.heapAtMinuteMB} MB at 1 min, ${result.heapAtEndMB} MB at ${HEAP_MINUTES} min (${round(result.heapGrowth * 100, 1)}%, goal within 10%)`,
+    `fleet map, 5,000 msgs/s over ${SECONDS} s: main thread ${result.mainThreadMsPerSecondMean} ms/s on average (max ${result.mainThreadMsPerSecondMax}), longest task ${result.longestTaskMs} ms; bare page ${result.bareMsPerSecondMean} ms/s, ratio ${result.ratioToBare} (goals: under 250 ms/s, no task over 50 ms, at most 1.5x); main-thread CPU ${result.mainThreadCpuMsPerSecondMean} ms/s against ${result.bareCpuMsPerSecondMean} ms/s bare (ratio ${result.cpuRatioToBare}); heap ${result.heapAtMinuteMB} MB at 1 min, ${result.heapAtEndMB} MB at ${HEAP_MINUTES} min (${round(result.heapGrowth * 100, 1)}%, goal within 10%)`,
   );
 } catch (error) {
   console.error('bench failed:', error);
