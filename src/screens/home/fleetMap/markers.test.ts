@@ -325,12 +325,46 @@ describe('pop-up', () => {
     ]);
   });
 
+  // Every labelled line in each language; the voltage line for input 1 and for the internal battery.
   it.each([
-    ['en', 'Voltage Status: 12.4'],
-    ['tr', 'Akü durumu: 12.4'],
-    ['nl', 'Batterijstatus: 12.4'],
-  ])('uses the %s labels', (language, voltageLine) => {
-    expect(texts(marker, language)).toContain(voltageLine);
+    ['en', 'Speed', 'Current KM', 'Voltage Status', 'Battery', 'Driver', 'Name Surname', 'Telephone'],
+    ['tr', 'Hız', 'Şimdiki KM', 'Akü durumu', 'Batarya', 'Sürücü', 'İsim Soyisim', 'Telefon'],
+    [
+      'nl',
+      'Snelheid',
+      'Stroom KM-Stand',
+      'Batterijstatus',
+      'Batterij',
+      'Bestuur',
+      'Naam Achternaam',
+      'Telefoon',
+    ],
+    [
+      'de',
+      'Geschwindigkeit',
+      'Aktueller KM-Stand',
+      'Akkuzustand',
+      'Batterie',
+      'Fahrer',
+      'Name Vorname',
+      'Telefon',
+    ],
+  ])('uses the %s labels on every line', (language, speed, km, voltage, battery, driver, names, phone) => {
+    const lines = (m: VehicleMarker) => texts(m, language).filter((_, i) => i !== 0 && i !== 2 && i !== 3);
+    const expected = (voltageLine: string) => [
+      `${speed}: 54`,
+      `${km}: 10234`,
+      voltageLine,
+      'LAT: 38.42',
+      'LONG: 27.13',
+      `${driver}:`,
+      `${names}: Ayşe Kaya`,
+      `${phone}: 0532`,
+      'Email: a@example.test',
+    ];
+    expect(lines(marker)).toEqual(expected(`${voltage}: 12.4`));
+    const internal = vehicleMarkerFromDevice(device({ internal_battery: 1 }));
+    expect(lines(internal)).toEqual(expected(`${battery}: 3.9`));
   });
 
   it('shows missing values as empty text', () => {
