@@ -422,6 +422,8 @@ export class HubController {
     });
     if (vehicle.device !== undefined) void this.fetchData(vehicle.device);
     this.checkAccess(vehicle.device);
+    // The day in the header stays the day of the function: the dated ones read it from the store,
+    // so a step writes it again rather than today's date.
     this.applyDate(this.state.current, this.state.currentDate);
   }
 
