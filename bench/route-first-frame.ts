@@ -1,9 +1,12 @@
 // The route of a day of 5,000 signals with addresses: time from the signals answer to the first
 // frame with the route's markers drawn (read back from the map's rendered features), median of
-// BENCH_SAMPLES showings; then the route map's frame time while it pans (each frame rendered
-// synchronously after a pan step), 95th percentile. (Callbacks run in the page are kept free of
-// inner named functions: the TypeScript runner would give them a helper the page does not have.) The day is made up here and given in place of
-// the server's answer, so every sample draws the same 5,000 signals.
+// BENCH_SAMPLES showings, split into reading and decoding the answer, building the markers and
+// adding the layers, the map's workers until the route's tiles are in, and the frames until one
+// shows the markers (with the number of map frames drawn meanwhile); then the route map's frame
+// time while it pans (each frame rendered synchronously after a pan step), 95th percentile.
+// (Callbacks run in the page are kept free of inner named functions: the TypeScript runner would
+// give them a helper the page does not have.) The day is made up here and given in place of the
+// server's answer, so every sample draws the same 5,000 signals.
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { median, report, round, startBench } from './_vehicle-list';
 
@@ -63,9 +66,20 @@ try {
   await page.addInitScript({
     content: `
       globalThis.__tavrenixTestHooks = true;
+      globalThis.__routeRenders = [];
+      let watched;
       const look = () => {
         requestAnimationFrame(look);
         const map = globalThis.__tavrenixMap;
+        if (map && map !== watched) {
+          watched = map;
+          map.on('render', () => globalThis.__routeRenders.push(performance.now()));
+          map.on('sourcedata', () => {
+            if (globalThis.__routeTilesAt !== undefined || !map.getSource('route-markers')) return;
+            if (map.isSourceLoaded('route-markers') && map.isSourceLoaded('route-track'))
+              globalThis.__routeTilesAt = performance.now();
+          });
+        }
         try {
           if (!map || !map.getLayer('route-markers')) return;
           if (map.queryRenderedFeatures({ layers: ['route-markers'] }).length === 0) return;
@@ -91,11 +105,20 @@ try {
   const decode: number[] = [];
   const build: number[] = [];
   const tiles: number[] = [];
+  const tilesIn: number[] = [];
+  const frames: number[] = [];
   for (let i = 0; i < SAMPLES; i++) {
     // Away and back: the route is built anew.
     await page.getByTestId('hub-function-SATELLITE').click();
     await page.evaluate(() => {
-      delete (globalThis as unknown as { __routeDrawnAt?: number }).__routeDrawnAt;
+      const hooks = globalThis as unknown as {
+        __routeDrawnAt?: number;
+        __routeTilesAt?: number;
+        __routeRenders: number[];
+      };
+      delete hooks.__routeDrawnAt;
+      delete hooks.__routeTilesAt;
+      hooks.__routeRenders = [];
     });
     const reply = page.waitForResponse((r) => new URL(r.url()).pathname === SIGNALS_PATH, {
       timeout: 60_000,
@@ -119,16 +142,20 @@ try {
         decoded: performance.getEntriesByName('route:answer', 'mark').at(-1)?.startTime ?? NaN,
         added: performance.getEntriesByName('route:drawn', 'mark').at(-1)?.startTime ?? NaN,
         drawn: (globalThis as unknown as { __routeDrawnAt: number }).__routeDrawnAt,
+        tilesIn: (globalThis as unknown as { __routeTilesAt?: number }).__routeTilesAt ?? NaN,
+        renders: (globalThis as unknown as { __routeRenders: number[] }).__routeRenders,
       };
     });
     firstFrame.push(t.drawn - t.answer);
     decode.push(t.decoded - t.answer);
     build.push(t.added - t.decoded);
     tiles.push(t.drawn - t.added);
+    tilesIn.push(t.tilesIn - t.added);
+    frames.push(t.renders.filter((at) => at > t.added && at <= t.drawn).length);
   }
 
   // Panning: a pan step, then the frame rendered at once; the time of each such frame.
-  const frames = await page.evaluate(async (count) => {
+  const panTimes = await page.evaluate(async (count) => {
     const map = (globalThis as unknown as { __tavrenixMap: MapLibreMap }).__tavrenixMap;
     const times: number[] = [];
     for (let i = 0; i < count; i++) {
@@ -140,8 +167,8 @@ try {
     }
     return times;
   }, PAN_FRAMES);
-  frames.sort((a, b) => a - b);
-  const p95 = frames[Math.min(frames.length - 1, Math.floor(frames.length * 0.95))]!;
+  panTimes.sort((a, b) => a - b);
+  const p95 = panTimes[Math.min(panTimes.length - 1, Math.floor(panTimes.length * 0.95))]!;
   const markers = await page.getByTestId('route-map').evaluate((el) => ({
     stops: Number(el.getAttribute('data-stops')),
     arrows: Number(el.getAttribute('data-arrows')),
@@ -157,15 +184,18 @@ try {
     readAndDecodeMsMedian: round(median(decode)),
     buildAndAddLayersMsMedian: round(median(build)),
     mapTilesUntilDrawnMsMedian: round(median(tiles)),
+    routeTilesInMsMedian: round(median(tilesIn)),
+    tilesInUntilDrawnMsMedian: round(median(tiles.map((v, i) => v - tilesIn[i]!))),
+    mapFramesUntilDrawnMedian: median(frames),
     panFrames: PAN_FRAMES,
     panFrameMsP95: round(p95),
-    panFrameMsMax: round(frames.at(-1)!),
+    panFrameMsMax: round(panTimes.at(-1)!),
     goalFirstFrameMs: 150,
     goalPanFrameMsP95: 16,
   };
   report(
     result,
-    `route of ${SIGNALS} signals (${markers.stops} stops, ${markers.arrows} arrows): first frame ${result.answerToFirstFrameMsMedian} ms after the answer (median of ${SAMPLES}, answer after ${ANSWER_DELAY_MS} ms; goal under 150 ms): reading and decoding ${result.readAndDecodeMsMedian} ms, markers and layers ${result.buildAndAddLayersMsMedian} ms, map tiles until drawn ${result.mapTilesUntilDrawnMsMedian} ms; pan frame ${result.panFrameMsP95} ms at p95, max ${result.panFrameMsMax} ms (goal under 16 ms)`,
+    `route of ${SIGNALS} signals (${markers.stops} stops, ${markers.arrows} arrows): first frame ${result.answerToFirstFrameMsMedian} ms after the answer (median of ${SAMPLES}, answer after ${ANSWER_DELAY_MS} ms; goal under 150 ms): reading and decoding ${result.readAndDecodeMsMedian} ms, markers and layers ${result.buildAndAddLayersMsMedian} ms, map tiles until drawn ${result.mapTilesUntilDrawnMsMedian} ms (route tiles in after ${result.routeTilesInMsMedian} ms, then ${result.tilesInUntilDrawnMsMedian} ms to the drawn frame; ${result.mapFramesUntilDrawnMedian} map frames meanwhile); pan frame ${result.panFrameMsP95} ms at p95, max ${result.panFrameMsMax} ms (goal under 16 ms)`,
   );
 } catch (error) {
   console.error('bench failed:', error);
