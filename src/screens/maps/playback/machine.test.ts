@@ -252,6 +252,9 @@ describe('Playback', () => {
     expect(playback.step().played).toBe(false);
     expect(playback.slide(3).played).toBe(false);
     expect(playback.position).toBeUndefined();
+    expect(playback.playing).toBe(false);
+    expect(playback.toggle()).toBe(false);
+    expect(playback.playing).toBe(false);
   });
 });
 

@@ -39,7 +39,8 @@ const NOTHING: StepOutcome = { played: false, ended: false };
 export class Playback {
   /** Index of the next step to play; the number of steps once all have been played. */
   k = 0;
-  playing = true;
+  /** Playing from the start, unless there is no step to play. */
+  playing: boolean;
   /** The moving marker: where it is, its picture and heading (none before the first step), its speed. */
   position: Position | undefined;
   picture: string | undefined;
@@ -60,6 +61,7 @@ export class Playback {
     private readonly rotatingTypes: readonly number[],
   ) {
     const first = steps[0];
+    this.playing = first !== undefined;
     this.position = first ? [first.coordinate.latitude, first.coordinate.longitude] : undefined;
   }
 
@@ -128,7 +130,8 @@ export class Playback {
    * playing. Returns whether the step timer is to run.
    */
   toggle(): boolean {
-    if (this.playing) {
+    // Without steps there is nothing to play: the timer never starts.
+    if (this.playing || this.steps.length === 0) {
       this.playing = false;
       return false;
     }
