@@ -2,7 +2,7 @@
 // map refresh, the main menu with the user name and sign-out, and screenshots for the README.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { signIn as signInThroughLogin } from './session';
+import { LIST_PATH, openLogin, signIn as signInThroughLogin, submitLogin } from './session';
 
 async function signIn(page: Page, user = 'demo', password = 'demo1234'): Promise<void> {
   await signInThroughLogin(page, user, password);
@@ -106,6 +106,31 @@ test('refresh shows the indicator for about a second, then a new map; the list k
   await page.getByTestId('open-vehicle-list').click();
   await expect(page.getByTestId('vehicle-search')).toHaveValue('a');
   await expect(page.locator('[data-testid^="vehicle-row-"]')).toHaveCount(rows);
+});
+
+test('a spinner that a drawer hides stands still, and runs again once it can be seen', async ({ page }) => {
+  // Neither the map nor the list gets its devices: both show their spinners.
+  await page.context().route(
+    (url) => url.pathname === LIST_PATH,
+    () => undefined,
+  );
+  await openLogin(page);
+  await submitLogin(page, 'demo', 'demo1234');
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 });
+  const motion = (testId: string) =>
+    page
+      .getByTestId(testId)
+      .locator('.spinner')
+      .evaluate((el) => getComputedStyle(el).animationPlayState);
+  await expect.poll(() => motion('map-loading')).toBe('running');
+  await expect.poll(() => motion('vehicle-list-loading')).toBe('paused');
+  await page.getByTestId('open-vehicle-list').click();
+  await expect.poll(() => motion('map-loading')).toBe('paused');
+  await expect.poll(() => motion('vehicle-list-loading')).toBe('running');
+  await page.keyboard.press('Escape');
+  await expect.poll(() => motion('map-loading')).toBe('running');
+  await page.getByTestId('open-menu').click();
+  await expect.poll(() => motion('map-loading')).toBe('paused');
 });
 
 for (const [entry, scene] of [
