@@ -156,6 +156,33 @@ describe('vehicle list', () => {
     expect(screen.getByTestId('vehicle-row-12')).toBeTruthy();
   });
 
+  it('a malformed record costs only itself: the other rows show, a garbled one shows what it can', async () => {
+    vi.mocked(fetch).mockImplementation(() =>
+      Promise.resolve(
+        new Response(
+          JSON.stringify([
+            {
+              results: [
+                { name: 'no id', type: 3 },
+                'not a record',
+                { device_id: 21, name: null, speed_km: 'fast', type: 'van', driver_name: 7, dec_lat: 'x' },
+                vehicles[0],
+              ],
+            },
+          ]),
+        ),
+      ),
+    );
+    show({ home_with_leftside: true });
+    const good = await screen.findByTestId('vehicle-row-11');
+    expect(within(good).getByTestId('vehicle-name').textContent).toBe('Abc');
+    const garbled = screen.getByTestId('vehicle-row-21');
+    expect(within(garbled).getByTestId('vehicle-name').textContent).toBe('...');
+    expect(within(garbled).getByTestId('driver-name').textContent).toBe('...');
+    expect(within(garbled).queryByTestId('vehicle-icon')).toBeNull();
+    expect(screen.getAllByTestId(/^vehicle-row-/)).toHaveLength(2);
+  });
+
   it.each([
     ['a plain box with a 7-digit phone', 11, 1, true],
     ['a beacon box with a 3-digit phone', 12, 2, false],
