@@ -3,6 +3,7 @@
 // both map types loading their tiles, and the live stream surviving drops and garbage.
 import type { Page, WebSocket } from '@playwright/test';
 import type { Map as MapLibreMap } from 'maplibre-gl';
+import { FLEET_MAP_PUSH_MS } from '../src/app/timings';
 import { test, expect } from './fixtures';
 import { enableTestHooks, openLogin, scene, submitLogin } from './session';
 
@@ -73,6 +74,18 @@ async function waitForFleet(page: Page, atLeast = 1): Promise<Rendered> {
     .poll(async () => drawnCount(await rendered(page)), { timeout: 20_000 })
     .toBeGreaterThanOrEqual(atLeast);
   return rendered(page);
+}
+
+/** What the map has drawn, once two looks a push apart agree. */
+async function settled(page: Page): Promise<Rendered> {
+  let last = await rendered(page);
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    await page.waitForTimeout(FLEET_MAP_PUSH_MS + 200);
+    const now = await rendered(page);
+    if (JSON.stringify(now.clusters) === JSON.stringify(last.clusters)) return now;
+    last = now;
+  }
+  return last;
 }
 
 function drawnCount(r: Rendered): number {
@@ -200,7 +213,9 @@ test('tapping a cluster zooms to twice the extent of its members', async ({ page
   await expect
     .poll(async () => (await rendered(page)).clusters.length, { timeout: 10_000 })
     .toBeGreaterThan(0);
-  const before = await rendered(page);
+  // Messages that came just before the silence still reach the map at its next push: take the
+  // clusters once they no longer change.
+  const before = await settled(page);
   const cluster = [...before.clusters].sort((a, b) => b.count - a.count)[0]!;
   await tapMap(page, cluster.x, cluster.y);
   await expect
