@@ -3,6 +3,7 @@ import type { DeviceRecord } from '../../../api/records/device';
 import { PointSourceState, type PointFeature } from '../../../ui/map/featureDiff';
 import { CLUSTER_OPTIONS, VehicleClusters } from './clusters';
 import { Gliders } from './glide';
+import { nearestHit, type TapHit } from './tapTarget';
 import { vehicleMarkerFromDevice, type VehicleMarker } from './markers';
 
 function vehicle(id: number, lat: number | null, long: number | null): VehicleMarker {
@@ -163,5 +164,23 @@ describe('gliding', () => {
         .get('n'),
     ).toEqual([5, 5]);
     expect(gliders.gliding).toBe(0);
+  });
+});
+
+describe('tap target', () => {
+  const cluster = (x: number, y: number): TapHit => ({ kind: 'cluster', x, y, properties: { count: 5 } });
+  const car = (x: number, y: number): TapHit => ({ kind: 'vehicle', x, y, properties: { key: '7' } });
+
+  it.each([
+    ['the vehicle under the finger over a badge beside it', [cluster(109, 100), car(101, 100)], 'vehicle'],
+    ['the badge under the finger over a vehicle beside it', [car(100, 92), cluster(100, 99)], 'cluster'],
+    ['the badge when both are as near', [car(103, 100), cluster(97, 100)], 'cluster'],
+    ['the badge when it alone is there', [cluster(90, 110)], 'cluster'],
+  ] as const)('takes %s', (_what, hits, kind) => {
+    expect(nearestHit(hits, { x: 100, y: 100 })?.kind).toBe(kind);
+  });
+
+  it('takes nothing where nothing is', () => {
+    expect(nearestHit([], { x: 100, y: 100 })).toBeUndefined();
   });
 });

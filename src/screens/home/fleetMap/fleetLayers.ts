@@ -24,6 +24,7 @@ import type { FleetState } from './fleetState';
 import { clusterRegion, regionBounds, type Bounds } from './framing';
 import { Gliders, type LngLat } from './glide';
 import { isIgnitionOn } from './markers';
+import { nearestHit, type TapHit } from './tapTarget';
 import { vehicleLabel } from './popup';
 
 export const VEHICLE_SOURCE = 'fleet-vehicles';
@@ -345,21 +346,28 @@ export class FleetLayers {
       [point.x - TAP_SLOP_PX, point.y - TAP_SLOP_PX],
       [point.x + TAP_SLOP_PX, point.y + TAP_SLOP_PX],
     ];
-    const hits: MapGeoJSONFeature[] = this.map.queryRenderedFeatures(box, {
+    const features: MapGeoJSONFeature[] = this.map.queryRenderedFeatures(box, {
       layers: [LAYERS.clusters, LAYERS.vehicles],
     });
-    const cluster = hits.find((f) => f.layer.id === LAYERS.clusters);
-    if (cluster) {
-      this.zoomToCluster(cluster.properties);
+    const hits: TapHit[] = [];
+    for (const f of features) {
+      if (f.geometry.type !== 'Point') continue;
+      const [lng = 0, lat = 0] = f.geometry.coordinates;
+      const at = this.map.project([lng, lat]);
+      const kind = f.layer.id === LAYERS.clusters ? 'cluster' : 'vehicle';
+      hits.push({ kind, x: at.x, y: at.y, properties: f.properties });
+    }
+    const hit = nearestHit(hits, point);
+    if (hit?.kind === 'cluster') {
+      this.zoomToCluster(hit.properties);
       return;
     }
-    const vehicle = hits.find((f) => f.layer.id === LAYERS.vehicles);
-    const key: unknown = vehicle?.properties['key'];
+    const key: unknown = hit?.properties['key'];
     if (typeof key === 'string') this.options.onVehicleTap(key);
     else this.options.onBackgroundTap();
   }
 
-  private zoomToCluster(props: Record<string, unknown>): void {
+  private zoomToCluster(props: Readonly<Record<string, unknown>>): void {
     const [lat0, lat1, lng0, lng1] = [props['lat0'], props['lat1'], props['lng0'], props['lng1']];
     if (
       typeof lat0 !== 'number' ||
