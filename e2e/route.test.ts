@@ -14,6 +14,7 @@ import {
 interface WireSignal {
   dec_lat: number;
   dec_long: number;
+  speed_km: number;
 }
 
 interface Rendered {
@@ -44,7 +45,7 @@ test("yesterday's route shows the start flag, stops, arrows and the vehicle; a s
   await chooseFunction(page, 'ROUTE');
   const signals = signalsOf(page, await dayBefore(page));
   await pickPreviousDay(page);
-  const answer = (await (await signals).json()) as [{ signals: WireSignal[] }];
+  const answer = (await (await signals).json()) as [{ name: string; signals: WireSignal[] }];
   expect(answer[0].signals.length).toBeGreaterThan(1);
   const track = answer[0].signals.slice(0, -1).filter((s) => s.dec_lat !== 0 && s.dec_long !== 0);
   const map = page.getByTestId('route-map');
@@ -73,6 +74,10 @@ test("yesterday's route shows the start flag, stops, arrows and the vehicle; a s
     }).length;
   }, track);
   expect(outside).toBe(0);
+
+  // The vehicle, on the last visited signal, carries its name and that signal's speed.
+  const last = answer[0].signals.at(-2)!;
+  await expect(map.locator('.map-label')).toHaveText(`${answer[0].name}   ${last.speed_km}km/h`);
 
   // A tap on a stop opens its pop-up with the stop, start and waiting times.
   const point = await page.evaluate(() => {
