@@ -213,8 +213,9 @@ function isRouteArgs(
 }
 
 export default function RouteMapView({ args }: ScreenProps) {
-  // Without markers yet (the day is still loading) the map is made behind the spinner, so that
-  // the route is drawn as soon as it is built.
+  // Without markers yet (the day is still loading) the map is made under the spinner, so that
+  // the route is drawn as soon as it is built. It stays visible meanwhile: a hidden map is
+  // painted only once shown, which cost the first route frame about 50 ms.
   const pending = !isRouteArgs(args);
   const { markers, track } = useMemo(
     () =>
@@ -280,7 +281,6 @@ export default function RouteMapView({ args }: ScreenProps) {
         bounds={first}
         maxZoom={ROUTE_MAX_ZOOM[mapType]}
         onReady={onReady}
-        hidden={pending}
         waitForBaseMap={waitForBaseMap}
         onError={(error) => warn('Map Error!', error)}
       />
