@@ -189,6 +189,25 @@ test('the pop-up shows every line in German and opens the vehicle hub', async ({
   await expect(popup).toContainText(/Akkuzustand: |Batterie: /);
   await expect(popup).toContainText(/\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d/);
 
+  // With the vehicle at the map's right edge the pop-up still stands wholly within the map.
+  await page.evaluate(
+    ([lng, lat]) => {
+      const map = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap!;
+      const p = map.project([lng, lat]);
+      const width = map.getContainer().clientWidth;
+      map.jumpTo({ center: map.unproject([p.x - (width / 2 - 15), p.y]) });
+    },
+    [target.lng, target.lat] as const,
+  );
+  const mapBox = (await page.getByTestId('map-view').boundingBox())!;
+  await expect
+    .poll(async () => {
+      const b = (await popup.boundingBox())!;
+      return b.x >= mapBox.x && b.x + b.width <= mapBox.x + mapBox.width && b.y >= mapBox.y;
+    })
+    .toBe(true);
+  await jumpTo(page, target.lng, target.lat, 17);
+
   // A tap elsewhere on the map closes it; a tap on the vehicle opens it again.
   await tapMap(page, 20, 300);
   await expect(popup).toHaveCount(0);

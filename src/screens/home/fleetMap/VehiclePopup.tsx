@@ -1,12 +1,12 @@
 // The pop-up of a vehicle on the fleet map: every line in the stored language's pop-up labels,
-// and the grey route box at the bottom. It follows the vehicle while the map moves; a tap anywhere
-// on it opens the vehicle.
+// and the grey route box at the bottom. It follows the vehicle while the map moves, kept within
+// the map; a tap anywhere on it opens the vehicle.
 import { useEffect, useRef } from 'react';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { strings } from '../../../i18n';
 import type { LngLat } from './glide';
 import type { VehicleMarker } from './markers';
-import { popupLines } from './popup';
+import { popupLines, popupPlacement } from './popup';
 
 export interface VehiclePopupProps {
   map: MapLibreMap;
@@ -16,9 +16,6 @@ export interface VehiclePopupProps {
   position(): LngLat | undefined;
   onOpen(): void;
 }
-
-/** The pop-up's lower edge sits this far above the vehicle's point. */
-const ABOVE_PX = 22;
 
 export function VehiclePopup({ map, marker, language, position, onOpen }: VehiclePopupProps) {
   const box = useRef<HTMLButtonElement>(null);
@@ -35,8 +32,14 @@ export function VehiclePopup({ map, marker, language, position, onOpen }: Vehicl
         return;
       }
       const point = map.project([at[0], at[1]]);
+      const container = map.getContainer();
+      const { left, top } = popupPlacement(
+        point,
+        { width: element.offsetWidth, height: element.offsetHeight },
+        { width: container.clientWidth, height: container.clientHeight },
+      );
       element.style.visibility = '';
-      element.style.transform = `translate(${Math.round(point.x)}px, ${Math.round(point.y - ABOVE_PX)}px) translate(-50%, -100%)`;
+      element.style.transform = `translate(${left}px, ${top}px)`;
     };
     place();
     map.on('render', place);

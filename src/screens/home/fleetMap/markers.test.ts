@@ -16,7 +16,14 @@ import {
   vehicleMarkerFromMessage,
   type VehicleMarker,
 } from './markers';
-import { beaconStatus, changeDateFormat, popupLines, setCurrentKM, vehicleHubArguments } from './popup';
+import {
+  beaconStatus,
+  changeDateFormat,
+  popupLines,
+  popupPlacement,
+  setCurrentKM,
+  vehicleHubArguments,
+} from './popup';
 
 function device(fields: Partial<DeviceRecord> = {}): DeviceRecord {
   return {
@@ -396,6 +403,16 @@ describe('pop-up', () => {
     [undefined, ''],
   ])('odometer %s shows as %j', (km, shown) => {
     expect(setCurrentKM(km)).toBe(shown);
+  });
+
+  // A 250 by 200 pop-up on a 390 by 700 map: centred 22 px above the vehicle where it fits.
+  it.each([
+    ['in the middle', { x: 195, y: 400 }, { left: 70, top: 178 }],
+    ['near the right edge', { x: 380, y: 400 }, { left: 134, top: 178 }],
+    ['near the left edge', { x: 10, y: 400 }, { left: 6, top: 178 }],
+    ['near the top, so below it', { x: 195, y: 120 }, { left: 70, top: 142 }],
+  ])('stands within the map for a vehicle %s', (_where, point, placed) => {
+    expect(popupPlacement(point, { width: 250, height: 200 }, { width: 390, height: 700 })).toEqual(placed);
   });
 
   it('opens the hub with the marker arguments and the beacon status', () => {
