@@ -395,6 +395,32 @@ test('garbage on the stream breaks nothing: unknown devices get no marker, no fi
   expect(errors).toEqual([]);
 });
 
+test.describe('what the map shows and stores once devices and places are in', () => {
+  for (const [what, user, password, noPlaces, markers, flag] of [
+    ['no devices and no places: the indicator stays', 'empty', 'empty1234', false, 0, 'My Locations'],
+    ['four devices and no place: four markers', 'deutsch', 'deutsch1234', true, 4, 'Meine Orte'],
+    ['four devices and two places: six markers', 'deutsch', 'deutsch1234', false, 6, ''],
+  ] as const)
+    test(what, async ({ page, server: _server }) => {
+      if (noPlaces) await page.route(/\/api\/v1\/geofence_points\//, (route) => route.fulfill({ json: [] }));
+      const places = page.waitForResponse((r) => r.url().includes('/api/v1/geofence_points/'));
+      await signIn(page, user, password);
+      await places;
+      await expect
+        .poll(() => page.evaluate(() => window.localStorage.getItem('tavrenix.myLocationFlag')))
+        .toBe(flag);
+      await expect(page.getByTestId('fleet-map')).toHaveAttribute('data-markers', String(markers));
+      if (markers === 0) {
+        await expect(page.getByTestId('map-loading')).toBeVisible();
+        await expect(page.getByTestId('map-type-button')).toHaveCount(0);
+      } else {
+        await expect(page.getByTestId('map-loading')).toHaveCount(0);
+        const drawn = await waitForFleet(page, markers - (noPlaces ? 0 : 2));
+        expect(drawn.places).toBe(noPlaces ? 0 : 2);
+      }
+    });
+});
+
 test('a hanging device list keeps the indicator and the screen usable', async ({ page, server }) => {
   await server.fault('/api/v1/user/devices/all_info/', 'hang');
   await signIn(page);
