@@ -305,53 +305,72 @@ test('a dropped stream reconnects and the device list is fetched once to fill in
   await expect(page.getByTestId('stream-down')).toHaveCount(0);
 });
 
-test('a vehicle that moved while the stream was down stands at its new position after the reconnect', async ({
-  page,
-  server,
-}) => {
-  // The map's own device list (the vehicle list asks with an order): the one fetched after the
-  // reconnect has the first vehicle a little further north-east.
-  let loads = 0;
-  let moved: { key: string; lat: number; lng: number } | undefined;
-  await page.route(
-    (url) => url.pathname === '/api/v1/user/devices/all_info/' && !url.search.includes('order_by='),
-    async (route) => {
-      loads += 1;
-      if (loads === 1) return route.continue();
-      const response = await route.fetch();
-      const body = (await response.json()) as [
-        { results: { device_id: number; dec_lat: number; dec_long: number }[] },
-      ];
-      const device = body[0].results.find((d) => d.dec_lat !== 0 && d.dec_long !== 0)!;
-      device.dec_lat += 0.004;
-      device.dec_long += 0.004;
-      moved = { key: String(device.device_id), lat: device.dec_lat, lng: device.dec_long };
-      return route.fulfill({ response, json: body });
-    },
-  );
-  await signIn(page);
-  await waitForFleet(page, 12);
-  // No message reaches the map from now on: only the fetched list can move the vehicle.
-  await server.stream('silence');
-  const reconnected = nextStream(page);
-  const refetched = page.waitForResponse(
-    (r) => r.url().includes('/user/devices/all_info/') && !r.url().includes('order_by=') && loads >= 2,
-  );
-  await server.stream('drop');
-  await reconnected;
-  await refetched;
-  const target = moved!;
-  await jumpTo(page, target.lng, target.lat, 17);
-  await expect
-    .poll(
-      async () => {
-        const v = (await rendered(page)).vehicles.find((x) => x.key === target.key);
-        return v ? [Math.round(v.lat * 1e4) / 1e4, Math.round(v.lng * 1e4) / 1e4] : undefined;
+for (const [name, hungFills] of [
+  ['after the reconnect', 0],
+  // A fill that never answers must not keep the next reconnect from filling the gap.
+  ['after a second reconnect, the first fill left hanging', 1],
+] as const) {
+  test(`a vehicle that moved while the stream was down stands at its new position ${name}`, async ({
+    page,
+    server,
+  }) => {
+    // The map's own device list (the vehicle list asks with an order): the one fetched after the
+    // reconnect has the first vehicle a little further north-east.
+    let loads = 0;
+    let moved: { key: string; lat: number; lng: number } | undefined;
+    await page.route(
+      (url) => url.pathname === '/api/v1/user/devices/all_info/' && !url.search.includes('order_by='),
+      async (route) => {
+        loads += 1;
+        if (loads === 1) return route.continue();
+        if (loads <= 1 + hungFills) return; // left unanswered
+        const response = await route.fetch();
+        const body = (await response.json()) as [
+          { results: { device_id: number; dec_lat: number; dec_long: number }[] },
+        ];
+        const device = body[0].results.find((d) => d.dec_lat !== 0 && d.dec_long !== 0)!;
+        device.dec_lat += 0.004;
+        device.dec_long += 0.004;
+        moved = { key: String(device.device_id), lat: device.dec_lat, lng: device.dec_long };
+        return route.fulfill({ response, json: body });
       },
-      { timeout: 10_000 },
-    )
-    .toEqual([Math.round(target.lat * 1e4) / 1e4, Math.round(target.lng * 1e4) / 1e4]);
-});
+    );
+    await signIn(page);
+    await waitForFleet(page, 12);
+    // No message reaches the map from now on: only the fetched list can move the vehicle.
+    await server.stream('silence');
+    for (let drop = 0; drop < hungFills; drop += 1) {
+      const reconnected = nextStream(page);
+      const asked = page.waitForRequest(
+        (r) => r.url().includes('/user/devices/all_info/') && !r.url().includes('order_by='),
+      );
+      await server.stream('drop');
+      await reconnected;
+      await asked;
+    }
+    const reconnected = nextStream(page);
+    const refetched = page.waitForResponse(
+      (r) =>
+        r.url().includes('/user/devices/all_info/') &&
+        !r.url().includes('order_by=') &&
+        loads >= 2 + hungFills,
+    );
+    await server.stream('drop');
+    await reconnected;
+    await refetched;
+    const target = moved!;
+    await jumpTo(page, target.lng, target.lat, 17);
+    await expect
+      .poll(
+        async () => {
+          const v = (await rendered(page)).vehicles.find((x) => x.key === target.key);
+          return v ? [Math.round(v.lat * 1e4) / 1e4, Math.round(v.lng * 1e4) / 1e4] : undefined;
+        },
+        { timeout: 10_000 },
+      )
+      .toEqual([Math.round(target.lat * 1e4) / 1e4, Math.round(target.lng * 1e4) / 1e4]);
+  });
+}
 
 test('a stream down for more than 5 s shows the icon until it is back', async ({ page, server: _server }) => {
   let blocked = false;

@@ -10,6 +10,7 @@ import { VehicleClient } from '../../api/vehicle';
 import { foregroundCheck } from '../../app/foregroundCheck';
 import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
+import type { DisposableScope } from '../../app/scope';
 import { platform } from '../../app/platform';
 import { FLEET_MAP_REDRAW_MS } from '../../app/timings';
 import { icon } from '../../images/catalogue';
@@ -39,7 +40,8 @@ interface Runtime {
   stream: LiveStream | undefined;
   state: FleetState | undefined;
   layers: FleetLayers | undefined;
-  refetching: boolean;
+  /** The device list asked after the last reconnect; a newer reconnect ends it. */
+  refill: DisposableScope | undefined;
 }
 
 function failed<T>(reply: Reply<T>, what: string): reply is Extract<Reply<T>, { ok: false }> {
@@ -55,7 +57,7 @@ export default function FleetMap({ scope, nav }: ScreenProps) {
     stream: undefined,
     state: undefined,
     layers: undefined,
-    refetching: false,
+    refill: undefined,
   });
   const [fleet, setFleet] = useState<FleetState>();
   const [mapType, setMapType] = useState<MapType>('standard');
@@ -75,11 +77,17 @@ export default function FleetMap({ scope, nav }: ScreenProps) {
   /** After the stream came back: one fresh device list fills in what moved meanwhile. */
   const refetch = (): void => {
     const r = runtime.current;
-    if (!r.token || !r.state || r.refetching) return;
-    r.refetching = true;
-    void new VehicleClient(r.token).getAllVehicleInfo(scope.signal).then((reply: Reply<DeviceRecord[]>) => {
-      r.refetching = false;
-      if (!scope.alive() || failed(reply, 'Vehicle info reload Error!')) return;
+    if (!r.token || !r.state) return;
+    // A list still asked after an earlier reconnect gives way: left hanging, it would keep every
+    // later gap unfilled.
+    r.refill?.dispose();
+    const refill = scope.child();
+    r.refill = refill;
+    void new VehicleClient(r.token).getAllVehicleInfo(refill.signal).then((reply: Reply<DeviceRecord[]>) => {
+      if (!refill.alive()) return;
+      refill.dispose();
+      if (r.refill === refill) r.refill = undefined;
+      if (failed(reply, 'Vehicle info reload Error!')) return;
       r.state?.applyDevices(reply.value);
       r.layers?.markersChanged();
     });

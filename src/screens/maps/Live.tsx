@@ -11,6 +11,7 @@ import type { DeviceId } from '../../api/records/device';
 import { foregroundCheck } from '../../app/foregroundCheck';
 import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
+import type { DisposableScope } from '../../app/scope';
 import { platform } from '../../app/platform';
 import {
   LIVE_RECENTRE_MS,
@@ -54,8 +55,8 @@ interface Runtime {
   token: string | undefined;
   /** Stream positions are applied once the latest state has been answered (or has failed). */
   handling: boolean;
-  /** A reconnect asked for the latest state again and no stream position came since. */
-  refetching: boolean;
+  /** The latest state asked after the last reconnect; a newer reconnect ends it. */
+  refill: DisposableScope | undefined;
   positionSinceResume: boolean;
 }
 
@@ -75,7 +76,7 @@ export default function Live({ args, scope, nav }: ScreenProps) {
     layers: undefined,
     token: undefined,
     handling: false,
-    refetching: false,
+    refill: undefined,
     positionSinceResume: true,
   };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -113,13 +114,18 @@ export default function Live({ args, scope, nav }: ScreenProps) {
     r.positionSinceResume = false;
     // While the first load is under way its answer is the latest state: a second request could
     // answer first and then be overtaken by the older one.
-    if (!r.handling || !r.token || dvcID === undefined || r.refetching) return;
-    r.refetching = true;
+    if (!r.handling || !r.token || dvcID === undefined) return;
+    // One still asked after an earlier reconnect gives way: left hanging, it would keep every
+    // later reconnect from asking.
+    r.refill?.dispose();
+    const refill = scope.child();
+    r.refill = refill;
     void new VehicleClient(r.token)
-      .getVehicleInformation(dvcID, scope.signal, decodeLiveRecord)
+      .getVehicleInformation(dvcID, refill.signal, decodeLiveRecord)
       .then((reply) => {
-        r.refetching = false;
-        if (!scope.alive()) return;
+        if (!refill.alive()) return;
+        refill.dispose();
+        if (r.refill === refill) r.refill = undefined;
         if (!reply.ok) {
           if (reply.reason !== 'aborted') warn('Live vehicle info reload Error!', reply.error);
           return;

@@ -31,13 +31,14 @@ vi.mock('../../../api/stream', () => ({
 }));
 
 type Answer = { ok: true; value: unknown } | { ok: false; reason: 'network'; error: unknown };
-const requests: { device: unknown; answer(a: Answer): void }[] = [];
+const requests: { device: unknown; signal: AbortSignal; answer(a: Answer): void }[] = [];
 vi.mock('../../../api/vehicle', () => ({
   VehicleClient: class {
-    getVehicleInformation(device: unknown, _signal: AbortSignal, decode: (json: unknown) => unknown) {
+    getVehicleInformation(device: unknown, signal: AbortSignal, decode: (json: unknown) => unknown) {
       return new Promise<Answer>((resolve) =>
         requests.push({
           device,
+          signal,
           // Decoded as the real client does: an answer without a record is a failed load.
           answer: (a) => {
             const value = a.ok ? decode(a.value) : undefined;
@@ -178,13 +179,27 @@ describe('live screen', () => {
     show();
     await loaded();
     act(() => stream().onReconnect?.());
-    act(() => stream().onReconnect?.());
     expect(requests).toHaveLength(2);
     act(() => stream().onMessage(message({ dec_lat: 38.5 })));
     await act(async () => requests[1]!.answer({ ok: true, value: [record({ dec_lat: 38.44 })] }));
     // The older answer was not applied after the newer position; the track went on in a new run.
     expect(liveScreen().dataset['track']).toBe('2');
     expect(liveScreen().dataset['runs']).toBe('2');
+  });
+
+  it('a newer reconnect ends the ask of an earlier one, so a hung ask cannot keep later ones from asking', async () => {
+    show();
+    await loaded();
+    act(() => stream().onReconnect?.());
+    act(() => stream().onReconnect?.());
+    expect(requests).toHaveLength(3);
+    expect(requests[1]!.signal.aborted).toBe(true);
+    expect(requests[2]!.signal.aborted).toBe(false);
+    // The abandoned ask answering late moves nothing; the newest one is applied.
+    await act(async () => requests[1]!.answer({ ok: true, value: [record({ dec_lat: 38.3 })] }));
+    expect(liveScreen().dataset['track']).toBe('1');
+    await act(async () => requests[2]!.answer({ ok: true, value: [record({ dec_lat: 38.44 })] }));
+    expect(liveScreen().dataset['track']).toBe('2');
   });
 
   it('a reconnect while the latest state is still being asked asks nothing more', async () => {
