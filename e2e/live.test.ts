@@ -84,6 +84,16 @@ async function mapCentre(page: Page): Promise<{ lat: number; lng: number } | und
   });
 }
 
+/** Signs in and opens live tracking of the first vehicle, driven north-east on the stream. */
+async function openDrivenVehicle(page: Page, context: BrowserContext): Promise<WireDevice> {
+  const devices = await signIn(page);
+  const device = devices[0]!;
+  await drive(context, device);
+  await openLive(page, device);
+  await expect(page.getByTestId('live-marker')).toBeVisible();
+  return device;
+}
+
 async function trackSize(page: Page): Promise<number> {
   return Number(await live(page).getAttribute('data-track'));
 }
@@ -92,11 +102,7 @@ test('the marker glides with the stream, the map follows it and the track grows'
   page,
   context,
 }) => {
-  const devices = await signIn(page);
-  const device = devices[0]!;
-  await drive(context, device);
-  await openLive(page, device);
-  await expect(page.getByTestId('live-marker')).toBeVisible();
+  const device = await openDrivenVehicle(page, context);
   await expect(page.getByTestId('marker-label')).toContainText(device.name);
   await expect(page.getByTestId('marker-label')).toContainText('48km/h');
   await expect.poll(() => mapCentre(page)).toBeDefined();
@@ -133,11 +139,7 @@ test('a position that arrives mid-glide takes the marker on from where it is, ne
   page,
   context,
 }) => {
-  const devices = await signIn(page);
-  const device = devices[0]!;
-  await drive(context, device);
-  await openLive(page, device);
-  await expect(page.getByTestId('live-marker')).toBeVisible();
+  await openDrivenVehicle(page, context);
   // The vehicle reports about once a second and a glide takes two: every glide is taken over
   // halfway by the next one. From the third position on, the glides lead north-east.
   await expect.poll(() => trackSize(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
