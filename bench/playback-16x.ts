@@ -9,7 +9,7 @@ const SIGNALS_PATH = '/api/v1/device/signals_with_address/';
 /** Bytes one trail position takes in the JS heap (a two-element array of doubles), kept twice. */
 const TRAIL_BYTES_PER_STEP = 2 * 48;
 
-/** `steps` + 1 signals (the day's last signal is not played) along a winding road, a stop every 300. */
+/** `steps` + 1 signals along a winding road, a stop every 300: the replay ends on the last, step `steps`. */
 function syntheticDay(steps: number): string {
   const signals: Record<string, unknown>[] = [];
   let lat = 38.42;
