@@ -262,3 +262,16 @@ for (const [timezoneId, instant, today, firstDay, lastDay] of [
     });
   });
 }
+
+test('on a small phone the header controls are on screen and finger-sized', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const devices = await openList(page);
+  await openHub(page, devices[0]!);
+  for (const id of ['hub-back', 'hub-previous', 'hub-next', 'hub-date']) {
+    const box = (await page.getByTestId(id).boundingBox())!;
+    expect(box.height, id).toBeGreaterThanOrEqual(40);
+    expect(box.width, id).toBeGreaterThanOrEqual(40);
+    expect(box.x, id).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, id).toBeLessThanOrEqual(320);
+  }
+});

@@ -138,3 +138,23 @@ test('the legal links open the service pages outside the client', async ({ page,
     await legal.close();
   }
 });
+
+test('on a small phone every control of the login screen is on screen and at least 40 px high', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openLogin(page);
+  const controls = page.locator('[data-scene="loginScreen"]').locator('button, input');
+  const count = await controls.count();
+  expect(count).toBeGreaterThanOrEqual(6);
+  for (let i = 0; i < count; i += 1) {
+    const control = controls.nth(i);
+    if (!(await control.isVisible())) continue;
+    const box = (await control.boundingBox())!;
+    const name = (await control.getAttribute('name')) ?? (await control.textContent());
+    expect(box.height, `${name} height`).toBeGreaterThanOrEqual(40);
+    expect(box.x, `${name} left`).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, `${name} right`).toBeLessThanOrEqual(320);
+    expect(box.y + box.height, `${name} bottom`).toBeLessThanOrEqual(568);
+  }
+});

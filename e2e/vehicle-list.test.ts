@@ -318,3 +318,29 @@ test('a list that never loaded goes to the time-out screen after 20 s', async ({
   await page.clock.runFor(1_500);
   await expect(page.locator('[data-scene="timeOutScreen"]')).toBeVisible();
 });
+
+test('on a small phone the footer controls are on screen and finger-sized, and so is the map marker', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const [first] = await openList(page);
+  for (const id of ['vehicle-count', 'count-filter', 'count-all']) {
+    const box = (await page.getByTestId(id).boundingBox())!;
+    expect(box.height, id).toBeGreaterThanOrEqual(40);
+    expect(box.x + box.width, id).toBeLessThanOrEqual(320);
+    expect(box.y + box.height, id).toBeLessThanOrEqual(568);
+  }
+  // The marker picture is 18 px: a tap a little below or beside it still reaches it.
+  const marker = row(page, first!.device_id).getByTestId('open-map');
+  const box = (await marker.boundingBox())!;
+  const hits = await marker.evaluate(
+    (el, { x, y }) =>
+      [
+        [x - 18, y],
+        [x + 18, y],
+        [x, y + 20],
+      ].map(([px, py]) => el.contains(document.elementFromPoint(px!, py!))),
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  expect(hits).toEqual([true, true, true]);
+});
