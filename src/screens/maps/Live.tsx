@@ -317,7 +317,7 @@ export default function Live({ args, scope, nav }: ScreenProps) {
       {layers &&
         shown &&
         createPortal(
-          <MarkerContent vehicle={shown} language={language} popup={popup} kind="live" />,
+          <MarkerContent vehicle={shown} language={language} popup={popup} kind="live" map={shownMap?.map} />,
           layers.contentHost,
         )}
     </div>

@@ -152,7 +152,13 @@ export default function LocationMap({ args, scope, nav }: ScreenProps) {
       {layers &&
         located &&
         createPortal(
-          <MarkerContent vehicle={located.vehicle} language={language} popup={popup} kind="location" />,
+          <MarkerContent
+            vehicle={located.vehicle}
+            language={language}
+            popup={popup}
+            kind="location"
+            map={shownMap?.map}
+          />,
           layers.contentHost,
         )}
     </div>

@@ -11,6 +11,7 @@ import { MapLabels } from '../../ui/map/labels';
 import { MapTypeButton } from '../../ui/map/MapTypeButton';
 import { MapView, type MapBounds } from '../../ui/map/MapView';
 import { otherMapType, showBaseMap, type MapType } from '../../ui/map/mapType';
+import { placePopup } from '../../ui/map/popupPlacement';
 import { fitPadding, positionsBounds } from './route/fitting';
 import type { RouteMarker } from './route/markers';
 import { popupLines } from './route/popup';
@@ -171,13 +172,14 @@ function RoutePopup({ map, marker, language }: PopupProps) {
       const element = box.current;
       if (!element) return;
       const point = map.project([marker.coordinate.longitude, marker.coordinate.latitude]);
-      // Above the marker, or below it when there is no room above.
-      const below = point.y - POPUP_ABOVE_PX - element.offsetHeight < 0;
-      const y = below ? point.y + POPUP_ABOVE_PX : point.y - POPUP_ABOVE_PX;
-      const half = element.offsetWidth / 2;
-      const width = map.getContainer().clientWidth;
-      const x = Math.max(half, Math.min(width - half, point.x));
-      element.style.transform = `translate(${Math.round(x)}px, ${Math.round(y)}px) translate(-50%, ${below ? '0' : '-100%'})`;
+      const container = map.getContainer();
+      // Above the marker, or below it when there is no room above, within the map.
+      const { left, top } = placePopup(
+        { x: point.x, above: point.y - POPUP_ABOVE_PX, below: point.y + POPUP_ABOVE_PX },
+        { width: element.offsetWidth, height: element.offsetHeight },
+        { width: container.clientWidth, height: container.clientHeight },
+      );
+      element.style.transform = `translate(${left}px, ${top}px)`;
     };
     place();
     map.on('render', place);

@@ -1,6 +1,7 @@
 // The lines of a vehicle's pop-up on the fleet map, in the stored language's pop-up labels, where
 // it stands over the map, and what opening the vehicle from it stores and passes on.
 import { popupLabel } from '../../../i18n';
+import { placePopup } from '../../../ui/map/popupPlacement';
 import type { VehicleMarker } from './markers';
 
 /** The fixed texts of the pop-up and the label. */
@@ -73,21 +74,16 @@ export function beaconStatus(marker: VehicleMarker, beaconDevicesText: string): 
 
 /** The pop-up's lower edge sits this far above the vehicle's point (its upper edge as far below). */
 export const POPUP_GAP_PX = 22;
-/** The pop-up keeps this far from the map's edges. */
-export const POPUP_MARGIN_PX = 6;
 
 /**
  * Where the pop-up's top left corner goes: centred above the vehicle, moved sideways to stay
- * within the map, and below the vehicle when there is no room above it.
+ * within the map, below the vehicle when there is no room above it, and against the map's edge
+ * when there is room on neither side.
  */
 export function popupPlacement(
   point: { x: number; y: number },
   size: { width: number; height: number },
   map: { width: number; height: number },
 ): { left: number; top: number } {
-  const widest = map.width - size.width - POPUP_MARGIN_PX;
-  const left = Math.max(POPUP_MARGIN_PX, Math.min(point.x - size.width / 2, widest));
-  const above = point.y - POPUP_GAP_PX - size.height;
-  const top = above >= POPUP_MARGIN_PX ? above : point.y + POPUP_GAP_PX;
-  return { left: Math.round(left), top: Math.round(top) };
+  return placePopup({ x: point.x, above: point.y - POPUP_GAP_PX, below: point.y + POPUP_GAP_PX }, size, map);
 }
