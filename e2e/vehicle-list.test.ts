@@ -344,3 +344,31 @@ test('on a small phone the footer controls are on screen and finger-sized, and s
   );
   expect(hits).toEqual([true, true, true]);
 });
+
+test('on a small phone an opened beacon row shows its two buttons whole, above the call face', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const devices = await openList(page);
+  const beacon = devices.find((d) => d.box_type === 39 && d.driver_phone_number.length >= 4);
+  if (!beacon) throw new Error('the demo account lacks a beacon box with a driver phone');
+  await reveal(page, devices, beacon.device_id);
+  await swipe(page, beacon.device_id, 160);
+  await expect(row(page, beacon.device_id)).toHaveAttribute('data-open', 'left');
+  for (const face of ['.row-face-reports', '.row-face-beacon']) {
+    const button = row(page, beacon.device_id).locator(face);
+    const box = (await button.boundingBox())!;
+    const hits = await button.evaluate(
+      (el, b) =>
+        [0.1, 0.5, 0.9].map((f) =>
+          el.contains(document.elementFromPoint(b.x + b.width * f, b.y + b.height / 2)),
+        ),
+      box,
+    );
+    expect(hits, face).toEqual([true, true, true]);
+  }
+  // The Beacon button's whole face takes the tap: the hub opens on the Beacon function.
+  const beaconBox = (await row(page, beacon.device_id).locator('.row-face-beacon').boundingBox())!;
+  await page.mouse.click(beaconBox.x + beaconBox.width - 4, beaconBox.y + beaconBox.height / 2);
+  await expect(page.getByTestId('vehicle-hub')).toHaveAttribute('data-function', 'BEACON_DEVICES');
+});

@@ -102,6 +102,7 @@ export function SwipeRow(props: SwipeRowProps) {
       className={`swipe-row${className ? ' ' + className : ''}`}
       data-testid={testId}
       data-open={open ?? 'none'}
+      data-revealed={x > 0 ? 'left' : x < 0 ? 'right' : 'none'}
     >
       {leftWidth > 0 && (
         <div
