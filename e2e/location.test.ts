@@ -72,6 +72,46 @@ test('the location map shows the vehicle with the time of its position and stays
     .toBe(true);
 });
 
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the 350 wide pop-up with a long name and e-mail stands wholly within the map; the zoom buttons are finger-sized', async ({
+    page,
+  }) => {
+    await page.context().route(
+      (url) => url.pathname.startsWith('/api/v1/live/'),
+      async (route) => {
+        const response = await route.fetch();
+        const json = (await response.json()) as [Record<string, unknown>];
+        json[0]['name'] = 'Refrigerated Long Wheelbase Delivery Van Number Forty-Two';
+        json[0]['driver_email'] = 'maximilian.alexander.vanderzwaluwenburg@long-domain-example.example.com';
+        await route.fulfill({ response, json });
+      },
+    );
+    const devices = await signIn(page);
+    await openFunction(page, devices[0]!, 'LOCATION');
+    await expect(page.getByTestId('location-map')).toHaveAttribute('data-state', 'located');
+    await page.locator('.live-marker-picture').click();
+    const popup = page.getByTestId('vehicle-popup');
+    await expect(popup).toContainText('long-domain-example');
+    const map = (await page.getByTestId('map-view').boundingBox())!;
+    const box = (await popup.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(map.x);
+    expect(box.y).toBeGreaterThanOrEqual(map.y);
+    expect(box.x + box.width).toBeLessThanOrEqual(map.x + map.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(map.y + map.height);
+    // Clear of the map-type button, which would otherwise cover its first lines.
+    const button = (await page.getByTestId('map-type-button').boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(button.y + button.height);
+    // The long name's label stays narrower than the screen.
+    expect((await page.getByTestId('marker-label').boundingBox())!.width).toBeLessThan(map.width);
+    for (const zoom of ['.maplibregl-ctrl-zoom-in', '.maplibregl-ctrl-zoom-out']) {
+      const b = (await page.locator(zoom).boundingBox())!;
+      expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(40);
+    }
+  });
+});
+
 test('a location map whose load fails shows the default position with an alert', async ({ page, server }) => {
   const devices = await signIn(page);
   await server.fault('/api/v1/live/', 'error');
