@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
   openFirstVehicle,
+  openHub,
+  openList,
   chooseFunction,
   pickPreviousDay,
   dayBefore,
@@ -124,4 +126,28 @@ test('a day whose visited signals all lack a position shows the last-location ma
   await expect(page.getByTestId('location-map')).toBeVisible();
   await expect(page.getByTestId('playback')).toHaveCount(0);
   await expect(page.getByTestId('route-no-trip')).toHaveCount(0);
+});
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  // Turkish has the longest time label; the fleet account speaks it.
+  test('the Turkish time box stands clear of the map-type and speed buttons; the slider is finger-high', async ({
+    page,
+  }) => {
+    const [device] = await openList(page, 'fleet', 'fleet1234');
+    await openHub(page, device!);
+    await chooseFunction(page, 'ANIMATED_ROUTE');
+    await pickPreviousDay(page);
+    await expect(page.getByTestId('playback-time')).toHaveText(/^Zaman : \d{2}:\d{2}$/);
+    const time = (await page.getByTestId('playback-time').boundingBox())!;
+    const mapType = (await page.getByTestId('map-type-button').boundingBox())!;
+    const speed = (await page.getByTestId('playback-speed-button').boundingBox())!;
+    expect(time.x).toBeGreaterThanOrEqual(mapType.x + mapType.width);
+    expect(time.x + time.width).toBeLessThanOrEqual(speed.x);
+    const slider = (await page.getByTestId('playback-slider').boundingBox())!;
+    const map = (await page.getByTestId('map-view').boundingBox())!;
+    expect(slider.height).toBeGreaterThanOrEqual(40);
+    expect(slider.y + slider.height).toBeLessThanOrEqual(map.y + map.height);
+  });
 });
