@@ -275,3 +275,38 @@ test('on a small phone the header controls are on screen and finger-sized', asyn
     expect(box.x + box.width, id).toBeLessThanOrEqual(320);
   }
 });
+
+test('a hub opened on Reports from the list shows the highlighted entry in the footer row', async ({
+  page,
+}) => {
+  const [first] = await openList(page);
+  const row = page.getByTestId(`vehicle-row-${first!.device_id}`);
+  // The drawer has slid fully open when its panel starts at the screen's left edge.
+  await expect
+    .poll(
+      async () => (await page.getByTestId('vehicle-list-drawer').locator('.drawer-panel').boundingBox())?.x,
+    )
+    .toBe(0);
+  const box = (await row.locator('.swipe-front').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 160, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(row).toHaveAttribute('data-open', 'left');
+  await row.locator('.row-face-reports').click();
+  const reports = page.getByTestId('hub-function-REPORTS');
+  await expect(reports).toHaveAttribute('aria-current', 'true');
+  await expect(reports).toBeInViewport({ ratio: 0.95 });
+
+  // Route, near the row's start, is scrolled back into view when it is chosen.
+  await page
+    .getByTestId('hub-footer')
+    .locator('ul')
+    .evaluate((el) => (el.scrollLeft = el.scrollWidth));
+  const route = page.getByTestId('hub-function-ROUTE');
+  await expect(route).not.toBeInViewport({ ratio: 0.95 });
+  await route.evaluate((el: HTMLElement) => el.click());
+  await expect(route).toHaveAttribute('aria-current', 'true');
+  await expect(route).toBeInViewport({ ratio: 0.95 });
+});

@@ -3,7 +3,7 @@
 // a time, and a footer of function buttons that scrolls sideways. The body's screen is built with
 // its own scope and key, so leaving a function (or the vehicle, or the day) closes whatever it
 // opened.
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { VehicleClient } from '../../api/vehicle';
 import { VehicleServiceClient } from '../../api/VehicleServiceClient';
 import { warn } from '../../api/request';
@@ -37,9 +37,23 @@ function Footer({
   pressId: number | null;
   onPress: (entry: FooterEntry) => void;
 }) {
+  // Six entries fill the width: a highlighted one further along (Reports or Beacon chosen from the
+  // vehicle list, say) is scrolled into the row's view, so the user sees which function is shown.
+  // Only the row scrolls, never the page, and only when the highlight moves.
+  const row = useRef<HTMLUListElement>(null);
+  useLayoutEffect(() => {
+    const list = row.current;
+    const item = list?.querySelector('[aria-current="true"]')?.parentElement;
+    if (!list || !item) return;
+    const shown = list.getBoundingClientRect();
+    const at = item.getBoundingClientRect();
+    if (at.left < shown.left) list.scrollLeft -= shown.left - at.left;
+    else if (at.right > shown.right) list.scrollLeft += at.right - shown.right;
+  }, [pressId, entries.length]);
+
   return (
     <nav className="hub-footer" data-testid="hub-footer">
-      <ul className="hub-footer-row">
+      <ul className="hub-footer-row" ref={row}>
         {entries.map((entry) => {
           const highlighted = entry.id === pressId;
           return (
