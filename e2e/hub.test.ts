@@ -274,6 +274,14 @@ test('on a small phone the header controls are on screen and finger-sized', asyn
     expect(box.x, id).toBeGreaterThanOrEqual(0);
     expect(box.x + box.width, id).toBeLessThanOrEqual(320);
   }
+  // The date picker's days are finger-sized too.
+  await page.getByTestId('hub-date').click();
+  const days = page.getByTestId('date-picker-dialog').locator('button[data-day]');
+  expect(await days.count()).toBeGreaterThanOrEqual(28);
+  for (const box of await days.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()))) {
+    expect(Math.round(box.width)).toBeGreaterThanOrEqual(40);
+    expect(Math.round(box.height)).toBeGreaterThanOrEqual(40);
+  }
 });
 
 test('a hub opened on Reports from the list shows the highlighted entry in the footer row', async ({
