@@ -2,11 +2,22 @@
 // the page is shown, that asks the user to call support (the number ends the text). Its button
 // returns to the home screen with the vehicle list drawer closed. The notice goes with the page.
 import { useEffect, useId, useRef } from 'react';
+import { config } from '../../api/config';
 import type { ScreenProps } from '../../app/navigation/types';
 import { strings } from '../../i18n';
 import './alertPage.css';
 
+/** The text with its closing support number apart, so that the number is never broken over two lines. */
+export function splitSupportNumber(
+  text: string,
+  numbers: readonly string[] = [config.supportPhoneEn, config.supportPhoneTr],
+): [string, string] {
+  const number = numbers.find((n) => n !== '' && text.endsWith(n));
+  return number === undefined ? [text, ''] : [text.slice(0, text.length - number.length), number];
+}
+
 export default function AlertPage({ nav }: ScreenProps) {
+  const [text, number] = splitSupportNumber(strings('NO_ACCESS'));
   const button = useRef<HTMLButtonElement>(null);
   const headingId = useId();
   const textId = useId();
@@ -27,7 +38,8 @@ export default function AlertPage({ nav }: ScreenProps) {
           {strings('WARNING')}
         </p>
         <p id={textId} className="alert-page-text" data-testid="no-access-text">
-          {strings('NO_ACCESS')}
+          {text}
+          {number && <span className="alert-page-number">{number}</span>}
         </p>
         <button
           ref={button}
