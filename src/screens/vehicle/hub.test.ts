@@ -6,7 +6,7 @@ import type { StoreKey } from '../../app/localStore';
 import type { SceneArgs } from '../../app/navigation/types';
 import { FOOTER } from './functions';
 import { HubController, bodyOf, embeddedInputs, type HubDeps } from './hub';
-import type { MaintenanceClient } from './maintenance';
+import type { MaintenanceClient } from '../../api/maintenance';
 import { HUB_DEVICES } from './hubTestDevices';
 
 const ok = <T>(value: T): Reply<T> => ({ ok: true, value, status: 200 });

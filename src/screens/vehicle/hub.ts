@@ -1,14 +1,9 @@
 // The vehicle hub's state and steps, free of any drawing: the vehicle context read from the local
 // store, the five access checks, the first function, choices, date picks and vehicle steps, and
-// the maintenance data. The screen draws snapshots of it; tests drive it with fakes.
+// the vehicle whose maintenance data is loaded (the data itself, its loading and saving, live in
+// `MaintenanceData`). The screen draws snapshots of it; tests drive it with fakes.
 import type { DeviceId } from '../../api/records/device';
-import {
-  defaultRecords,
-  type ServiceAlerts,
-  type ServiceName,
-  type ServiceRecord,
-  type ServiceRecords,
-} from '../../api/records/service';
+import type { ServiceAlerts, ServiceName, ServiceRecord, ServiceRecords } from '../../api/records/service';
 import type { Reply } from '../../api/request';
 import type { AccessOption } from '../../api/vehicle';
 import type { StoreKey } from '../../app/localStore';
@@ -29,15 +24,11 @@ import {
   type ServiceKey,
 } from './functions';
 import {
-  buildMaintenance,
-  defaultAlerts,
-  loadMaintenance,
-  saveMaintenance,
-  savePlan,
-  savedRecord,
+  MaintenanceData,
   type MaintenanceClient,
+  type MaintenanceStatus,
   type SaveOutcome,
-} from './maintenance';
+} from '../../api/maintenance';
 import {
   LIST_KEYS,
   deviceArgument,
@@ -57,9 +48,8 @@ import {
   type Vehicle,
   type VehicleLists,
 } from './vehicleLists';
-import { SERVICES } from '../../api/records/service';
 
-export type MaintenanceState = 'idle' | 'loading' | 'ready' | 'failed';
+export type MaintenanceState = MaintenanceStatus;
 
 export interface HubSnapshot {
   /** The vehicle context has been read from the store. */
@@ -110,16 +100,14 @@ const EMPTY_VEHICLE: Vehicle = {
   order: 0,
 };
 
-// Saves are not tied to the hub's lifetime: their outcome is shown even after the hub was left.
-const NEVER_ABORTED = new AbortController().signal;
-
 export class HubController {
   private state: HubSnapshot;
   private readonly listeners = new Set<Listener>();
   private readonly now: () => number;
   private readonly offsetAt: OffsetAt;
-  private loadGeneration = 0;
   private accessGeneration = 0;
+  /** The maintenance data of the vehicle shown; the hub mirrors its snapshot into its own. */
+  readonly maintenanceData: MaintenanceData;
   private started = false;
 
   constructor(
@@ -129,6 +117,20 @@ export class HubController {
     this.now = deps.now ?? Date.now;
     this.offsetAt = deps.offsetAt ?? phoneOffset;
     const dates = dateState(this.now(), undefined, this.offsetAt);
+    this.maintenanceData = new MaintenanceData({
+      token: () => deps.read('token'),
+      client: (token) => deps.maintenance(token),
+      // A load for a vehicle the hub has stepped away from is dropped.
+      isCurrent: (device) =>
+        this.state.vehicle.device === undefined ||
+        deviceText(this.state.vehicle.device) === deviceText(device),
+      alert: (outcome) => deps.alert(outcome),
+      warn: (message, error) => deps.warn(message, error),
+      signal: deps.signal,
+      alive: () => deps.alive(),
+      now: this.now,
+    });
+    const data = this.maintenanceData.snapshot();
     this.state = {
       contextReady: false,
       opening: true,
@@ -144,10 +146,21 @@ export class HubController {
       displayDate: dates.displayDate,
       marker: '',
       access: initialAccess(),
-      maintenance: 'idle',
-      records: defaultRecords(new Date(this.now())),
-      alerts: defaultAlerts(),
+      maintenance: data.status,
+      records: data.records,
+      alerts: data.alerts,
     };
+    this.maintenanceData.subscribe(() => {
+      const next = this.maintenanceData.snapshot();
+      const ended = next.status === 'ready' || next.status === 'failed';
+      // The end of a load ends the opening spinner.
+      this.set({
+        maintenance: next.status,
+        records: next.records,
+        alerts: next.alerts,
+        ...(ended ? { opening: false } : {}),
+      });
+    });
   }
 
   readonly subscribe = (listener: Listener): (() => void) => {
@@ -290,32 +303,8 @@ export class HubController {
 
   // --- maintenance
 
-  private async fetchData(device: DeviceId): Promise<void> {
-    const generation = ++this.loadGeneration;
-    this.set({ maintenance: 'loading' });
-    const mine = (): boolean =>
-      generation === this.loadGeneration &&
-      this.deps.alive() &&
-      (this.state.vehicle.device === undefined ||
-        deviceText(this.state.vehicle.device) === deviceText(device));
-    const token = await this.read('token');
-    if (token === undefined) {
-      if (mine()) this.set({ maintenance: 'failed', opening: false });
-      return;
-    }
-    const outcome = await loadMaintenance(
-      this.deps.maintenance(token),
-      device,
-      this.deps.signal,
-      this.deps.warn,
-    );
-    if (!mine()) return;
-    if (!outcome.ok) {
-      this.set({ maintenance: 'failed', opening: false });
-      return;
-    }
-    const data = buildMaintenance(this.state.records, outcome.answers, new Date(this.now()));
-    this.set({ records: data.records, alerts: data.alerts, maintenance: 'ready', opening: false });
+  private fetchData(device: DeviceId): Promise<void> {
+    return this.maintenanceData.load(device);
   }
 
   /** `setFetchData`: reloads the maintenance data of the current device. */
@@ -328,44 +317,8 @@ export class HubController {
    * `handleSubmitService`: saves a record for the current device. Resolves with the outcome once
    * every request has answered; the alert says the same.
    */
-  readonly submitService = async (record: ServiceRecord): Promise<SaveOutcome> => {
-    const device = this.state.vehicle.device;
-    const plan = savePlan(record);
-    if (device === undefined || deviceText(device) === '' || plan === undefined) {
-      this.deps.warn('Vehicle Service Update Error!', device === undefined ? 'no device' : 'unusable record');
-      this.deps.alert('error');
-      return 'error';
-    }
-    let token: string | undefined;
-    try {
-      token = await this.deps.read('token');
-    } catch (error) {
-      this.deps.warn('Vehicle Service Update Error!', error);
-    }
-    if (token === undefined) {
-      this.deps.alert('error');
-      return 'error';
-    }
-    const outcome = await saveMaintenance(
-      this.deps.maintenance(token),
-      device,
-      plan,
-      NEVER_ABORTED,
-      this.deps.warn,
-    );
-    if (outcome === 'success' && deviceText(this.state.vehicle.device) === deviceText(device)) {
-      const spec = SERVICES.find((s) => s.type === record.service_type);
-      if (spec) {
-        const records = {
-          ...this.state.records,
-          [spec.name]: savedRecord(this.state.records[spec.name], record),
-        };
-        this.set({ records });
-      }
-    }
-    this.deps.alert(outcome);
-    return outcome;
-  };
+  readonly submitService = (record: ServiceRecord): Promise<SaveOutcome> =>
+    this.maintenanceData.save(this.state.vehicle.device, record);
 
   // --- choices
 

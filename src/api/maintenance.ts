@@ -1,12 +1,15 @@
-// The maintenance data of the hub's current vehicle: loading the six service records and the
-// alerts record (five requests, strictly one after the other), and saving one edited record
-// (interval update, then the history insert and the plate update together). A save is reported
-// done only when the server has confirmed every part of it.
-import type { DeviceId } from '../../api/records/device';
+// The maintenance data of one vehicle: loading the six service records and the alerts record
+// (five requests, strictly one after the other), saving one edited record (interval update, then
+// the history insert and the plate update together), and the history of one service, which the
+// service screens list and delete. A save is reported done only when the server has confirmed
+// every part of it. `MaintenanceData` holds the records of the vehicle the hub shows; the hub
+// tells it which vehicle that is, the service screens get its records and operations.
+import type { DeviceId } from './records/device';
 import {
   CREATE_HISTORY_FLAGS,
   SERVICES,
   defaultAlerts,
+  defaultRecords,
   serviceSpec,
   type AlertsAnswer,
   type CarRecord,
@@ -17,10 +20,13 @@ import {
   type ServiceName,
   type ServiceRecord,
   type ServiceRecords,
-} from '../../api/records/service';
-import type { Pairs, Reply } from '../../api/request';
-import type { NewHistoryEntry, VehicleServiceClient } from '../../api/VehicleServiceClient';
-import { normaliseServiceDate, serviceDateText } from './dates';
+  type ServiceType,
+} from './records/service';
+import type { Pairs, Reply } from './request';
+import type { NewHistoryEntry, VehicleServiceClient } from './VehicleServiceClient';
+import { normaliseServiceDate, serviceDateText } from './records/serviceDate';
+
+export { normaliseServiceDate, serviceDateText };
 
 /** The client operations the hub uses (a `VehicleServiceClient`, or a fake in tests). */
 export type MaintenanceClient = Pick<
@@ -35,7 +41,8 @@ export type MaintenanceClient = Pick<
   | 'updateCar'
 >;
 
-export interface MaintenanceData {
+/** The records and alerts a load gives. */
+export interface LoadedMaintenance {
   records: ServiceRecords;
   alerts: ServiceAlerts;
 }
@@ -56,7 +63,11 @@ export function mileageText(info: DeviceAllInfo, car: CarRecord): string | undef
 }
 
 /** The records and alerts after a load, each record built from its previous value. */
-export function buildMaintenance(previous: ServiceRecords, answers: LoadAnswers, now: Date): MaintenanceData {
+export function buildMaintenance(
+  previous: ServiceRecords,
+  answers: LoadAnswers,
+  now: Date,
+): LoadedMaintenance {
   const date = serviceDateText(now);
   const mileage = mileageText(answers.info, answers.car);
   const records = {} as Record<ServiceName, ServiceRecord>;
@@ -202,3 +213,160 @@ export function savedRecord(previous: ServiceRecord, saved: ServiceRecord): Serv
 }
 
 export { defaultAlerts };
+
+export type MaintenanceStatus = 'idle' | 'loading' | 'ready' | 'failed';
+
+export interface MaintenanceSnapshot {
+  status: MaintenanceStatus;
+  records: ServiceRecords;
+  alerts: ServiceAlerts;
+}
+
+export interface MaintenanceDeps {
+  /** The stored access token; `undefined` when none is stored. */
+  token(): Promise<string | undefined>;
+  client(token: string): MaintenanceClient;
+  /** Whether a device is still the one whose data is wanted (the hub's current vehicle). */
+  isCurrent(device: DeviceId): boolean;
+  /** Shows the outcome of a save. */
+  alert(outcome: SaveOutcome): void;
+  warn(message: string, error?: unknown): void;
+  /** Ends the loads (the hub's lifetime). */
+  signal: AbortSignal;
+  alive(): boolean;
+  now(): number;
+}
+
+// Saves are not tied to the hub's lifetime: their outcome is shown even after the hub was left.
+const NEVER_ABORTED = new AbortController().signal;
+
+const usable = (device: DeviceId | undefined): device is DeviceId =>
+  device !== undefined && String(device) !== '';
+
+/**
+ * The maintenance records and alerts of the vehicle the hub shows. A load replaces all seven
+ * records at once when it ends; the answers of a load that a later one superseded, or that is for
+ * a vehicle no longer shown, are dropped.
+ */
+export class MaintenanceData {
+  private state: MaintenanceSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private generation = 0;
+
+  constructor(private readonly deps: MaintenanceDeps) {
+    this.state = { status: 'idle', records: defaultRecords(new Date(deps.now())), alerts: defaultAlerts() };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): MaintenanceSnapshot => this.state;
+
+  private set(patch: Partial<MaintenanceSnapshot>): void {
+    if (!this.deps.alive()) return;
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private async token(): Promise<string | undefined> {
+    try {
+      return await this.deps.token();
+    } catch (error) {
+      this.deps.warn('Vehicle Service Store Error!', error);
+      return undefined;
+    }
+  }
+
+  /** `fetchData`: loads the six records and the alerts of a device. */
+  async load(device: DeviceId): Promise<void> {
+    const generation = ++this.generation;
+    const mine = (): boolean =>
+      generation === this.generation && this.deps.alive() && this.deps.isCurrent(device);
+    this.set({ status: 'loading' });
+    const token = await this.token();
+    if (token === undefined) {
+      if (mine()) this.set({ status: 'failed' });
+      return;
+    }
+    const outcome = await loadMaintenance(this.deps.client(token), device, this.deps.signal, this.deps.warn);
+    if (!mine()) return;
+    if (!outcome.ok) {
+      this.set({ status: 'failed' });
+      return;
+    }
+    const data = buildMaintenance(this.state.records, outcome.answers, new Date(this.deps.now()));
+    this.set({ records: data.records, alerts: data.alerts, status: 'ready' });
+  }
+
+  /**
+   * `handleSubmitService`: saves a record for a device. Resolves with the outcome once every
+   * request has answered; the alert says the same. After a confirmed save the record keeps the
+   * saved values, when the device is still the one shown.
+   */
+  async save(device: DeviceId | undefined, record: ServiceRecord): Promise<SaveOutcome> {
+    const plan = savePlan(record);
+    if (!usable(device) || plan === undefined) {
+      this.deps.warn('Vehicle Service Update Error!', device === undefined ? 'no device' : 'unusable record');
+      this.deps.alert('error');
+      return 'error';
+    }
+    const token = await this.token();
+    if (token === undefined) {
+      this.deps.alert('error');
+      return 'error';
+    }
+    const outcome = await saveMaintenance(
+      this.deps.client(token),
+      device,
+      plan,
+      NEVER_ABORTED,
+      this.deps.warn,
+    );
+    const spec = serviceSpec(record.service_type);
+    if (outcome === 'success' && spec !== undefined && this.deps.isCurrent(device)) {
+      const records = {
+        ...this.state.records,
+        [spec.name]: savedRecord(this.state.records[spec.name], record),
+      };
+      this.set({ records });
+    }
+    this.deps.alert(outcome);
+    return outcome;
+  }
+}
+
+// --- the history of one service, as a service screen lists and deletes it
+
+/** The client operations of the history window. */
+export type HistoryClient = Pick<VehicleServiceClient, 'getServiceHistory' | 'deleteHistory'>;
+
+export type HistoryOutcome = { ok: true; entries: HistoryEntry[] } | { ok: false; aborted: boolean };
+
+/** The history of one service of a device. A failure is logged; an aborted request is not. */
+export async function loadServiceHistory(
+  client: HistoryClient,
+  device: DeviceId,
+  type: ServiceType,
+  signal: AbortSignal,
+  warn: (message: string, error?: unknown) => void,
+): Promise<HistoryOutcome> {
+  const reply = await client.getServiceHistory(device, type, signal);
+  if (reply.ok) return { ok: true, entries: reply.value };
+  if (reply.reason !== 'aborted') warn('Vehicle Service History Information Error!', reply.error);
+  return { ok: false, aborted: reply.reason === 'aborted' };
+}
+
+/** Deletes one history entry; true once the server's answer has been read as JSON. */
+export async function deleteServiceHistory(
+  client: HistoryClient,
+  entryId: number | string,
+  signal: AbortSignal,
+  warn: (message: string, error?: unknown) => void,
+): Promise<boolean> {
+  const reply = await client.deleteHistory(entryId, signal);
+  if (!reply.ok && reply.reason !== 'aborted')
+    warn('Vehicle Service History Information Error!', reply.error);
+  return reply.ok;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defaultRecords, type HistoryEntry, type ServiceRecord } from '../../api/records/service';
-import type { Reply } from '../../api/request';
+import { defaultRecords, type HistoryEntry, type ServiceRecord } from './records/service';
+import type { Reply } from './request';
 import {
   buildMaintenance,
   loadMaintenance,
