@@ -1,0 +1,5 @@
+package app.tavrenix.client;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
