@@ -4,8 +4,9 @@ const config: CapacitorConfig = {
   appId: 'app.tavrenix.client',
   appName: 'Tavrenix',
   webDir: 'dist',
-  plugins: {
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  android: {
+    // Content from the app's own https://localhost origin never loads insecure sub-resources.
+    allowMixedContent: false,
   },
 };
 

@@ -76,6 +76,7 @@ function main() {
   const buildOk = run('build', 'npm', ['run', '-s', 'build']);
   add(buildOk);
   if (buildOk) {
+    add(run('native projects', 'node', ['scripts/native-sync-check.mjs']));
     const e2eOk = run('end-to-end tests', 'npm', ['run', '-s', 'e2e']);
     add(e2eOk, e2eCounts(readJson('test-results/e2e.json')));
   }

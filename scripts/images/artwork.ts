@@ -157,6 +157,35 @@ const LETTERS: Readonly<Record<string, Letter>> = {
 export const LOGO_W = 300;
 export const LOGO_H = 74;
 
+/** The logo's pin, in the logo's units (x 10–50, y 9.5–70); its gradient is the `pin` definition. */
+export function logoMark(): string {
+  const pinShape =
+    'M30,70 C30,70 10,47 10,30 C10,18.4 19,9.5 30,9.5 C41,9.5 50,18.4 50,30 C50,47 30,70 30,70 Z';
+  return (
+    path(pinShape, {
+      fill: 'url(#pin)',
+      stroke: '#ffffff',
+      'stroke-width': 2.5,
+      'stroke-linejoin': 'round',
+    }) +
+    circle(30, 29.5, 9, { fill: '#ffffff' }) +
+    circle(30, 29.5, 4, { fill: '#1f6fd6' })
+  );
+}
+
+/** The gradient the logo's pin is filled with. */
+export function logoDefs(): string {
+  return el(
+    'defs',
+    {},
+    el(
+      'linearGradient',
+      { id: 'pin', x1: 0, y1: 0, x2: 0.4, y2: 1 },
+      el('stop', { offset: 0, 'stop-color': '#3de0c8' }) + el('stop', { offset: 1, 'stop-color': '#1f6fd6' }),
+    ),
+  );
+}
+
 export function logoSvg(): string {
   const word = 'Tavrenix';
   let x = 70;
@@ -169,26 +198,8 @@ export function logoSvg(): string {
     if (letter.dot) dots.push(circle(x + letter.dot[0], letter.dot[1], 3.8, { fill: '#ffffff' }));
     x += letter.advance;
   }
-  const defs = el(
-    'defs',
-    {},
-    el(
-      'linearGradient',
-      { id: 'pin', x1: 0, y1: 0, x2: 0.4, y2: 1 },
-      el('stop', { offset: 0, 'stop-color': '#3de0c8' }) + el('stop', { offset: 1, 'stop-color': '#1f6fd6' }),
-    ),
-  );
-  const pinShape =
-    'M30,70 C30,70 10,47 10,30 C10,18.4 19,9.5 30,9.5 C41,9.5 50,18.4 50,30 C50,47 30,70 30,70 Z';
-  const mark =
-    path(pinShape, {
-      fill: 'url(#pin)',
-      stroke: '#ffffff',
-      'stroke-width': 2.5,
-      'stroke-linejoin': 'round',
-    }) +
-    circle(30, 29.5, 9, { fill: '#ffffff' }) +
-    circle(30, 29.5, 4, { fill: '#1f6fd6' });
+  const defs = logoDefs();
+  const mark = logoMark();
   const text = group(strokes.join(''), {
     fill: 'none',
     stroke: '#ffffff',

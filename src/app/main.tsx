@@ -11,6 +11,10 @@ import '../ui/app.css';
 setPlatform(createPlatform());
 configureLocalStore({ secure: platform().secureStore, plain: platform().preferences });
 changLang('tr');
+// The header is dark: light status-bar symbols over it, the page drawn under the bar.
+platform()
+  .statusBar.apply({ symbols: 'light' })
+  .catch((error: unknown) => console.warn('Status bar Error!', error));
 
 const container = document.getElementById('root');
 if (container) {

@@ -21,6 +21,8 @@ import { createCapacitorGeolocation } from './geolocation/capacitor';
 import { createWebGeolocation } from './geolocation/web';
 import { createCapacitorOpener } from './opener/capacitor';
 import { createWebOpener } from './opener/web';
+import { createCapacitorStatusBar } from './statusBar/capacitor';
+import { createWebStatusBar } from './statusBar/web';
 
 export function createNativePlatform(): Platform {
   return {
@@ -33,6 +35,7 @@ export function createNativePlatform(): Platform {
     push: createCapacitorPush(),
     geolocation: createCapacitorGeolocation(),
     opener: createCapacitorOpener(),
+    statusBar: createCapacitorStatusBar(),
   };
 }
 
@@ -48,6 +51,7 @@ export function createWebPlatform(): Platform {
     push: createWebPush(preferences, WEB_PUSH_ID_KEY),
     geolocation: createWebGeolocation(),
     opener: createWebOpener(),
+    statusBar: createWebStatusBar(),
   };
 }
 

@@ -12,6 +12,7 @@ import { createFakeDevice, type FakeDevice } from './device/fake';
 import { createFakePush, type FakePush } from './push/fake';
 import { createFakeGeolocation, type FakeGeolocation } from './geolocation/fake';
 import { createFakeOpener, type FakeOpener } from './opener/fake';
+import { createFakeStatusBar, type FakeStatusBar } from './statusBar/fake';
 
 export interface FakePlatform extends Platform {
   network: FakeNetwork;
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   geolocation: FakeGeolocation;
   opener: FakeOpener;
+  statusBar: FakeStatusBar;
 }
 
 export interface FakePlatformOptions {
@@ -41,6 +43,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     push: createFakePush(),
     geolocation: createFakeGeolocation(),
     opener: createFakeOpener(),
+    statusBar: createFakeStatusBar(),
   };
 }
 
@@ -53,4 +56,5 @@ export type {
   FakePush,
   FakeGeolocation,
   FakeOpener,
+  FakeStatusBar,
 };

@@ -82,6 +82,16 @@ export interface OpenerAdapter {
   dial(phoneNumber: string): Promise<void>;
 }
 
+/** How the phone's status bar looks over the app: light symbols suit the app's dark header. */
+export interface StatusBarLook {
+  symbols: 'light' | 'dark';
+}
+
+export interface StatusBarAdapter {
+  /** The app draws under the status bar (safe areas keep content clear) with these symbols. */
+  apply(look: StatusBarLook): Promise<void>;
+}
+
 export interface Platform {
   network: NetworkAdapter;
   appState: AppStateAdapter;
@@ -92,4 +102,5 @@ export interface Platform {
   push: PushAdapter;
   geolocation: GeolocationAdapter;
   opener: OpenerAdapter;
+  statusBar: StatusBarAdapter;
 }

@@ -1,66 +1,87 @@
-import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
 import type { PushAdapter, PushIds, PushNotification } from '../types';
 import { createListeners } from '../listeners';
 
 /** Opened notifications kept for the first listener when none is registered yet (cold start). */
 const MAX_PENDING_OPENED = 10;
 
-function toNotification(n: PushNotificationSchema): PushNotification {
+/** The parts of the push service's plugin this adapter uses. */
+export interface PushServicePlugin {
+  initialize(appId: string): void;
+  Notifications: {
+    requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
+    addEventListener(event: 'click', listener: (event: { notification: PluginNotification }) => void): void;
+    addEventListener(
+      event: 'foregroundWillDisplay',
+      listener: (event: { getNotification(): PluginNotification }) => void,
+    ): void;
+  };
+  User: {
+    pushSubscription: {
+      getIdAsync(): Promise<string | null>;
+      addEventListener(event: 'change', listener: (event: { current: { id?: string | null } }) => void): void;
+    };
+  };
+}
+
+interface PluginNotification {
+  title?: string;
+  body?: string;
+  additionalData?: object;
+}
+
+function toNotification(n: PluginNotification): PushNotification {
   const result: PushNotification = {};
   if (typeof n.title === 'string') result.title = n.title;
   if (typeof n.body === 'string') result.body = n.body;
-  if (n.data && typeof n.data === 'object') result.data = n.data as Record<string, unknown>;
+  if (n.additionalData && typeof n.additionalData === 'object')
+    result.data = n.additionalData as Record<string, unknown>;
   return result;
 }
 
+const pluginOfPackage = async (): Promise<PushServicePlugin> =>
+  (await import('onesignal-cordova-plugin')).default as unknown as PushServicePlugin;
+
 /**
- * Push through the phone's own service (FCM / APNs). The phone's registration token is reported
- * as its push id, or null when the user refuses permission or registration fails. Each start
- * reports the ids again.
+ * Push through the push service's own plugin, started with the application id of the build. The
+ * service's subscription id of this phone is reported as its push id as soon as it is known, and
+ * again whenever it changes; null when permission is refused or the plugin fails to start. The
+ * plugin is loaded only inside the app, so the web bundle does not carry it.
  */
-export function createCapacitorPush(): PushAdapter {
+export function createCapacitorPush(load: () => Promise<PushServicePlugin> = pluginOfPackage): PushAdapter {
   const ids = createListeners<PushIds>();
   const opened = createListeners<PushNotification>();
   const received = createListeners<PushNotification>();
   const pendingOpened: PushNotification[] = [];
-  let attached: Promise<unknown> | undefined;
 
-  // Registration is asked for only once the listeners are in place, so no token is missed.
-  const attach = (): Promise<unknown> => {
-    attached ??= Promise.all([
-      PushNotifications.addListener('registration', (token) => ids.emit({ userId: token.value || null })),
-      PushNotifications.addListener('registrationError', (error) => {
-        console.warn('Push registration Error!', error.error);
-        ids.emit({ userId: null });
-      }),
-      PushNotifications.addListener('pushNotificationReceived', (n) => received.emit(toNotification(n))),
-      PushNotifications.addListener('pushNotificationActionPerformed', (action) => {
-        const notification = toNotification(action.notification);
-        if (opened.count() > 0) opened.emit(notification);
-        else if (pendingOpened.push(notification) > MAX_PENDING_OPENED) pendingOpened.shift();
-      }),
-    ]);
-    return attached;
+  // An id not known yet is not reported: the subscription's change event brings it.
+  const emitId = (id: string | null | undefined): void => {
+    if (id) ids.emit({ userId: id });
   };
 
-  const register = async (): Promise<void> => {
-    await attach();
-    let permission = await PushNotifications.checkPermissions();
-    if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale') {
-      permission = await PushNotifications.requestPermissions();
-    }
-    if (permission.receive !== 'granted') {
+  const start = async (appId: string): Promise<void> => {
+    const plugin = await load();
+    // Listeners go in before the service starts, so neither an id nor a tap is missed.
+    plugin.Notifications.addEventListener('click', ({ notification }) => {
+      const n = toNotification(notification);
+      if (opened.count() > 0) opened.emit(n);
+      else if (pendingOpened.push(n) > MAX_PENDING_OPENED) pendingOpened.shift();
+    });
+    plugin.Notifications.addEventListener('foregroundWillDisplay', (event) =>
+      received.emit(toNotification(event.getNotification())),
+    );
+    plugin.User.pushSubscription.addEventListener('change', ({ current }) => emitId(current.id));
+    plugin.initialize(appId);
+    const granted = await plugin.Notifications.requestPermission(true);
+    if (!granted) {
       ids.emit({ userId: null });
       return;
     }
-    await PushNotifications.register();
+    emitId(await plugin.User.pushSubscription.getIdAsync());
   };
 
   return {
-    // The phone's push service knows the client from the app's build configuration; the
-    // application id is accepted for the contract's sake and not needed here.
-    start(_appId) {
-      register().catch((error: unknown) => {
+    start(appId) {
+      start(appId).catch((error: unknown) => {
         console.warn('Push start Error!', error);
         ids.emit({ userId: null });
       });
