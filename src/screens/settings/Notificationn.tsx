@@ -1,0 +1,116 @@
+// `Notificationn`: the alarm notifications the server sent to this phone during the last day,
+// unread first. Leaving the inbox, whichever way, marks them all read on the server once.
+import { useState } from 'react';
+import { NotificationAlertClient } from '../../api/NotificationAlertClient';
+import { warn } from '../../api/request';
+import { localStore } from '../../app/localStore';
+import type { ScreenProps } from '../../app/navigation/types';
+import { strings } from '../../i18n';
+import { icon } from '../../images/catalogue';
+import { showAlert } from '../../ui/alerts';
+import { useScopeStart } from '../../ui/useScopeStart';
+import { inboxRows, sinceInstant, type InboxRow } from './inbox/inbox';
+import { ScreenFrame } from './shared/ScreenFrame';
+import './shared/prefs.css';
+
+type Shown = { kind: 'loading' } | { kind: 'failed' } | { kind: 'list'; rows: InboxRow[] };
+
+const LIST_ERROR = 'Notification List Error!';
+
+async function readIds(): Promise<{ token: string | undefined; pushId: string }> {
+  const token = await localStore.get('token');
+  const pushId = await localStore.get('oneSignalToken');
+  return { token, pushId: pushId ?? '' };
+}
+
+/** Sent as the inbox goes; nothing waits for it, so it is not tied to the screen's lifetime. */
+function markRead(): void {
+  void (async () => {
+    const { token, pushId } = await readIds();
+    if (token === undefined) return;
+    const reply = await new NotificationAlertClient(token).updateNotificationList(
+      pushId,
+      new AbortController().signal,
+    );
+    if (!reply.ok) warn(LIST_ERROR, reply.error);
+  })().catch((error: unknown) => warn('error', error));
+}
+
+export default function Notificationn({ scope, nav }: ScreenProps) {
+  const [shown, setShown] = useState<Shown>({ kind: 'loading' });
+
+  useScopeStart(scope, () => {
+    scope.own(markRead);
+    const since = sinceInstant(Date.now());
+    void (async () => {
+      let ids: Awaited<ReturnType<typeof readIds>>;
+      try {
+        ids = await readIds();
+      } catch (error) {
+        warn('error', error);
+        if (scope.alive()) setShown({ kind: 'list', rows: [] });
+        return;
+      }
+      if (ids.token === undefined) {
+        if (scope.alive()) setShown({ kind: 'list', rows: [] });
+        return;
+      }
+      const reply = await new NotificationAlertClient(ids.token).getNotificationList(
+        ids.pushId,
+        since,
+        scope.signal,
+      );
+      if (!scope.alive()) return;
+      if (reply.ok) {
+        setShown({ kind: 'list', rows: inboxRows(reply.value) });
+        return;
+      }
+      if (reply.reason === 'aborted') return;
+      warn(LIST_ERROR, reply.error);
+      // No answer is not "no notifications": the user is told that the list could not be loaded.
+      setShown({ kind: 'failed' });
+      showAlert(strings('OPERATION_FAIL'));
+    })();
+  });
+
+  return (
+    <ScreenFrame
+      title={strings('NOTIFICATIONS')}
+      backLabel={strings('HOME')}
+      onBack={() => nav.replace('homeScreen', { home_with_leftside: false })}
+      testId="notification-inbox"
+    >
+      <div className="prefs-state" data-testid="inbox-state" data-shown={shown.kind}>
+        {shown.kind === 'list' && shown.rows.length === 0 && (
+          <p className="prefs-empty" data-testid="inbox-empty">
+            {strings('NO_NOTIFICATIONS')}
+          </p>
+        )}
+        {shown.kind === 'list' && shown.rows.length > 0 && (
+          <ul className="prefs-list inbox-list" data-testid="inbox-list">
+            {shown.rows.map((row) => (
+              <li
+                key={row.key}
+                className={`inbox-row${row.unread ? ' inbox-unread' : ''}`}
+                data-testid="inbox-row"
+                data-unread={row.unread}
+              >
+                <span className="inbox-message">{row.message}</span>
+                {row.bell && (
+                  <img
+                    className="inbox-bell"
+                    src={icon('bell')}
+                    alt={strings('AIRNOTIFICATIONALERTS')}
+                    width={24}
+                    height={24}
+                    data-testid="inbox-bell"
+                  />
+                )}
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </ScreenFrame>
+  );
+}
