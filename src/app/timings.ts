@@ -22,8 +22,12 @@ export const PHONE_POSITION_CHECK_MS = 800;
 export const ENGINE_BLOCK_PROGRESS_STEP_MS = 1_000;
 export const ENGINE_BLOCK_PROGRESS_STEPS = 5;
 export const ENGINE_BLOCK_RESULT_CHECK_MS = 6_000;
+/** Engine block: still no answer after this, the user is told the outcome is not known yet. */
+export const ENGINE_BLOCK_UNKNOWN_OUTCOME_MS = 30_000;
 /** Air alarm: the result is checked at this pace. */
 export const AIR_ALARM_RESULT_CHECK_MS = 2_000;
+/** Air alarm: a save still without an answer after this is given up and reported as failed. */
+export const AIR_ALARM_SAVE_LIMIT_MS = 30_000;
 /** Fade-in of a newly shown screen. */
 export const SCREEN_FADE_MS = 200;
 /** Cluster tap-to-zoom animation. */
