@@ -174,3 +174,25 @@ test('sign-out returns to the splash screen with every user key gone', async ({ 
     'tavrenix.webPushId',
   ]);
 });
+
+test('sign-out without a server says so, closes the menu and keeps the user signed in', async ({ page }) => {
+  await signIn(page);
+  await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+  await page.getByTestId('open-menu').click();
+  await expect(page.getByTestId('menu-drawer')).toHaveAttribute('data-open', 'true');
+  await page.getByTestId('logout').click();
+  await expect(page.getByRole('alertdialog')).toContainText('Please check your internet connection.');
+  await expect(page.getByTestId('menu-drawer')).toHaveAttribute('data-open', 'false');
+  await expect(scene(page, 'homeScreen')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('tavrenix.flag'))).toBe('en');
+});
+
+test('an offline start speaks the stored language from the first text on', async ({ page }) => {
+  await signIn(page);
+  await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+  await recordSceneTimes(page);
+  await page.clock.install();
+  await page.reload();
+  await expectTimeOutAt30s(page);
+  await expect(page.getByRole('heading', { name: 'Failed to load page' })).toBeVisible();
+});

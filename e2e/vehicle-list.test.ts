@@ -109,6 +109,25 @@ test('search narrows the rows by name, ignoring case', async ({ page }) => {
   await expect(page.locator('[data-testid^="vehicle-row-"]').first()).toBeVisible();
 });
 
+test('search follows the Turkish casing: "izmir" and "İzmir" both find "İZMİR Depo"', async ({ page }) => {
+  await page.context().route(
+    (url) => url.pathname === LIST_PATH,
+    async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as [{ results: WireDevice[] }];
+      const first = json[0].results[0];
+      if (first) first.name = 'İZMİR Depo';
+      await route.fulfill({ response, json });
+    },
+  );
+  const [first] = await openList(page);
+  for (const text of ['izmir', 'İzmir', 'IZMIR']) {
+    await page.getByTestId('vehicle-search').fill(text);
+    await expect(page.locator('[data-testid^="vehicle-row-"]')).toHaveCount(1);
+    await expect(row(page, first!.device_id)).toBeVisible();
+  }
+});
+
 test('the count filter is applied, stored and sent to the server', async ({ page }) => {
   const devices = await openList(page);
   const count = page.getByTestId('vehicle-count');

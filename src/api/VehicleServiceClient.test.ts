@@ -102,7 +102,7 @@ describe('answers', () => {
     expect(await client.getCar(1, signal)).toMatchObject({ ok: false, reason: 'not-json' });
   });
 
-  it('a history answer that is not a list fails; a service_type text matches nothing', async () => {
+  it('a history answer that is not a list fails; a service_type sent as decimal text is that type', async () => {
     fakeServer({ detail: 'x' });
     expect((await client.getHistoryAll(1, signal)).ok).toBe(false);
     fakeServer([
@@ -115,14 +115,17 @@ describe('answers', () => {
       },
     ]);
     const reply = await client.getHistoryAll(1, signal);
-    expect(reply.ok && reply.value.map((e) => e.service_type)).toEqual([1, undefined]);
+    expect(reply.ok && reply.value.map((e) => e.service_type)).toEqual([1, 1]);
   });
 
-  it('mileage may come as a text; the mileage at installation must be a number', async () => {
-    fakeServer({ latest_mileage: '12345.678', car_mileage_at_install: '100' });
+  it.each([
+    ['decimal text', '100', 100],
+    ['text with a unit', '100 km', undefined],
+  ])('mileages may come as %s', async (_what, install, expected) => {
+    fakeServer({ latest_mileage: '12345.678', car_mileage_at_install: install });
     const info = await client.getDeviceAllInfo(1, signal);
     const car = await client.getCar(1, signal);
     expect(info.ok && info.value.latest_mileage).toBe(12345.678);
-    expect(car.ok && car.value.car_mileage_at_install).toBeUndefined();
+    expect(car.ok && car.value.car_mileage_at_install).toBe(expected);
   });
 });

@@ -158,9 +158,14 @@ describe('decoding a message', () => {
     ['coordinates 0', { dec_lat: 0, dec_long: 0 }, { dec_lat: 0, dec_long: 0 }],
     ['missing texts', {}, { name: '', geocode_sent_at: '', driver_name: '', driver_email: '' }],
     [
-      'numbers of the wrong type',
-      { speed_km: '50', signal_mode: '3' },
-      { speed_km: undefined, signal_mode: undefined },
+      'numbers sent as decimal text',
+      { speed_km: '12.5', signal_mode: '3', internal_battery: '1', battery_voltage: ' 4.1 ' },
+      { speed_km: 12.5, signal_mode: 3, internal_battery: 1, battery_voltage: 4.1 },
+    ],
+    [
+      'texts that are not decimal numbers',
+      { speed_km: '12 km', signal_mode: '0x3', current_kilometers: '1e5', dec_lat: '38,4' },
+      { speed_km: undefined, signal_mode: undefined, current_kilometers: undefined, dec_lat: null },
     ],
     ['a text device_id', { device_id: 'A7' }, { device_id: 'A7' }],
   ])('%s', (_what, fields, expected) => {

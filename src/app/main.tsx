@@ -4,10 +4,11 @@ import { Root } from './Root';
 import { setPlatform, platform } from './platform';
 import { createPlatform } from './platform/create';
 import { configureLocalStore } from './localStore';
-import { changLang } from '../i18n';
+import { applyStoredLanguage, changLang } from '../i18n';
 import '../ui/app.css';
 
-// Process start: the platform and the store first, Turkish current, then the root.
+// Process start: the platform and the store first, Turkish current, then the stored language (so
+// that a start without a server speaks the user's language), then the root and its first request.
 setPlatform(createPlatform());
 configureLocalStore({ secure: platform().secureStore, plain: platform().preferences });
 changLang('tr');
@@ -17,10 +18,11 @@ platform()
   .catch((error: unknown) => console.warn('Status bar Error!', error));
 
 const container = document.getElementById('root');
-if (container) {
+void applyStoredLanguage().finally(() => {
+  if (!container) return;
   createRoot(container).render(
     <StrictMode>
       <Root />
     </StrictMode>,
   );
-}
+});

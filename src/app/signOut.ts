@@ -1,11 +1,13 @@
 // The sign-out wipe: the push registration is deleted on the server first; only when the server
-// has answered with JSON are the user's keys removed and the start-up screen shown.
+// has answered with JSON are the user's keys removed and the start-up screen shown. Otherwise
+// nothing is removed and the caller tells the user.
 import { MobileOnlineClient } from '../api/MobileOnlineClient';
 import { warn } from '../api/request';
 import { localStore, wipeUserKeys } from './localStore';
 import type { Navigator } from './navigation/types';
 
-export async function removeLocalItems(nav: Navigator, signal: AbortSignal): Promise<void> {
+/** True when the user was signed out; false when nothing was removed (no server, no JSON). */
+export async function removeLocalItems(nav: Navigator, signal: AbortSignal): Promise<boolean> {
   let token: string | undefined;
   let pushId: string | undefined;
   try {
@@ -13,15 +15,16 @@ export async function removeLocalItems(nav: Navigator, signal: AbortSignal): Pro
     pushId = await localStore.get('oneSignalToken');
   } catch (error) {
     warn('Removing localstorage error !', error);
-    return;
+    return false;
   }
   const reply = await new MobileOnlineClient(token ?? '').delete(pushId ?? 'null', signal);
   if (!reply.ok) {
     // The user stays signed in and can try again.
     if (reply.reason !== 'aborted') warn('LogOut Error!', reply.error);
-    return;
+    return false;
   }
   // Removals are issued at once and queued before anything the start-up screen reads.
   void wipeUserKeys();
   nav.replace('splashScreen');
+  return true;
 }

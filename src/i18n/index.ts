@@ -95,12 +95,20 @@ export function changLang(code?: string): void {
     apply(code);
     return;
   }
+  void applyStoredLanguage();
+}
+
+/**
+ * Makes the stored preference `flag` current once the store answers, unless another change came in
+ * meanwhile; an absent, empty or unknown preference changes nothing. The process start waits for it,
+ * so that a start without a server already speaks the user's language.
+ */
+export async function applyStoredLanguage(): Promise<void> {
   generation += 1;
   const ticket = generation;
-  void choosenLanguage().then((stored) => {
-    if (ticket !== generation || stored === undefined || stored === '') return;
-    if (known(stored)) apply(stored);
-  });
+  const stored = await choosenLanguage();
+  if (ticket !== generation || stored === undefined || stored === '') return;
+  if (known(stored)) apply(stored);
 }
 
 /** The stored language preference `flag`; the empty text when the store cannot be read. */

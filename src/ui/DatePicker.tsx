@@ -4,6 +4,7 @@
 // The chosen day is handed back as "DD-MM-YYYY" only when the confirm button is pressed.
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { currentLanguage, strings, type StringKey } from '../i18n';
+import { cutGraphemes } from '../i18n/graphemes';
 import './datePicker.css';
 
 /** The field's hint while no day is shown, and the form of the day it shows. */
@@ -61,7 +62,7 @@ export function weekdayHeadings(language: string, fullNames: readonly string[]):
   } catch {
     // No names for this language: the letters of the full names below.
   }
-  return fullNames.map((name) => [...name].slice(0, 2).join(''));
+  return fullNames.map((name) => cutGraphemes(name, 2).text);
 }
 
 function pad(n: number, width = 2): string {

@@ -15,7 +15,7 @@ export function decodeTokenReply(json: unknown): TokenReply {
   const token = text(o?.['access_token']);
   return {
     access_token: token === undefined || token === '' ? undefined : token,
-    user_id: num(o?.['user_id'], true),
+    user_id: num(o?.['user_id']),
   };
 }
 
@@ -30,9 +30,9 @@ export function decodeUserInformation(json: unknown): UserInformation | undefine
   const o = obj(json);
   if (o === undefined) return undefined;
   return {
-    language: num(o['language'], true),
+    language: num(o['language']),
     time_zone: text(o['time_zone']),
-    devices_on_display: num(o['devices_on_display'], true),
+    devices_on_display: num(o['devices_on_display']),
   };
 }
 
@@ -59,7 +59,7 @@ export function languageToServer(code: LanguageCode): number {
 
 /** The presence registration reply: stored exactly when `result` reads as a number. */
 export function decodeSaveReply(json: unknown): { stored: boolean } {
-  return { stored: num(obj(json)?.['result'], true) !== undefined };
+  return { stored: num(obj(json)?.['result']) !== undefined };
 }
 
 /** The published version reply: only `version` (a text) is read. */

@@ -3,16 +3,27 @@ import { list, num, obj, text } from './decode';
 
 describe('field readers', () => {
   it.each([
-    [7, false, 7],
-    ['7', false, undefined],
-    ['7', true, 7],
-    [' 12.5 ', true, 12.5],
-    ['', true, undefined],
-    ['x', true, undefined],
-    [Number.NaN, false, undefined],
-    [null, true, undefined],
-  ] as const)('num(%j, numeric text %s) is %s', (value, numericText, expected) => {
-    expect(num(value, numericText)).toBe(expected);
+    [7, 7],
+    ['7', 7],
+    [' 12.5 ', 12.5],
+    ['-0.25', -0.25],
+    ['0', 0],
+    ['12.', 12],
+    ['.5', 0.5],
+    ['', undefined],
+    ['  ', undefined],
+    ['x', undefined],
+    ['12 km', undefined],
+    ['12,5', undefined],
+    ['0x1A', undefined],
+    ['1e3', undefined],
+    ['Infinity', undefined],
+    ['1.2.3', undefined],
+    [Number.NaN, undefined],
+    [null, undefined],
+    [true, undefined],
+  ] as const)('num(%j) is %s', (value, expected) => {
+    expect(num(value)).toBe(expected);
   });
 
   it.each([

@@ -15,14 +15,20 @@ export function obj(value: unknown): Json | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : undefined;
 }
 
-/** A finite number; with `numericText`, also a text that reads as one ("7", " 12.5 "). */
-export function num(value: unknown, numericText = false): number | undefined {
+// A number written as decimal text: digits with at most one point, a sign, blanks around. Other
+// forms that `Number` would also read ("0x1A", "1e3", "Infinity") are not numbers on the wire.
+const DECIMAL_TEXT = /^\s*[-+]?(?:\d+(?:\.\d*)?|\.\d+)\s*$/;
+
+/** A finite number, or a text holding one in decimal ("7", " 12.5 ", "-0.25"); else `undefined`. */
+export function decimalNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (numericText && typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) return Number(value);
   return undefined;
+}
+
+/** A field where a number is expected: a number, or one sent as decimal text. */
+export function num(value: unknown): number | undefined {
+  return decimalNumber(value);
 }
 
 /** A text; with `numbers`, a number is read as its decimal text. */

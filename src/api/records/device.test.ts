@@ -98,9 +98,36 @@ describe('device list reply', () => {
     expect(warn).toHaveBeenCalledWith('Device 5: unreadable speed_km, dec_lat');
   });
 
+  it('reads numbers sent as decimal text as those numbers', () => {
+    const warn = vi.fn();
+    const [device] =
+      decodeDeviceList(
+        reply([
+          {
+            device_id: 5,
+            speed_km: '12.5',
+            no_gps: '0',
+            dec_lat: '38.42',
+            internal_battery: '1',
+            box_type: ' 39 ',
+          },
+        ]),
+        warn,
+      ) ?? [];
+    expect(device).toMatchObject({
+      speed_km: 12.5,
+      no_gps: 0,
+      dec_lat: 38.42,
+      internal_battery: 1,
+      box_type: 39,
+    });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['absent', {}, undefined],
     ['null', { type: null }, null],
+    ['decimal text', { type: '12' }, 12],
     ['a number', { type: 1032 }, 1032],
   ])('type %s', (_name, fields, expected) => {
     const [device] = decodeDeviceList(reply([{ device_id: 1, ...fields }]), vi.fn()) ?? [];

@@ -3,7 +3,7 @@
 // absent so that one bad value never breaks a row, and an element that is not a device at all (not
 // an object, or without a usable `device_id`) is dropped with a warning while the rest is kept.
 
-import { defaultWarn, type DecodeWarn } from './decode';
+import { decimalNumber, defaultWarn, type DecodeWarn } from './decode';
 
 /** A device's identity as the server sends it; kept in its JSON type (number or text). */
 export type DeviceId = number | string;
@@ -74,23 +74,17 @@ class FieldReader {
     return '';
   }
 
+  /** A number, or one sent as decimal text (servers send `speed_km: "12.5"`, `no_gps: "0"`). */
   number(field: string): number | undefined {
     const value = this.json[field];
-    if (typeof value === 'number' && Number.isFinite(value)) return value;
-    if (value !== undefined && value !== null) this.bad.push(field);
-    return undefined;
+    const read = decimalNumber(value);
+    if (read === undefined && value !== undefined && value !== null) this.bad.push(field);
+    return read;
   }
 
-  /** A number or a text that reads as a decimal number (coordinates come either way). */
+  /** A coordinate: as `number`, but `null` when there is none. */
   decimal(field: string): number | null {
-    const value = this.json[field];
-    if (typeof value === 'number' && Number.isFinite(value)) return value;
-    if (typeof value === 'string' && value.trim() !== '') {
-      const parsed = Number(value);
-      if (Number.isFinite(parsed)) return parsed;
-    }
-    if (value !== undefined && value !== null) this.bad.push(field);
-    return null;
+    return this.number(field) ?? null;
   }
 
   identifier(field: string): DeviceId | undefined {

@@ -2,6 +2,7 @@
 // decoder is on the hot path (a large fleet sends thousands of messages a second), so it reads
 // each field once, by name, and never warns: a field of the wrong type simply reads as absent.
 // A message that is not a JSON object, or that has no usable `device_id`, is not a message.
+import { decimalNumber } from './decode';
 import type { DeviceId } from './device';
 
 export interface LiveMessage {
@@ -29,8 +30,10 @@ export interface LiveMessage {
 
 type Json = Readonly<Record<string, unknown>>;
 
+/** A number, or one sent as decimal text. */
 function number(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return decimalNumber(value);
 }
 
 function text(value: unknown): string {
@@ -38,12 +41,7 @@ function text(value: unknown): string {
 }
 
 function decimal(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
+  return number(value) ?? null;
 }
 
 function vehicleType(value: unknown): number | null | undefined {

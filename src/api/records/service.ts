@@ -186,7 +186,7 @@ export function defaultRecords(now: Date): ServiceRecords {
 
 export function decodeDeviceAllInfo(json: unknown): DeviceAllInfo | undefined {
   const o = obj(json);
-  return o === undefined ? undefined : { latest_mileage: num(o['latest_mileage'], true) };
+  return o === undefined ? undefined : { latest_mileage: num(o['latest_mileage']) };
 }
 
 export function decodeCar(json: unknown): CarRecord | undefined {

@@ -37,18 +37,18 @@ export function decodeSignal(json: unknown): SignalRecord | undefined {
   const s = obj(json);
   if (!s) return undefined;
   return {
-    dec_lat: num(s['dec_lat'], true) ?? 0,
-    dec_long: num(s['dec_long'], true) ?? 0,
+    dec_lat: num(s['dec_lat']) ?? 0,
+    dec_long: num(s['dec_long']) ?? 0,
     geocode_sent_at: text(s['geocode_sent_at']) ?? '',
-    signal_mode: num(s['signal_mode'], true),
-    signal_type: num(s['signal_type'], true),
-    speed_km: num(s['speed_km'], true),
+    signal_mode: num(s['signal_mode']),
+    signal_type: num(s['signal_type']),
+    speed_km: num(s['speed_km']),
     address: text(s['address']) ?? '',
     stop_time: text(s['stop_time']),
     start_time: text(s['start_time']),
     waiting_time: text(s['waiting_time']),
     signal_id: num(s['signal_id']),
-    mileage: num(s['mileage'], true),
+    mileage: num(s['mileage']),
   };
 }
 
@@ -62,5 +62,5 @@ export function decodeDaySignals(json: unknown, warn: DecodeWarn = defaultWarn):
   if (!first) return undefined;
   const signals = list(first['signals'], decodeSignal, 'Signal', warn);
   if (!signals) return undefined;
-  return { type: num(first['type'], true), name: text(first['name'], true) ?? '', signals };
+  return { type: num(first['type']), name: text(first['name'], true) ?? '', signals };
 }

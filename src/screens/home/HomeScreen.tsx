@@ -1,7 +1,7 @@
 // The main screen after sign-in: the fleet map under a header, between the vehicle list drawer on
 // the left and the main menu drawer on the right. Both drawers and their content are created with
 // the screen and stay alive while closed, so the vehicle list loads at once.
-import { lazy, useCallback, useEffect, useState } from 'react';
+import { lazy, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ScreenProps } from '../../app/navigation/types';
 import { HOME_REFRESH_INDICATOR_MS } from '../../app/timings';
 import { strings } from '../../i18n';
@@ -41,6 +41,7 @@ export default function HomeScreen({ args, scope, nav }: ScreenProps) {
 
   const setLeft = useCallback((open: boolean) => setDrawer(open ? 'left' : null), []);
   const setRight = useCallback((open: boolean) => setDrawer(open ? 'right' : null), []);
+  const menuArgs = useMemo(() => ({ closeMenu: () => setDrawer(null) }), []);
 
   return (
     <div className="home-screen" data-testid="home-screen">
@@ -115,7 +116,7 @@ export default function HomeScreen({ args, scope, nav }: ScreenProps) {
         edgeTop={HEADER_HEIGHT_PX}
         testId="menu-drawer"
       >
-        <Embedded parent={scope} nav={nav} component={RightSideMenu} />
+        <Embedded parent={scope} nav={nav} component={RightSideMenu} args={menuArgs} />
       </Drawer>
     </div>
   );

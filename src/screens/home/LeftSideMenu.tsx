@@ -12,7 +12,7 @@ import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
 import { platform } from '../../app/platform';
 import { LOADING_TIMEOUT_MS, VEHICLE_LIST_LOAD_LIMIT_MS, VEHICLE_LIST_RELOAD_MS } from '../../app/timings';
-import { strings } from '../../i18n';
+import { currentLanguage, strings } from '../../i18n';
 import { HomeIcon } from '../../ui/HomeIcons';
 import { SwipeRow, type SwipeSide } from '../../ui/SwipeRow';
 import { ListLoader } from './listLoader';
@@ -258,7 +258,8 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps) {
       .catch(() => undefined);
   }, [loader, scope, nav]);
 
-  const visible = useMemo(() => searchRows(list.listed, search), [list.listed, search]);
+  const language = currentLanguage();
+  const visible = useMemo(() => searchRows(list.listed, search, language), [list.listed, search, language]);
   const visibleRef = useRef(visible);
   visibleRef.current = visible;
 

@@ -1,14 +1,17 @@
 // The main menu drawer: the signed-in user's name, then settings, notifications, payment notices
-// and sign-out.
+// and sign-out. A sign-out the server did not take leaves the user signed in: the menu closes and
+// the connection alert says why nothing happened.
 import { useEffect, useState } from 'react';
 import { warn } from '../../api/request';
 import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
 import { removeLocalItems } from '../../app/signOut';
 import { strings } from '../../i18n';
+import { showAlert } from '../../ui/alerts';
 import { HomeIcon } from '../../ui/HomeIcons';
 
-export default function RightSideMenu({ scope, nav }: ScreenProps) {
+export default function RightSideMenu({ args, scope, nav }: ScreenProps) {
+  const closeMenu = typeof args['closeMenu'] === 'function' ? (args['closeMenu'] as () => void) : undefined;
   const [username, setUsername] = useState('');
   const [signingOut, setSigningOut] = useState(false);
 
@@ -24,8 +27,12 @@ export default function RightSideMenu({ scope, nav }: ScreenProps) {
   const signOut = (): void => {
     if (signingOut) return;
     setSigningOut(true);
-    void removeLocalItems(nav, scope.signal).finally(() => {
-      if (scope.alive()) setSigningOut(false);
+    void removeLocalItems(nav, scope.signal).then((signedOut) => {
+      if (!scope.alive()) return;
+      setSigningOut(false);
+      if (signedOut) return;
+      closeMenu?.();
+      showAlert(strings('CONNECTION_ERROR_MSG'));
     });
   };
 

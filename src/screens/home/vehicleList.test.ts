@@ -69,6 +69,14 @@ describe('driver name', () => {
     ['Mehmet', 'Yılmazoğlu', 'Mehmet Yılm'],
     ['😀😀😀😀😀', '😀😀😀😀😀😀', '😀😀😀😀😀 😀😀😀😀😀'],
     ['Ali', '', 'Ali '],
+    // A combining cedilla, a flag and a ZWJ family are each one character, never torn apart.
+    ['Mehmet', 'Os\u0327ahin', 'Mehmet Os\u0327ah'],
+    ['Ayşe\u{1F1F9}\u{1F1F7}', 'Demirci', 'Ayşe\u{1F1F9}\u{1F1F7} Demir'],
+    [
+      '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}Ali',
+      'Kayaoğlu',
+      '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}Ali Kayaoğ',
+    ],
   ])('%j and %j show %j', (first, last, shown) => {
     expect(driverLabel(first, last)).toBe(shown);
   });
@@ -125,11 +133,36 @@ describe('search', () => {
     ['İZ', ['İzmir']],
     ['q', []],
   ])('%j finds %j', (text, names) => {
-    expect(searchRows(rows, text).map((r) => r.name)).toEqual(names);
+    expect(searchRows(rows, text, 'en').map((r) => r.name)).toEqual(names);
   });
 
   it('the empty search keeps the same rows', () => {
-    expect(searchRows(rows, '')).toBe(rows);
+    expect(searchRows(rows, '', 'tr')).toBe(rows);
+  });
+
+  // One name, one search text, in each language: whether the row is found.
+  const ALL = ['tr', 'en', 'de', 'nl'] as const;
+  it.each([
+    ['İZMİR Depo', 'izmir', ALL, true],
+    ['İZMİR Depo', 'İzmir', ALL, true],
+    ['İzmir', 'IZMIR', ALL, true],
+    ['ISPARTA', 'ısparta', ALL, true],
+    ['Diyarbakır', 'DIYARBAKIR', ALL, true],
+    ['Şahin Kamyon', 'şahin', ALL, true],
+    ['Şahin Kamyon', 'sahin', ['en', 'de', 'nl'], true],
+    ['Şahin Kamyon', 'sahin', ['tr'], false],
+    ['Gölcük', 'golcuk', ['tr'], false],
+    ['München 1', 'munchen', ['en', 'de', 'nl'], true],
+    ['Café Noord', 'cafe', ['en', 'de', 'nl'], true],
+    ['Straße 4', 'STRASSE', ALL, true],
+    ['Strasse 4', 'straße', ALL, true],
+    ['ĲSSEL', 'ijssel', ALL, true],
+    ['IJssel', 'ĳ', ALL, true],
+  ] as const)('%j searched for %j in %j: %s', (name, text, languages, found) => {
+    const named = [device({ device_id: 1, name })];
+    for (const language of languages) {
+      expect(searchRows(named, text, language).length, language).toBe(found ? 1 : 0);
+    }
   });
 });
 

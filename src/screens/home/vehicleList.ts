@@ -2,6 +2,9 @@
 // search, the stored selection, the external map address and the swipe widths.
 import { sameDevice, type DeviceRecord } from '../../api/records/device';
 import type { StoreKey } from '../../app/localStore';
+import type { LanguageCode } from '../../i18n/language';
+import { cutGraphemes } from '../../i18n/graphemes';
+import { searchFold } from '../../i18n/searchFold';
 
 /** Battery bar 0 to 6 from the tracker model and its internal battery voltage. */
 export function batteryBar(deviceType: string, volts: number | undefined): number {
@@ -31,12 +34,11 @@ export function batteryBar(deviceType: string, volts: number | undefined): numbe
 export const NAME_LIMIT = 11;
 export const EMPTY_TEXT = '...';
 
-/** Driver's first and last name joined, cut to 11 characters (a surrogate pair counts once). */
+/** Driver's first and last name joined, cut to 11 characters as a reader counts them. */
 export function driverLabel(first: string, last: string): string {
   const joined = `${first} ${last}`;
   if (joined === ' ') return EMPTY_TEXT;
-  const characters = Array.from(joined);
-  return characters.length > NAME_LIMIT ? characters.slice(0, NAME_LIMIT).join('') : joined;
+  return cutGraphemes(joined, NAME_LIMIT).text;
 }
 
 /** Today's kilometres: the digits before the decimal point, then "km". */
@@ -91,22 +93,35 @@ export function listedRows<T>(devices: readonly T[], count: number | undefined):
   return devices.slice(0, Math.max(0, count));
 }
 
-const upperNames = new WeakMap<DeviceRecord, string>();
+// Folded names, per language, kept as long as their record.
+const foldedNames = new Map<LanguageCode, WeakMap<DeviceRecord, string>>();
 
-function upperName(record: DeviceRecord): string {
-  let upper = upperNames.get(record);
-  if (upper === undefined) {
-    upper = record.name.toUpperCase();
-    upperNames.set(record, upper);
+function foldedName(record: DeviceRecord, language: LanguageCode): string {
+  let names = foldedNames.get(language);
+  if (names === undefined) {
+    names = new WeakMap();
+    foldedNames.set(language, names);
   }
-  return upper;
+  let folded = names.get(record);
+  if (folded === undefined) {
+    folded = searchFold(record.name, language);
+    names.set(record, folded);
+  }
+  return folded;
 }
 
-/** Rows whose name, upper-cased, contains the search text upper-cased; empty text keeps all. */
-export function searchRows(rows: readonly DeviceRecord[], search: string): readonly DeviceRecord[] {
+/**
+ * Rows whose name contains the search text, both folded for the language (Turkish casing, accents
+ * ignored where the language does); the empty text keeps all.
+ */
+export function searchRows(
+  rows: readonly DeviceRecord[],
+  search: string,
+  language: LanguageCode,
+): readonly DeviceRecord[] {
   if (search === '') return rows;
-  const needle = search.toUpperCase();
-  return rows.filter((row) => upperName(row).includes(needle));
+  const needle = searchFold(search, language);
+  return rows.filter((row) => foldedName(row, language).includes(needle));
 }
 
 /** Which function the hub opens on when a vehicle is chosen. */

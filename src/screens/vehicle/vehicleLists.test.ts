@@ -79,6 +79,13 @@ describe('the header name', () => {
     ['', '           '],
     ['🚚🚚🚚', '🚚🚚🚚        '],
     ['🚚🚚🚚🚚🚚🚚🚚🚚', '🚚🚚🚚🚚🚚🚚🚚...'],
+    ['Os\u0327ahin 34', 'Os\u0327ahin ...'],
+    ['O\u0327\u0327', 'O\u0327\u0327          '],
+    [
+      '\u{1F1F9}\u{1F1F7}\u{1F1F9}\u{1F1F7}\u{1F1F9}\u{1F1F7}\u{1F1F9}\u{1F1F7}',
+      '\u{1F1F9}\u{1F1F7}\u{1F1F9}\u{1F1F7}\u{1F1F9}\u{1F1F7}\u{1F1F9}\u{1F1F7}       ',
+    ],
+    ['Depo \u{1F468}\u200D\u{1F469}\u200D\u{1F467} 12', 'Depo \u{1F468}\u200D\u{1F469}\u200D\u{1F467} ...'],
   ])('%j shows as %j', (name, shown) => {
     expect(headerName(name)).toBe(shown);
   });

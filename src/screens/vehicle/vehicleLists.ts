@@ -4,6 +4,7 @@
 import type { DeviceId, DeviceRecord } from '../../api/records/device';
 import { decodeDevice } from '../../api/records/device';
 import type { StoreKey } from '../../app/localStore';
+import { cutGraphemes, graphemes } from '../../i18n/graphemes';
 import { commaList } from '../home/vehicleList';
 
 export const LIST_KEYS = [
@@ -73,12 +74,12 @@ export function listEntries(devices: readonly DeviceRecord[]): [ListKey, string]
 
 /**
  * The header name: longer than 7 characters → its first 7 and "..."; otherwise padded with blanks
- * to 11. Characters are code points, so a letter written as a surrogate pair counts once.
+ * to 11. Characters are counted as a reader sees them (a letter with its marks, a flag, an emoji).
  */
 export function headerName(name: string): string {
-  const points = [...name];
-  if (points.length > 7) return points.slice(0, 7).join('') + '...';
-  return name + ' '.repeat(11 - points.length);
+  const count = graphemes(name).length;
+  if (count > 7) return cutGraphemes(name, 7).text + '...';
+  return name + ' '.repeat(11 - count);
 }
 
 /** The current vehicle. */

@@ -1,6 +1,7 @@
 // `LiveRecord`: the latest state of one vehicle, the first element of the JSON list that
 // `live/<dvcID>/` answers. Read by the live screen and the location map. Fields are read by name;
 // a field of the wrong type reads as absent (a missing text shows as empty text).
+import { decimalNumber } from '../../../api/records/decode';
 import type { LiveMessage } from '../../../api/records/live';
 
 export interface LiveRecord {
@@ -25,14 +26,7 @@ export interface LiveRecord {
 
 type Json = Readonly<Record<string, unknown>>;
 
-function numeric(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
-  return undefined;
-}
+const numeric = decimalNumber;
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
