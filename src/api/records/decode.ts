@@ -26,8 +26,11 @@ export function decimalNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-/** A field where a number is expected: a number, or one sent as decimal text. */
-export function num(value: unknown): number | undefined {
+/**
+ * A field where a number is expected: a number, or one sent as decimal text. The second argument
+ * is accepted from callers written when decimal text had to be asked for; it changes nothing.
+ */
+export function num(value: unknown, _decimalText?: boolean): number | undefined {
   return decimalNumber(value);
 }
 
