@@ -128,6 +128,35 @@ describe('SMS commands', () => {
     expect(await status()).toBe(0);
   });
 
+  it('refuses a second pending command of the same type for a vehicle until the tracker has answered', async () => {
+    // Releasing an engine that is not blocked changes nothing the later tests see.
+    const send = async (device: number, type: string) =>
+      s.get(`/api/v1/sms_queue/insert_for_get/${device}/?sms_type=${type}`, demo);
+    const rows = () =>
+      (
+        s.app.tavrenix.ctx.db
+          .prepare(
+            "SELECT COUNT(*) AS n FROM sms_queue WHERE device_id = 1005 AND sms_type = 'sms_immobilizer_off'",
+          )
+          .get() as { n: number }
+      ).n;
+    const before = rows();
+    expect((await send(1005, 'sms_immobilizer_off')).json).toMatchObject({ result: 'success' });
+    for (let i = 0; i < 2; i += 1) {
+      const again = await send(1005, 'sms_immobilizer_off');
+      expect(again.status).toBe(400);
+      expect(again.json).toMatchObject({ result: 'error' });
+    }
+    // Another type, or the same type for another vehicle, is a command of its own.
+    expect((await send(1005, 'sms_cmd_reset')).json).toMatchObject({ result: 'success' });
+    expect((await send(1006, 'sms_immobilizer_off')).json).toMatchObject({ result: 'success' });
+    expect(rows()).toBe(before + 1);
+    s.clock.now += 8_000;
+    expect((await send(1005, 'sms_immobilizer_off')).json).toMatchObject({ result: 'success' });
+    expect(rows()).toBe(before + 2);
+    s.clock.now += 8_000;
+  });
+
   it('leaves the immobiliser alone on a restart command', async () => {
     await s.get('/api/v1/sms_queue/insert_for_get/1002/?sms_type=sms_cmd_reset', demo);
     s.clock.now += 8_000;

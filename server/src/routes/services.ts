@@ -79,6 +79,13 @@ export async function serviceRoutes(app: FastifyInstance, opts: { ctx: Ctx }): P
     if (!d) return notFound(reply, { result: 'not_found' });
     const type = text(request.query, 'sms_type') ?? '';
     if (!SMS_TYPES.has(type)) return refused(reply, 'Invalid parameter: sms_type.');
+    // One command of a kind per vehicle waits for the tracker at a time: a repeated press or a
+    // retried request must not queue the command again.
+    ctx.settleSms();
+    const pending = ctx.db
+      .prepare("SELECT 1 FROM sms_queue WHERE device_id = ? AND sms_type = ? AND status = 'queued'")
+      .get(d.device_id, type);
+    if (pending) return refused(reply, 'A command of this type is already waiting for the tracker.');
     const now = ctx.clock();
     const id = ctx.db
       .prepare(
