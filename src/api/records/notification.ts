@@ -19,11 +19,11 @@ function decodeAlert(json: unknown): AlertRecord | undefined {
   const o = obj(json);
   if (o === undefined) return undefined;
   return {
-    mobile_notification_alert_id: num(o['mobile_notification_alert_id'], true),
+    mobile_notification_alert_id: num(o['mobile_notification_alert_id']),
     message: text(o['message'], true) ?? '',
-    is_read: num(o['is_read'], true),
-    is_sent: num(o['is_sent'], true),
-    mobile_notification_type_id: num(o['mobile_notification_type_id'], true),
+    is_read: num(o['is_read']),
+    is_sent: num(o['is_sent']),
+    mobile_notification_type_id: num(o['mobile_notification_type_id']),
   };
 }
 
@@ -51,7 +51,7 @@ export interface NotificationKind {
 function decodeKind(json: unknown): NotificationKind | undefined {
   const o = obj(json);
   if (o === undefined) return undefined;
-  const id = num(o['mobile_notification_type_id'], true);
+  const id = num(o['mobile_notification_type_id']);
   // Without its id a kind cannot be sent back; it is dropped.
   if (id === undefined) return undefined;
   const names: KindNames = {};
@@ -59,7 +59,7 @@ function decodeKind(json: unknown): NotificationKind | undefined {
     const name = text(o[code], true);
     if (name !== undefined) names[code] = name;
   }
-  return { mobile_notification_type_id: id, checked: num(o['checked'], true) ?? 0, names };
+  return { mobile_notification_type_id: id, checked: num(o['checked']) ?? 0, names };
 }
 
 /** The list of kinds; unusable when the reply is not an array. */
