@@ -17,6 +17,7 @@ import {
 interface WireSignal {
   dec_lat: number;
   dec_long: number;
+  geocode_sent_at: string;
 }
 
 const playback = (page: Page) => page.getByTestId('playback');
@@ -37,7 +38,7 @@ test("yesterday's replay steps with the clock, pauses, resumes, speeds up and en
   const reply = signalsOf(page, await dayBefore(page));
   await pickPreviousDay(page);
   const signals = ((await (await reply).json()) as [{ signals: WireSignal[] }])[0].signals;
-  const visited = signals.slice(0, -1).filter((s) => s.dec_lat !== 0 && s.dec_long !== 0);
+  const visited = signals.filter((s) => s.dec_lat !== 0 && s.dec_long !== 0);
   const finalPosition = visited.at(-1)!;
   await expect(playback(page)).toHaveAttribute('data-steps', String(visited.length));
   await expect(page.getByTestId('playback-play')).toHaveAttribute('aria-pressed', 'true');
@@ -77,6 +78,10 @@ test("yesterday's replay steps with the clock, pauses, resumes, speeds up and en
     'data-at',
     `${finalPosition.dec_lat},${finalPosition.dec_long}`,
   );
+  // The day's last signal is visited: the time box shows its time.
+  await expect(page.getByTestId('playback-time')).toHaveText(
+    `Time : ${signals.at(-1)!.geocode_sent_at.slice(11, 16)}`,
+  );
   await expect(page.getByTestId('playback-play')).toHaveAttribute('aria-pressed', 'false');
 
   // Play at the end starts again from the first step with an empty trail.
@@ -95,7 +100,7 @@ test('the slider to its end plays the last step and stops the replay', async ({ 
   const reply = signalsOf(page, await dayBefore(page));
   await pickPreviousDay(page);
   const signals = ((await (await reply).json()) as [{ signals: WireSignal[] }])[0].signals;
-  const visited = signals.slice(0, -1).filter((s) => s.dec_lat !== 0 && s.dec_long !== 0);
+  const visited = signals.filter((s) => s.dec_lat !== 0 && s.dec_long !== 0);
   await expect(playback(page)).toHaveAttribute('data-steps', String(visited.length));
   await pauseClock(page);
   await page.getByTestId('playback-slider').fill(String(visited.length - 1));
@@ -106,16 +111,14 @@ test('the slider to its end plays the last step and stops the replay', async ({ 
   await expect(playback(page)).toHaveAttribute('data-trail', trail!);
 });
 
-test('a day whose visited signals all lack a position shows the last-location map', async ({ page }) => {
+test('a day whose signals all lack a position shows the last-location map', async ({ page }) => {
   await page.context().route(
     (url) => url.pathname === SIGNALS_PATH,
     async (route) => {
       const response = await route.fetch();
       const json = (await response.json()) as [{ signals: WireSignal[] }];
       const signals = json[0].signals;
-      signals.forEach((s, i) => {
-        if (i < signals.length - 1) s.dec_lat = 0;
-      });
+      for (const s of signals) s.dec_lat = 0;
       await route.fulfill({ response, json });
     },
   );

@@ -23,11 +23,16 @@ async function expectTimeOutAt30s(page: Page): Promise<void> {
   await expect(scene(page, 'timeOutScreen')).toBeVisible();
 }
 
-test('the first start leads to the login screen', async ({ page }) => {
+test('the first start leads to the login screen without asking for a token', async ({ page }) => {
+  const tokenRequests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/o/token/')) tokenRequests.push(request.url());
+  });
   await recordScenes(page);
   await page.goto('/');
   await expect(scene(page, 'loginScreen')).toBeVisible();
   expect(await scenes(page)).toEqual(['splashScreen', 'loginScreen']);
+  expect(tokenRequests).toEqual([]);
 });
 
 test('a restart with stored credentials goes straight to the home screen', async ({ page }) => {
@@ -110,6 +115,8 @@ test.describe('the time-out screen follows exactly when the 30 s timer fires', (
   ] as const;
   for (const { name, fault } of cases) {
     test(name, async ({ page, server }) => {
+      // A signed-in user, so that the start-up has stored credentials to renew its token with.
+      await signIn(page);
       if (fault === undefined) {
         await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
       } else {
@@ -117,9 +124,12 @@ test.describe('the time-out screen follows exactly when the 30 s timer fires', (
       }
       await recordSceneTimes(page);
       await page.clock.install();
-      await page.goto('/');
+      await page.reload();
       await expectTimeOutAt30s(page);
-      await expect(page.getByRole('heading', { name: 'Sayfa yüklenemedi' })).toBeVisible();
+      // The signed-in user's language, or Turkish while it is not known yet.
+      await expect(
+        page.getByRole('heading', { name: /^(Failed to load page|Sayfa yüklenemedi)$/ }),
+      ).toBeVisible();
     });
   }
 });

@@ -147,19 +147,20 @@ describe('start-up sequence', () => {
     expect(fake.push.started).toHaveLength(1);
   });
 
-  it('sends "null" for absent credentials and stores the absent push id as "null"', async () => {
-    let body = '';
-    serve({
-      token: (_url, init) => {
-        body = String(init.body);
-        return new Response('{"error":"invalid_grant"}', { status: 400 });
-      },
-    });
+  it.each([
+    { case: 'nothing stored', stored: {} },
+    { case: 'only a user name', stored: { username: 'demo' } },
+    { case: 'an empty password', stored: { username: 'demo', password: '' } },
+  ])('asks for no token with $case, and stores the absent push id as "null"', async ({ stored }) => {
+    for (const [key, value] of Object.entries(stored))
+      await localStore.set(key as 'username' | 'password', value);
+    serve({ token: () => new Response('{"error":"invalid_grant"}', { status: 400 }) });
     start();
     fake.push.fireIds({ userId: null });
     await settle();
-    expect(body).toBe('username=null&password=null');
+    expect(requests).not.toContain('o/token/');
     expect(await localStore.get('oneSignalToken')).toBe('null');
+    expect(await localStore.get('flag')).toBe('tr');
     expect(replaced).toEqual(['loginScreen']);
   });
 

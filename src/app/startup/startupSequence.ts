@@ -6,7 +6,8 @@ import { AuthClient } from '../../api/AuthClient';
 import { CLIENT_VERSION, config } from '../../api/config';
 import { MobileOnlineClient } from '../../api/MobileOnlineClient';
 import { SplashImageClient } from '../../api/SplashImageClient';
-import { warn } from '../../api/request';
+import type { TokenReply } from '../../api/records/account';
+import { warn, type Reply } from '../../api/request';
 import { changLang } from '../../i18n';
 import { showAlert } from '../../ui/alerts';
 import { LOAD_ERROR_MESSAGE, LOAD_ERROR_TITLE } from '../../i18n/fixedTexts';
@@ -17,6 +18,13 @@ import type { Navigator } from '../navigation/types';
 import { platform, type PushIds } from '../platform';
 import type { ScreenScope } from '../scope';
 import { STARTUP_TIMEOUT_MS } from '../timings';
+
+/** The grant's answer when no credentials are stored: no token, as a refusal would give. */
+const NO_CREDENTIALS: Reply<TokenReply> = {
+  ok: true,
+  value: { access_token: undefined, user_id: undefined },
+  status: 0,
+};
 
 export type PassFlag = 'home' | 'message' | 'login';
 
@@ -149,7 +157,11 @@ export function runStartup(scope: ScreenScope, nav: Navigator): void {
     }
     if (!mayStore()) return;
 
-    const token = await new AuthClient().getToken(username ?? 'null', password ?? 'null', signal);
+    // Without stored credentials there is nothing to renew: the grant would only be refused.
+    const token =
+      username === undefined || password === undefined || username === '' || password === ''
+        ? NO_CREDENTIALS
+        : await new AuthClient().getToken(username, password, signal);
     if (!token.ok) {
       if (token.reason !== 'aborted') warn('Login Server Connection Error!', token.error);
       return;

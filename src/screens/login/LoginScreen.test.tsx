@@ -93,17 +93,44 @@ it('a second press while a sign-in is in flight starts no second request', async
   await act(async () => release());
 });
 
-it('keeps the last non-empty text of a cleared field', async () => {
+it.each([
+  { case: 'a cleared password', user: 'demo', password: ['pw', ''] },
+  { case: 'a cleared user name', user: '', password: ['pw'] },
+  { case: 'a password of blanks', user: 'demo', password: ['   '] },
+])('sends nothing for $case: what the fields hold is what counts', async ({ user, password }) => {
   await show();
-  const user = screen.getByRole('textbox', { name: strings('USERNAME') });
-  fireEvent.change(user, { target: { value: 'demo' } });
-  fireEvent.change(user, { target: { value: '' } });
-  fireEvent.change(screen.getByLabelText(strings('PASSWORD')), { target: { value: 'pw' } });
+  const userField = screen.getByRole('textbox', { name: strings('USERNAME') });
+  fireEvent.change(userField, { target: { value: 'typed' } });
+  fireEvent.change(userField, { target: { value: user } });
+  for (const text of password)
+    fireEvent.change(screen.getByLabelText(strings('PASSWORD')), { target: { value: text } });
   fireEvent.click(screen.getByRole('button', { name: strings('BUTTON') }));
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  expect(tokenRequests).toEqual(['username=demo&password=pw']);
+  expect(tokenRequests).toEqual([]);
+});
+
+it('takes a retry as soon as a refused sign-in has been answered', async () => {
+  await show();
+  fireEvent.change(screen.getByRole('textbox', { name: strings('USERNAME') }), { target: { value: 'demo' } });
+  fireEvent.change(screen.getByLabelText(strings('PASSWORD')), { target: { value: 'wrong' } });
+  const button = screen.getByRole('button', { name: strings('BUTTON') });
+  fireEvent.click(button);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  await act(async () => {
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  clearAlerts();
+  fireEvent.change(screen.getByLabelText(strings('PASSWORD')), { target: { value: 'right' } });
+  fireEvent.click(screen.getByRole('button', { name: strings('BUTTON') }));
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(tokenRequests).toEqual(['username=demo&password=wrong', 'username=demo&password=right']);
   await act(async () => release());
 });
 

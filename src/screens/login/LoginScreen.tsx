@@ -18,7 +18,8 @@ import './login.css';
 type ButtonPhase = 'idle' | 'shrunk' | 'growing';
 
 export default function LoginScreen({ scope, nav }: ScreenProps) {
-  // What the form shows, and what the screen keeps: the latest non-empty text of each field.
+  // What the form shows, and what the screen keeps: exactly what each field holds, so a cleared
+  // password is not sent behind the user's back.
   const [shownUser, setShownUser] = useState('');
   const [shownPassword, setShownPassword] = useState('');
   const kept = useRef({ username: '', password: '' });
@@ -34,7 +35,7 @@ export default function LoginScreen({ scope, nav }: ScreenProps) {
   }, [scope]);
 
   const report = (field: 'username' | 'password', text: string | undefined): void => {
-    if (text !== undefined && text !== '') kept.current[field] = text;
+    kept.current[field] = text ?? '';
   };
 
   useScopeStart(scope, () => {
@@ -63,23 +64,17 @@ export default function LoginScreen({ scope, nav }: ScreenProps) {
     }
     busy.current = true;
     setPhase('shrunk');
-    scope.timeout(SIGN_IN_GROW_DELAY_MS, () => setPhase('growing'));
-    let animationDone = false;
-    let signInDone = false;
-    const release = (): void => {
-      if (!animationDone || !signInDone) return;
+    const stopGrowing = scope.timeout(SIGN_IN_GROW_DELAY_MS, () => setPhase('growing'));
+    // After its animation the button looks normal again; a sign-in still waiting for its answer
+    // keeps it locked.
+    const stopAnimation = scope.timeout(SIGN_IN_BUSY_MS, () => setPhase('idle'));
+    // The lock ends as soon as the answer has been handled, so a retry after a refusal is taken.
+    void signIn(username, password, scope, nav).finally(() => {
+      if (!scope.alive()) return;
+      stopGrowing();
+      stopAnimation();
       busy.current = false;
       setPhase('idle');
-    };
-    scope.timeout(SIGN_IN_BUSY_MS, () => {
-      animationDone = true;
-      // The button looks normal again; a sign-in still waiting for its answer keeps it locked.
-      setPhase('idle');
-      release();
-    });
-    void signIn(username, password, scope, nav).finally(() => {
-      signInDone = true;
-      release();
     });
   };
 

@@ -23,8 +23,7 @@ type Shown =
 
 /** Whether a signal among those the playback visits (all but the day's last) has a position. */
 export function hasPlayableSignal(signals: readonly SignalRecord[]): boolean {
-  for (let i = 0; i < signals.length - 1; i += 1) if (hasPosition(signals[i])) return true;
-  return false;
+  return signals.length > 1 && signals.some((signal) => hasPosition(signal));
 }
 
 export default function AnimatedRouteMap({ args, scope, nav }: ScreenProps) {

@@ -39,23 +39,23 @@ const ROTATING = [5];
 describe('buildSteps', () => {
   it.each<[string, SignalRecord[], string]>([
     ['no signal', [], ''],
-    ['one signal', [signal(38, 27)], ''],
-    ['two signals: the flag', [signal(38, 27), signal(38.1, 27)], 'flag'],
+    ['one signal', [signal(38, 27)], 'flag'],
+    ['two signals: the flag and the last signal', [signal(38, 27), signal(38.1, 27)], 'flag,car'],
     [
-      'stops, but not on the last visited signal',
+      "stops, but not on the day's last signal",
       [
         signal(38, 27),
         signal(38.1, 27, { signal_mode: 4 }),
         signal(38.2, 27),
         signal(38.3, 27, { signal_mode: 4 }),
-        signal(38.4, 27),
+        signal(38.4, 27, { signal_mode: 4 }),
       ],
-      'flag,stop,car,car',
+      'flag,stop,car,stop,car',
     ],
     [
       'signals without a position are skipped',
       [signal(0, 27), signal(38, 0), signal(38, 27), signal(38, 27)],
-      'car',
+      'car,car',
     ],
   ])('%s', (_name, signals, kinds) => {
     expect(
@@ -90,12 +90,20 @@ describe('buildSteps', () => {
   it.each<[string, SignalRecord[], boolean]>([
     ['no signal', [], false],
     ['one signal', [signal(38, 27)], false],
-    ['visited signals all without a position', [signal(0, 27), signal(38, 0), signal(38, 27)], false],
-    ['only the unvisited last signal has a position', [signal(0, 0), signal(38, 27)], false],
-    ['one visited signal with a position', [signal(0, 27), signal(38, 27), signal(0, 0)], true],
+    ['signals all without a position', [signal(0, 27), signal(38, 0), signal(0, 0)], false],
+    ['only the last signal has a position', [signal(0, 0), signal(38, 27)], true],
+    ['one signal with a position', [signal(0, 27), signal(38, 27), signal(0, 0)], true],
   ])('a day with %s is played: %s', (_name, signals, played) => {
     expect(hasPlayableSignal(signals)).toBe(played);
-    expect(buildSteps(signals, 'car_5').length > 0).toBe(played);
+    if (signals.length > 1) expect(buildSteps(signals, 'car_5').length > 0).toBe(played);
+  });
+
+  it('a day with signals at 00:06, 02:06 and 04:06 replays to 04:06', () => {
+    const day = ['00:06', '02:06', '04:06'].map((time, i) =>
+      signal(38 + i / 10, 27, { geocode_sent_at: `2024-03-05 ${time}:00` }),
+    );
+    const steps = buildSteps(day, 'car_5');
+    expect(steps.at(-1)?.date).toBe('2024-03-05 04:06:00');
   });
 
   it.each([

@@ -1,7 +1,7 @@
-// The steps of a day's playback, made from its signals: positions 0 to n − 2 are visited (the
-// day's last signal is not); a signal without a position is skipped; position 0 is the start
-// flag, an ignition-off signal a stop (unless it is the last one visited), every other signal a
-// step of the vehicle itself.
+// The steps of a day's playback, made from its signals: every signal is visited, the day's last
+// one included, so the replay ends where the vehicle ended the day; a signal without a position is
+// skipped; position 0 is the start flag, an ignition-off signal a stop (unless it is the day's
+// last signal, where the vehicle itself is shown), every other signal a step of the vehicle.
 import type { SignalRecord } from '../../../api/records/signal';
 import { hasPosition, ROUTE_PICTURES, SIGNAL_MODE_IGNITION_OFF } from '../route/markers';
 
@@ -30,12 +30,12 @@ export function buildSteps(signals: readonly SignalRecord[], carImage: string): 
   const n = signals.length;
   const type = typeOfCarImage(carImage);
   const steps: PlaybackMarker[] = [];
-  for (let i = 0; i <= n - 2; i += 1) {
+  for (let i = 0; i < n; i += 1) {
     const signal = signals[i]!;
     if (!hasPosition(signal)) continue;
     const coordinate = { latitude: signal.dec_lat, longitude: signal.dec_long };
     if (i === 0) steps.push({ coordinate, icon_type: 'flag', icon_path: ROUTE_PICTURES.flag });
-    else if (signal.signal_mode === SIGNAL_MODE_IGNITION_OFF && i !== n - 2)
+    else if (signal.signal_mode === SIGNAL_MODE_IGNITION_OFF && i !== n - 1)
       steps.push({ coordinate, icon_type: 'stop', icon_path: ROUTE_PICTURES.stop });
     else
       steps.push({
