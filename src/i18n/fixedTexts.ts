@@ -8,3 +8,5 @@ export const LOAD_ERROR_MESSAGE = 'There was an error while loading the data';
 /** The satellite page's button and the alert for an address the phone cannot open. */
 export const SATELLITE_BUTTON_TEXT = 'Uydu Görüntüsü için tıklayınız';
 export const CANNOT_OPEN_PREFIX = "Don't know how to open this URL: ";
+/** The distance label of the reports ("KM: 12.5", the "KM" column of the totals). */
+export const KM_LABEL = 'KM';

@@ -460,7 +460,7 @@ describe('the inputs of the embedded screens', () => {
       car_name: 'Truck',
     });
     expect(embeddedInputs(s, 'SATELLITE', ops)).toEqual({ lat: '38.5', long: '27.2' });
-    expect(embeddedInputs(s, 'MONTHLYREPORT', ops)).toEqual({ dvcID: 15, car_image: 5 });
+    expect(embeddedInputs(s, 'MONTHLYREPORT', ops)).toEqual({ dvcID: 15, car_image: 5, carName: 'Truck' });
     expect(embeddedInputs(s, 'VEHICLE_SERVICE', ops)).toEqual({
       dvcID: 15,
       carName: 'Truck',

@@ -458,7 +458,8 @@ export function embeddedInputs(s: HubSnapshot, key: FunctionKey, ops: Maintenanc
     case 'DAILYREPORT':
     case 'MONTHLYREPORT':
     case 'HOURLYREPORT':
-      return defined({ ...device, car_image: typeNumber(v.type) });
+      // The name heads a shared copy of the report.
+      return defined({ ...device, car_image: typeNumber(v.type), carName: v.fullName });
     case 'BEACON_DEVICES':
       return defined({ beacon_id: v.beaconId, ...named });
     case 'VEHICLE_SERVICE':

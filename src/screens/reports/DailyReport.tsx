@@ -1,0 +1,102 @@
+// `DailyReport`: the trips of one vehicle on the day chosen in the hub, with start and end, driving
+// and waiting time and distance of each, a dialog with the trip's type, and the day's totals.
+import { useMemo, useState } from 'react';
+import { ReportClient } from '../../api/ReportClient';
+import type { DailyTripRecord } from '../../api/records/report';
+import type { ScreenProps } from '../../app/navigation/types';
+import { strings } from '../../i18n';
+import { KM_LABEL } from '../../i18n/fixedTexts';
+import { outcomeOf, type ReportSpec } from './report/controller';
+import {
+  DetailsButton,
+  Field,
+  NoTrip,
+  OrderBadge,
+  ReportDialog,
+  ReportList,
+  ReportSpinner,
+  TotalsTable,
+  useReport,
+} from './report/ReportParts';
+import { dailyReport, type DailyRow } from './report/rows';
+
+const EMPTY: DailyTripRecord[] = [];
+
+const DAILY: ReportSpec<DailyTripRecord[]> = {
+  dayKey: 'date',
+  failure: 'Daily Report Information Error!',
+  async load({ token, device, day, signal }) {
+    const reply = await new ReportClient(token).getDailyReportInfo(device, day, day, signal);
+    return outcomeOf(reply, EMPTY);
+  },
+};
+
+function TripRow({ row, onDetails }: { row: DailyRow; onDetails: (key: string) => void }) {
+  return (
+    <div className="report-trip" data-testid="daily-row" data-key={row.key}>
+      <div className="report-line">
+        <Field label={strings('START')} value={row.start} />
+        <Field label={strings('END')} value={row.end} />
+      </div>
+      <div className="report-line report-addresses">
+        <span className="report-address">{row.startAddress}</span>
+        <span className="report-address">{row.endAddress}</span>
+      </div>
+      <div className="report-line">
+        <Field label={strings('DURATION')} value={row.duration} />
+        <Field label={strings('WAITING')} value={row.waiting} />
+      </div>
+      <div className="report-line report-line-km">
+        <Field label={KM_LABEL} value={row.km} />
+        <span className="report-row-end">
+          <DetailsButton label={strings('TYPE')} onPress={() => onDetails(row.key)} />
+          <OrderBadge order={row.order} />
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export default function DailyReport(props: ScreenProps) {
+  const report = useReport(DAILY, props);
+  const view = useMemo(() => (report.value ? dailyReport(report.value) : undefined), [report.value]);
+  const [dialog, setDialog] = useState<string | undefined>(undefined);
+  const open = view?.rows.find((r) => r.key === dialog);
+
+  if (report.loading || !view) return <ReportSpinner />;
+  if (view.rows.length === 0)
+    return (
+      <div className="report" data-testid="daily-report" data-day={report.day}>
+        <NoTrip />
+      </div>
+    );
+  return (
+    <div className="report" data-testid="daily-report" data-day={report.day}>
+      <ReportList
+        testId="daily-rows"
+        rows={view.rows}
+        row={(row) => <TripRow row={row} onDetails={setDialog} />}
+        after={<TotalsTable totals={view.totals} />}
+      />
+      {open && (
+        <ReportDialog onClose={() => setDialog(undefined)}>
+          <p className="report-dialog-line report-dialog-address">
+            {strings('FIRSTSTART')}
+            {' : '}
+            {open.startAddress}
+          </p>
+          <p className="report-dialog-line report-dialog-address">
+            {strings('LASTSTOP')}
+            {' : '}
+            {open.endAddress}
+          </p>
+          <p className="report-dialog-line" data-testid="report-dialog-type">
+            {strings('TYPE')}
+            {' :'}
+            <span className="report-dialog-value">{open.type === undefined ? '' : strings(open.type)}</span>
+          </p>
+        </ReportDialog>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,89 @@
+// `MonthlyReport`: the trip entries of one vehicle in the month chosen in the hub, one per day
+// with trips: start and end, distance, driving, waiting and rest time, a dialog with the private
+// share, and the month's totals.
+import { useMemo, useState } from 'react';
+import { ReportClient } from '../../api/ReportClient';
+import type { MonthlyTripRecord } from '../../api/records/report';
+import type { ScreenProps } from '../../app/navigation/types';
+import { strings } from '../../i18n';
+import { outcomeOf, type ReportSpec } from './report/controller';
+import {
+  DetailsButton,
+  Field,
+  NoTrip,
+  OrderBadge,
+  ReportDialog,
+  ReportList,
+  ReportSpinner,
+  TotalsTable,
+  useReport,
+} from './report/ReportParts';
+import { monthlyReport, type MonthlyRow } from './report/rows';
+
+const EMPTY: MonthlyTripRecord[] = [];
+
+const MONTHLY: ReportSpec<MonthlyTripRecord[]> = {
+  dayKey: 'firstDay',
+  failure: 'Monthly Report Information Error!',
+  async load({ token, device, day, lastDay, signal }) {
+    const reply = await new ReportClient(token).getMonthlyReportInfo(device, day, lastDay ?? day, signal);
+    return outcomeOf(reply, EMPTY);
+  },
+};
+
+function EntryRow({ row, onDetails }: { row: MonthlyRow; onDetails: (key: string) => void }) {
+  return (
+    <div className="report-trip" data-testid="monthly-row" data-key={row.key}>
+      <div className="report-line">
+        <Field label={strings('STARTTIME')} value={row.start} />
+        <Field label={strings('ENDTIME')} value={row.end} />
+      </div>
+      <div className="report-line">
+        <Field label={strings('DISTANCE')} value={row.km} />
+        <Field label={strings('DURATION')} value={row.duration} />
+      </div>
+      <div className="report-line">
+        <Field label={strings('WAITING')} value={row.waiting} />
+        <span className="report-row-end">
+          <DetailsButton label={strings('KM_PRIVATE')} onPress={() => onDetails(row.key)} />
+          <OrderBadge order={row.order} />
+        </span>
+      </div>
+      <div className="report-line">
+        <Field label={strings('RESTTIME')} value={row.parked} />
+      </div>
+    </div>
+  );
+}
+
+export default function MonthlyReport(props: ScreenProps) {
+  const report = useReport(MONTHLY, props);
+  const view = useMemo(() => (report.value ? monthlyReport(report.value) : undefined), [report.value]);
+  const [dialog, setDialog] = useState<string | undefined>(undefined);
+  const open = view?.rows.find((r) => r.key === dialog);
+
+  if (report.loading || !view) return <ReportSpinner />;
+  return (
+    <div className="report" data-testid="monthly-report" data-day={report.day}>
+      {view.rows.length === 0 ? (
+        <NoTrip />
+      ) : (
+        <ReportList
+          testId="monthly-rows"
+          rows={view.rows}
+          estimate={120}
+          row={(row) => <EntryRow row={row} onDetails={setDialog} />}
+          after={<TotalsTable totals={view.totals} />}
+        />
+      )}
+      {open && (
+        <ReportDialog onClose={() => setDialog(undefined)}>
+          <Field label={strings('FIRSTSTART')} value={open.start} />
+          <Field label={strings('LASTSTOP')} value={open.end} />
+          <Field label={strings('KM_PRIVATE')} value={open.privateKm} testId="report-dialog-private-km" />
+          <Field label={strings('DURATIONPRIVATE')} value={open.privateDuration} />
+        </ReportDialog>
+      )}
+    </div>
+  );
+}
