@@ -2,8 +2,16 @@
 // pages of the hourly report. Fields are read by name; a field of the wrong JSON type reads as
 // absent (`lenght_km` sent as the text "12.5" is not a distance), so one bad value empties its own
 // cell and nothing else. An element that is not an object is dropped with a warning.
-import { list, num, obj, text, defaultWarn, type DecodeWarn } from './decode';
+import { list, obj, text, defaultWarn, type DecodeWarn } from './decode';
 import { decodeSignal, type SignalRecord } from './signal';
+
+/**
+ * A JSON number, and only that: the report answers send numbers as numbers, and a distance sent
+ * as text is a field of the wrong type, shown empty and left out of the totals.
+ */
+function jsonNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
 
 export interface DailyTripRecord {
   start_signal_id: number | undefined;
@@ -38,15 +46,15 @@ export function decodeDailyTrip(json: unknown): DailyTripRecord | undefined {
   const t = obj(json);
   if (!t) return undefined;
   return {
-    start_signal_id: num(t['start_signal_id']),
+    start_signal_id: jsonNumber(t['start_signal_id']),
     start_time: text(t['start_time']),
     end_time: text(t['end_time']),
     start_address: text(t['start_address']),
     end_address: text(t['end_address']),
     duration: text(t['duration']),
     waiting_time: text(t['waiting_time']),
-    lenght_km: num(t['lenght_km']),
-    private_trip: num(t['private_trip']),
+    lenght_km: jsonNumber(t['lenght_km']),
+    private_trip: jsonNumber(t['private_trip']),
   };
 }
 
@@ -54,14 +62,14 @@ export function decodeMonthlyTrip(json: unknown): MonthlyTripRecord | undefined 
   const t = obj(json);
   if (!t) return undefined;
   return {
-    start_signal_id: num(t['start_signal_id']),
+    start_signal_id: jsonNumber(t['start_signal_id']),
     start_time: text(t['start_time']),
     end_time: text(t['end_time']),
-    km: num(t['km']),
+    km: jsonNumber(t['km']),
     duration: text(t['duration']),
     waiting_time: text(t['waiting_time']),
     parked_time: text(t['parked_time']),
-    private_km: num(t['private_km']),
+    private_km: jsonNumber(t['private_km']),
     private_duration: text(t['private_duration']),
   };
 }
