@@ -91,8 +91,12 @@ export function serviceSpec(type: unknown): ServiceSpec | undefined {
 
 /** One service's member of the alerts answer. */
 export interface ServiceAlert {
-  /** Only the value true counts. */
-  status: boolean;
+  /**
+   * As the server sent it (false when absent or of another type). The service screen shows its
+   * boxes only for the value true; the service menu also counts a non-zero number or a non-empty
+   * text as raised.
+   */
+  status: boolean | number | string;
   /** Days left until the service is due by date; negative when passed. */
   date: number | null;
   /** Km left until the service is due by mileage; negative when passed. */
@@ -104,7 +108,8 @@ export type ServiceAlerts = Readonly<Record<ServiceName, ServiceAlert>>;
 
 /** One entry of the service history. */
 export interface HistoryEntry {
-  service_history_id: number | string;
+  /** Absent when the server sent none: such an entry is shown but cannot be deleted. */
+  service_history_id: number | string | undefined;
   /** Shown as received. */
   service_date: string;
   /** Shown as received. */
@@ -213,8 +218,8 @@ function decodeHistoryEntry(json: unknown): HistoryEntry | undefined {
   const o = obj(json);
   if (o === undefined) return undefined;
   const id = o['service_history_id'];
-  const service_history_id = typeof id === 'number' && Number.isFinite(id) ? id : text(id);
-  if (service_history_id === undefined || service_history_id === '') return undefined;
+  const idText = typeof id === 'number' && Number.isFinite(id) ? id : text(id);
+  const service_history_id = idText === '' ? undefined : idText;
   const km = o['km_at_service'];
   return {
     service_history_id,
@@ -234,8 +239,9 @@ function decodeAlert(json: unknown): ServiceAlert | undefined {
   if (o === undefined) return undefined;
   const date = num(o['date']);
   const km = num(o['km']);
+  const status = o['status'];
   return {
-    status: bool(o['status']) === true,
+    status: bool(status) ?? num(status) ?? text(status) ?? false,
     date: date ?? null,
     km: km ?? null,
     service_type_id: num(o['service_type_id']) ?? 0,
@@ -254,6 +260,16 @@ export function decodeAlerts(json: unknown): AlertsAnswer | undefined {
     if (alert !== undefined) out[name] = alert;
   }
   return out;
+}
+
+/** Whether an alert counts as raised in the service menu: true, a non-zero number or a non-empty text. */
+export function alertRaised(alert: ServiceAlert | undefined): boolean {
+  const status = alert?.status;
+  return (
+    status === true ||
+    (typeof status === 'number' && status !== 0) ||
+    (typeof status === 'string' && status !== '')
+  );
 }
 
 export function decodeUpdate(json: unknown): UpdateAnswer {

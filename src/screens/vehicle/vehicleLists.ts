@@ -190,15 +190,4 @@ export function typeText(value: unknown): string {
   return '';
 }
 
-/** A device number given as an argument or read from the store; `undefined` when unusable. */
-export function deviceArgument(value: unknown): DeviceId | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  return undefined;
-}
-
-/** `_device_id` as the access check stores it: the device number as JSON text. */
-export function deviceJson(device: DeviceId): string {
-  if (typeof device === 'number') return JSON.stringify(device);
-  return /^\d{1,15}$/.test(device) ? String(Number(device)) : JSON.stringify(device);
-}
+export { deviceArgument, deviceJson } from '../../api/records/device';
