@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DATE_PLACEHOLDER, DatePicker, addMonths, parseDay, weekdayHeadings } from './DatePicker';
 
 afterEach(cleanup);
@@ -77,6 +77,68 @@ describe('the date picker', () => {
   ])('a month from %s by %i is %s', (from, n, to) => {
     const d = addMonths(parseDay(from)!, n);
     expect(`${String(d.day).padStart(2, '0')}-${String(d.month).padStart(2, '0')}-${d.year}`).toBe(to);
+  });
+});
+
+describe('days after today', () => {
+  // Today is Friday 8 March 2024 on the phone's calendar.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 8, 12, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('are shown but cannot be picked', () => {
+    const onPick = show('05-03-2024');
+    fireEvent.click(screen.getByTestId('date-picker'));
+    const day = (d: string) => document.querySelector<HTMLButtonElement>(`[data-day="${d}"]`)!;
+    expect([day('07-03-2024').disabled, day('08-03-2024').disabled, day('09-03-2024').disabled]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    fireEvent.click(day('20-03-2024'));
+    fireEvent.click(screen.getByTestId('date-picker-confirm'));
+    expect(onPick).toHaveBeenCalledWith('05-03-2024');
+  });
+
+  it('the next month is not offered', () => {
+    show('05-03-2024');
+    fireEvent.click(screen.getByTestId('date-picker'));
+    expect(screen.getByTestId<HTMLButtonElement>('date-picker-next-month').disabled).toBe(true);
+    fireEvent.click(screen.getByTestId('date-picker-previous-month'));
+    expect(screen.getByTestId<HTMLButtonElement>('date-picker-next-month').disabled).toBe(false);
+  });
+
+  it.each([
+    ['ArrowDown', '08-03-2024'],
+    ['PageDown', '08-03-2024'],
+    ['End', '08-03-2024'],
+    ['ArrowRight', '06-03-2024'],
+  ])('%s stops the focus at today at the latest (%s)', (key, expected) => {
+    show('05-03-2024');
+    fireEvent.click(screen.getByTestId('date-picker'));
+    fireEvent.keyDown(document.activeElement!, { key });
+    expect(focusedDay()).toBe(expected);
+  });
+
+  it('a stored day in the future opens on today; a picker that allows the future offers it', () => {
+    show('20-03-2024');
+    fireEvent.click(screen.getByTestId('date-picker'));
+    expect(focusedDay()).toBe('08-03-2024');
+    cleanup();
+    render(
+      <DatePicker
+        value="20-03-2024"
+        onPick={vi.fn()}
+        confirmLabel="A"
+        cancelLabel="C"
+        label="D"
+        allowFuture
+      />,
+    );
+    fireEvent.click(screen.getByTestId('date-picker'));
+    expect(focusedDay()).toBe('20-03-2024');
   });
 });
 

@@ -23,6 +23,8 @@ export interface DatePickerProps {
   icon?: string;
   placeholder?: string;
   testId?: string;
+  /** Days after today can be picked too (none of the app's dates lie in the future). */
+  allowFuture?: boolean;
 }
 
 interface Day {
@@ -111,6 +113,10 @@ function sameDay(a: Day | undefined, b: Day | undefined): boolean {
   return a !== undefined && b !== undefined && a.year === b.year && a.month === b.month && a.day === b.day;
 }
 
+function isAfter(a: Day, b: Day): boolean {
+  return a.year !== b.year ? a.year > b.year : a.month !== b.month ? a.month > b.month : a.day > b.day;
+}
+
 function today(): Day {
   const now = new Date();
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
@@ -133,6 +139,8 @@ function monthTitle(year: number, month: number): string {
 
 interface CalendarProps {
   initial: Day;
+  /** The last day that can be picked, if any. */
+  latest: Day | undefined;
   selected: Day | undefined;
   confirmLabel: string;
   cancelLabel: string;
@@ -142,6 +150,7 @@ interface CalendarProps {
 
 function CalendarDialog({
   initial,
+  latest,
   selected,
   confirmLabel,
   cancelLabel,
@@ -160,9 +169,12 @@ function CalendarDialog({
     cell?.focus();
   }, [focused]);
 
+  const clamp = (day: Day): Day => (latest !== undefined && isAfter(day, latest) ? latest : day);
+  const offered = (day: Day): boolean => latest === undefined || !isAfter(day, latest);
+
   const move = (next: Day): void => {
     focusGrid.current = true;
-    setFocused(next);
+    setFocused(clamp(next));
   };
 
   const onGridKey = (event: KeyboardEvent): void => {
@@ -188,7 +200,8 @@ function CalendarDialog({
   };
 
   const previous = addMonths(focused, -1);
-  const next = addMonths(focused, 1);
+  const next = clamp(addMonths(focused, 1));
+  const nextOffered = next.year !== focused.year || next.month !== focused.month;
 
   return (
     <div className="date-picker-backdrop" onClick={onCancel}>
@@ -227,6 +240,7 @@ function CalendarDialog({
             className="date-picker-step"
             aria-label={monthTitle(next.year, next.month)}
             data-testid="date-picker-next-month"
+            disabled={!nextOffered}
             onClick={() => {
               focusGrid.current = false;
               setFocused(next);
@@ -272,6 +286,7 @@ function CalendarDialog({
                         tabIndex={sameDay(day, focused) ? 0 : -1}
                         aria-label={`${day.day} ${monthTitle(day.year, day.month)}`}
                         data-day={formatDay(day)}
+                        disabled={!offered(day)}
                         onClick={() => {
                           setFocused(day);
                           setChosen(day);
@@ -321,6 +336,7 @@ export function DatePicker({
   icon,
   placeholder = DATE_PLACEHOLDER,
   testId = 'date-picker',
+  allowFuture = false,
 }: DatePickerProps) {
   const [open, setOpen] = useState(false);
   const field = useRef<HTMLButtonElement>(null);
@@ -351,7 +367,8 @@ export function DatePicker({
       </button>
       {open && (
         <CalendarDialog
-          initial={shown ?? today()}
+          initial={shown !== undefined && (allowFuture || !isAfter(shown, today())) ? shown : today()}
+          latest={allowFuture ? undefined : today()}
           selected={shown}
           confirmLabel={confirmLabel}
           cancelLabel={cancelLabel}
