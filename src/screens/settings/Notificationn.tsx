@@ -94,6 +94,7 @@ export default function Notificationn({ scope, nav }: ScreenProps) {
                 className={`inbox-row${row.unread ? ' inbox-unread' : ''}`}
                 data-testid="inbox-row"
                 data-unread={row.unread}
+                data-alert={row.id ?? ''}
               >
                 <span className="inbox-message">{row.message}</span>
                 {row.bell && (

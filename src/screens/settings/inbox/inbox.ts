@@ -46,6 +46,7 @@ export function sinceInstant(now: number, offset: ZoneOffset = localOffset): str
 export interface InboxRow {
   /** React key: unique within the list. */
   key: string;
+  id: number | undefined;
   /** The text shown; empty for a notification that was not sent. */
   message: string;
   unread: boolean;
@@ -67,6 +68,7 @@ export function inboxRows(records: readonly AlertRecord[]): InboxRow[] {
   });
   const row = (r: AlertRecord, index: number): InboxRow => ({
     key: `${r.mobile_notification_alert_id ?? 'n'}-${index}`,
+    id: r.mobile_notification_alert_id,
     message: r.is_sent === 1 ? r.message : '',
     unread: r.is_read === 0,
     bell: r.mobile_notification_type_id === BELL_TYPE,
