@@ -71,9 +71,11 @@ test.describe('the message screen', () => {
 });
 
 test('the time-out screen stays and offers nothing to press', async ({ page, server }) => {
+  // Signed in, so that the start-up renews its token with the stored credentials.
+  await signIn(page);
   await server.fault('/api/v1/o/token/', 'hang');
   await page.clock.install();
-  await page.goto('/');
+  await page.reload();
   await expect(scene(page, 'splashScreen').getByRole('progressbar')).toBeVisible();
   await page.clock.runFor(30_000);
   await expect(scene(page, 'timeOutScreen')).toBeVisible();

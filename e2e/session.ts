@@ -100,6 +100,8 @@ export async function enableTestHooks(page: Page): Promise<void> {
 export async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await expect(scene(page, 'loginScreen')).toBeVisible({ timeout: SIGN_IN_TIMEOUT_MS });
+  // The screen's module loads after its scene appears; the form is there once its button is.
+  await expect(page.locator('[data-scene="loginScreen"] button[type="submit"]')).toBeVisible();
 }
 
 /** Types the credentials into the login screen shown and presses the sign-in button. */
