@@ -1,10 +1,20 @@
 // The reports against the local server: the menu opening each report through the hub, the daily
 // report of a past day (rows, totals, the trip dialog), a day without trips, a picked day loading
 // once, the monthly and hourly reports, and a report that never answers giving way to the
-// time-out screen after 20 s.
+// time-out screen after 20 s, and a report shared as CSV and PDF.
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { extractText, getDocumentProxy } from 'unpdf';
 import { test, expect } from './fixtures';
-import { chooseFunction, dayBefore, openHub, openList, pauseClock, pickPreviousDay } from './session';
+import {
+  LIST_PATH,
+  chooseFunction,
+  dayBefore,
+  openHub,
+  openList,
+  pauseClock,
+  pickPreviousDay,
+} from './session';
 
 const DAILY_PATH = '/api/v1/trips/daily/device/';
 const MONTHLY_PATH = '/api/v1/trips/monthly/device/';
@@ -130,4 +140,61 @@ test('a report that never answers gives way to the time-out screen after 20 s', 
   await expect(page.locator('[data-scene="vehicleInformationScreen"]')).toBeVisible();
   await page.clock.runFor(3_000);
   await expect(page.locator('[data-scene="timeOutScreen"]')).toBeVisible();
+});
+
+const TURKISH_NAME = 'Doğuş İnşaat Şoför';
+
+/** The first vehicle of the list under a Turkish name with ğ, ş and İ. */
+async function renameFirstVehicle(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname === LIST_PATH,
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as [{ results: { name: string }[] }];
+      const first = body[0]?.results[0];
+      if (first) first.name = TURKISH_NAME;
+      await route.fulfill({ response, json: body });
+    },
+  );
+}
+
+test('the daily report is shared as a CSV with its rows and totals and as a PDF with the vehicle name', async ({
+  page,
+}) => {
+  await renameFirstVehicle(page);
+  await openReport(page, 'dailyReport');
+  const yesterday = await dayBefore(page);
+  const answer = page.waitForResponse(
+    (r) =>
+      r.url().includes(DAILY_PATH) &&
+      new URL(r.url()).searchParams.get('start_date') === `${yesterday} 00:00:00`,
+  );
+  await pickPreviousDay(page);
+  const trips = (await (await answer).json()) as { start_address: string; lenght_km: number }[];
+  await expect(page.getByTestId('daily-rows')).toBeVisible();
+  const totalKm = (await page.getByTestId('total-km').textContent())!;
+  await expect(page.getByTestId('report-toolbar')).toContainText(TURKISH_NAME);
+
+  await page.getByTestId('report-share').click();
+  const csvDownload = page.waitForEvent('download');
+  await page.getByTestId('report-share-csv').click();
+  const csv = await csvDownload;
+  expect(csv.suggestedFilename()).toMatch(/\.csv$/);
+  const csvText = await readFile((await csv.path())!, 'utf8');
+  expect(csvText.startsWith('\uFEFF"Daily Report"')).toBe(true);
+  expect(csvText).toContain(`"${TURKISH_NAME}"`);
+  for (const trip of trips) expect(csvText).toContain(`"${trip.start_address}"`);
+  expect(csvText.trimEnd().split('\r\n').at(-1)).toContain(`"${totalKm}"`);
+  expect(csvText.trimEnd().split('\r\n').at(-1)).toMatch(/^"Total",/);
+
+  await page.getByTestId('report-share').click();
+  const pdfDownload = page.waitForEvent('download');
+  await page.getByTestId('report-share-pdf').click();
+  const pdf = await pdfDownload;
+  expect(pdf.suggestedFilename()).toMatch(/\.pdf$/);
+  const proxy = await getDocumentProxy(new Uint8Array(await readFile((await pdf.path())!)));
+  const { text } = await extractText(proxy, { mergePages: true });
+  const flat = text.replace(/\s+/g, '');
+  expect(flat).toContain(TURKISH_NAME.replace(/\s+/g, ''));
+  expect(flat).toContain(totalKm);
 });

@@ -124,6 +124,7 @@ export const GLYPHS = {
   pause: all(solid('M6.5,4 H10 V20 H6.5 Z'), solid('M14,4 H17.5 V20 H14 Z')),
   doc: line('M6,3 H14 L19,8 V21 H6 Z M14,3 V8 H19 M9,12 H16 M9,15 H16 M9,18 H13'),
   spreadsheet: all(box(3.5, 4, 17, 16, 1.5), line('M3.5,9 H20.5 M3.5,14.5 H20.5 M9.5,4 V20 M15,4 V20')),
+  share: all(ring(6, 12, 2.6), ring(18, 5.5, 2.6), ring(18, 18.5, 2.6), line('M8.3,10.8 L15.7,6.7 M8.3,13.2 L15.7,17.3')),
   oil: all(
     line(
       'M4,10 H15.5 L20.5,7.5 V9.3 L16.5,16.5 H5.5 C4.7,16.5 4,15.8 4,15 Z M8.5,10 V7.5 H11.5 V10 M7.5,7.5 H12.5',

@@ -171,6 +171,7 @@ export const UI_ICONS = [
   'pause',
   'doc',
   'spreadsheet',
+  'share',
   'oil',
   'brake',
   'belt',

@@ -109,6 +109,7 @@ export const de: Table<GermanKey> = {
   SERVICE_HISTORY: 'Serviceeinträge',
   SERVICE_INTERVAL: 'Serviceintervall',
   SETTINGS: 'Grundeinstellungen',
+  SHARE: 'Teilen',
   SIGNAL_STRENGTH: 'Signalstärke',
   SIGNAL_TYPE: 'Signaltyp',
   SKIP: 'ÜBERSPRINGEN',

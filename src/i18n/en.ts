@@ -105,6 +105,7 @@ export const en: Table<EnglishKey> = {
   SERVICE_HISTORY: 'Service Records',
   SERVICE_INTERVAL: 'Service Interval',
   SETTINGS: 'Settings',
+  SHARE: 'Share',
   SIGNAL_STRENGTH: 'Signal Strength',
   SIGNAL_TYPE: 'Signal Type',
   SKIP: 'SKIP',

@@ -10,3 +10,6 @@ export const SATELLITE_BUTTON_TEXT = 'Uydu Görüntüsü için tıklayınız';
 export const CANNOT_OPEN_PREFIX = "Don't know how to open this URL: ";
 /** The distance label of the reports ("KM: 12.5", the "KM" column of the totals). */
 export const KM_LABEL = 'KM';
+/** The two file formats a report is shared in, named alike in every language. */
+export const CSV_FORMAT = 'CSV';
+export const PDF_FORMAT = 'PDF';

@@ -101,6 +101,7 @@ export const SCREEN_KEYS = [
   'SERVICE_HISTORY',
   'SERVICE_INTERVAL',
   'SETTINGS',
+  'SHARE',
   'SIGNAL_STRENGTH',
   'SIGNAL_TYPE',
   'SKIP',
@@ -279,12 +280,12 @@ export type StringKey = (typeof STRING_KEYS)[number];
  */
 export const PARTIAL_KEYS = ['SENSITIVE_LEVEL_SETTING', 'SENSITIVE_LEVEL_SETTINGS', 'SETTING'] as const;
 
-/** Keys of the Turkish table (258). */
+/** Keys of the Turkish table (259). */
 export type TurkishKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTINGS' | 'SETTING'>;
-/** Keys of the English and German tables (258 each). */
+/** Keys of the English and German tables (259 each). */
 export type EnglishKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTING' | 'SETTING'>;
 export type GermanKey = EnglishKey;
-/** Keys of the Dutch table (259). */
+/** Keys of the Dutch table (260). */
 export type DutchKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTING'>;
 
 /** One language's table: exactly the keys it holds, each with its text. */

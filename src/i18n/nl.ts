@@ -104,6 +104,7 @@ export const nl: Table<DutchKey> = {
   SERVICE_HISTORY: 'Servicegegevens',
   SERVICE_INTERVAL: 'Service-interval',
   SETTINGS: 'Basisinstellingeng',
+  SHARE: 'Delen',
   SIGNAL_STRENGTH: 'Signaalsterkte',
   SIGNAL_TYPE: 'Signaaltype',
   SKIP: 'OVERSLAAN',

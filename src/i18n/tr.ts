@@ -108,6 +108,7 @@ export const tr: Table<TurkishKey> = {
   SERVICE_HISTORY: 'Servis Kayıtları',
   SERVICE_INTERVAL: 'Servis Aralığı',
   SETTINGS: 'Ayarlar',
+  SHARE: 'Paylaş',
   SIGNAL_STRENGTH: 'Sinyal Gücü',
   SIGNAL_TYPE: 'Sinyal Tipi',
   SKIP: 'GEÇ',

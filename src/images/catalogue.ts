@@ -177,6 +177,7 @@ export type IconName =
   | 'pause'
   | 'doc'
   | 'spreadsheet'
+  | 'share'
   | 'oil'
   | 'brake'
   | 'belt'

@@ -23,6 +23,8 @@ import { createCapacitorOpener } from './opener/capacitor';
 import { createWebOpener } from './opener/web';
 import { createCapacitorStatusBar } from './statusBar/capacitor';
 import { createWebStatusBar } from './statusBar/web';
+import { createCapacitorShare } from './share/capacitor';
+import { createWebShare } from './share/web';
 
 export function createNativePlatform(): Platform {
   return {
@@ -36,6 +38,7 @@ export function createNativePlatform(): Platform {
     geolocation: createCapacitorGeolocation(),
     opener: createCapacitorOpener(),
     statusBar: createCapacitorStatusBar(),
+    share: createCapacitorShare(),
   };
 }
 
@@ -52,6 +55,7 @@ export function createWebPlatform(): Platform {
     geolocation: createWebGeolocation(),
     opener: createWebOpener(),
     statusBar: createWebStatusBar(),
+    share: createWebShare(),
   };
 }
 

@@ -3,6 +3,7 @@
 //   fake.network.setType('none'); fake.appState.set('background'); fake.backButton.press();
 //   fake.push.fireIds({ userId: 'abc' }); fake.push.fireOpened({ title: 'x' });
 //   fake.opener.opened, fake.opener.dialled; fake.secureStore.entries(), fake.preferences.entries()
+//   fake.share.shared (every file handed on)
 import type { Platform } from './types';
 import { createFakeNetwork, type FakeNetwork } from './network/fake';
 import { createFakeAppState, type FakeAppState } from './appState/fake';
@@ -13,6 +14,7 @@ import { createFakePush, type FakePush } from './push/fake';
 import { createFakeGeolocation, type FakeGeolocation } from './geolocation/fake';
 import { createFakeOpener, type FakeOpener } from './opener/fake';
 import { createFakeStatusBar, type FakeStatusBar } from './statusBar/fake';
+import { createFakeShare, type FakeShare } from './share/fake';
 
 export interface FakePlatform extends Platform {
   network: FakeNetwork;
@@ -25,6 +27,7 @@ export interface FakePlatform extends Platform {
   geolocation: FakeGeolocation;
   opener: FakeOpener;
   statusBar: FakeStatusBar;
+  share: FakeShare;
 }
 
 export interface FakePlatformOptions {
@@ -44,6 +47,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     geolocation: createFakeGeolocation(),
     opener: createFakeOpener(),
     statusBar: createFakeStatusBar(),
+    share: createFakeShare(),
   };
 }
 
@@ -57,4 +61,5 @@ export type {
   FakeGeolocation,
   FakeOpener,
   FakeStatusBar,
+  FakeShare,
 };

@@ -92,6 +92,21 @@ export interface StatusBarAdapter {
   apply(look: StatusBarLook): Promise<void>;
 }
 
+/** A file made by the client (a report copy) for the user to keep or send on. */
+export interface SharedFile {
+  /** The file name with its extension, e.g. "Daily Report 2024-05-01.csv". */
+  name: string;
+  mimeType: string;
+  data: Uint8Array;
+  /** The title of the share sheet. */
+  title: string;
+}
+
+export interface ShareAdapter {
+  /** Hands the file on: the platform share sheet on a phone, a download in a browser. */
+  shareFile(file: SharedFile): Promise<void>;
+}
+
 export interface Platform {
   network: NetworkAdapter;
   appState: AppStateAdapter;
@@ -103,4 +118,5 @@ export interface Platform {
   geolocation: GeolocationAdapter;
   opener: OpenerAdapter;
   statusBar: StatusBarAdapter;
+  share: ShareAdapter;
 }

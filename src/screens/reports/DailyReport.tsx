@@ -17,8 +17,11 @@ import {
   ReportSpinner,
   TotalsTable,
   useReport,
+  vehicleName,
 } from './report/ReportParts';
 import { dailyReport, type DailyRow } from './report/rows';
+import { dailyDocument } from './report/export/document';
+import { ShareControl } from './report/ShareControl';
 
 const EMPTY: DailyTripRecord[] = [];
 
@@ -64,20 +67,19 @@ export default function DailyReport(props: ScreenProps) {
   const open = view?.rows.find((r) => r.key === dialog);
 
   if (report.loading || !view) return <ReportSpinner />;
-  if (view.rows.length === 0)
-    return (
-      <div className="report" data-testid="daily-report" data-day={report.day}>
-        <NoTrip />
-      </div>
-    );
   return (
     <div className="report" data-testid="daily-report" data-day={report.day}>
-      <ReportList
-        testId="daily-rows"
-        rows={view.rows}
-        row={(row) => <TripRow row={row} onDetails={setDialog} />}
-        after={<TotalsTable totals={view.totals} />}
-      />
+      <ShareControl document={() => dailyDocument(vehicleName(props.args), report.day, view)} />
+      {view.rows.length === 0 ? (
+        <NoTrip />
+      ) : (
+        <ReportList
+          testId="daily-rows"
+          rows={view.rows}
+          row={(row) => <TripRow row={row} onDetails={setDialog} />}
+          after={<TotalsTable totals={view.totals} />}
+        />
+      )}
       {open && (
         <ReportDialog onClose={() => setDialog(undefined)}>
           <p className="report-dialog-line report-dialog-address">

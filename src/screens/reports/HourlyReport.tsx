@@ -9,8 +9,10 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { strings } from '../../i18n';
 import { KM_LABEL } from '../../i18n/fixedTexts';
 import type { LoadOutcome, ReportSpec } from './report/controller';
-import { ReportSpinner, useReport } from './report/ReportParts';
+import { ReportSpinner, useReport, vehicleName } from './report/ReportParts';
 import { hourlyView } from './report/rows';
+import { hourlyDocument } from './report/export/document';
+import { ShareControl } from './report/ShareControl';
 
 /** Signals asked at each end of the day. */
 const END_PAGE_SIGNALS = 10;
@@ -57,6 +59,7 @@ export default function HourlyReport(props: ScreenProps) {
   if (report.loading || !view) return <ReportSpinner />;
   return (
     <div className="report" data-testid="hourly-report" data-day={report.day}>
+      <ShareControl document={() => hourlyDocument(vehicleName(props.args), report.day, view)} />
       <div className="report-head" data-testid="hourly-head">
         <div className="report-line">
           <span className="report-field" data-testid="hourly-start">

@@ -17,8 +17,11 @@ import {
   ReportSpinner,
   TotalsTable,
   useReport,
+  vehicleName,
 } from './report/ReportParts';
 import { monthlyReport, type MonthlyRow } from './report/rows';
+import { monthlyDocument } from './report/export/document';
+import { ShareControl } from './report/ShareControl';
 
 const EMPTY: MonthlyTripRecord[] = [];
 
@@ -65,6 +68,9 @@ export default function MonthlyReport(props: ScreenProps) {
   if (report.loading || !view) return <ReportSpinner />;
   return (
     <div className="report" data-testid="monthly-report" data-day={report.day}>
+      <ShareControl
+        document={() => monthlyDocument(vehicleName(props.args), report.day, report.lastDay, view)}
+      />
       {view.rows.length === 0 ? (
         <NoTrip />
       ) : (

@@ -15,6 +15,12 @@ import { ReportController, type ReportSnapshot, type ReportSpec } from './contro
 import type { Totals } from './rows';
 import './report.css';
 
+/** The vehicle's name as the hub passes it; empty when absent. */
+export function vehicleName(args: ScreenProps['args']): string {
+  const name = args['carName'];
+  return typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+}
+
 /** The report's state; the shared behaviour runs for the screen's lifetime. */
 export function useReport<T>(spec: ReportSpec<T>, { args, scope, nav }: ScreenProps): ReportSnapshot<T> {
   const [controller] = useState(
