@@ -3,7 +3,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import demo from '../config/demo.json' with { type: 'json' };
 import { test, expect } from './fixtures';
-import { scene, signIn } from './session';
+import { isListLoad, scene, signIn } from './session';
 
 const INBOX_PATH = '/api/v1/mobile_notification_alerts/';
 const MARK_READ_PATH = '/api/v1/mobile_notification_alerts/mark_read/';
@@ -148,4 +148,16 @@ test('notification settings toggled and saved come back the same on the next vis
   await page.getByTestId('settings-notificationSettingsScreen').click();
   await expect(switches.first()).toBeVisible();
   expect(await states()).toEqual(toggled);
+});
+
+test('a new device order is checked and the vehicle list asks for it at its next load', async ({ page }) => {
+  await signIn(page);
+  await openFromMenu(page, 'Settings', 'settingsScreen');
+  await page.getByTestId('settings-deviceSortTypeScreen').click();
+  await expect(page.getByRole('button', { name: 'A-Z' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByRole('button', { name: 'Speed' }).click();
+  await expect(page.getByTestId('settings-sort-type')).toHaveText('Speed');
+  const load = page.waitForRequest(isListLoad);
+  await page.getByTestId('prefs-back').click();
+  expect(new URL((await load).url()).searchParams.get('order_by')).toBe('speed');
 });

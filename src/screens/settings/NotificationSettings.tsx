@@ -59,6 +59,12 @@ export default function NotificationSettings({ scope, nav }: ScreenProps) {
 
   useScopeStart(scope, () => {
     void (async () => {
+      // Without the kinds there is nothing to save: a save now would switch every kind off.
+      const failed = (): void => {
+        if (!scope.alive()) return;
+        setShown({ kind: 'failed' });
+        showAlert(strings('OPERATION_FAIL'));
+      };
       let language: string | undefined;
       let ids: Awaited<ReturnType<typeof readIds>>;
       try {
@@ -66,11 +72,11 @@ export default function NotificationSettings({ scope, nav }: ScreenProps) {
         ids = await readIds();
       } catch (error) {
         warn('error', error);
-        if (scope.alive()) setShown({ kind: 'failed' });
+        failed();
         return;
       }
       if (ids.token === undefined) {
-        if (scope.alive()) setShown({ kind: 'failed' });
+        failed();
         return;
       }
       const reply = await new UserNotificationClient(ids.token).getNotificationList(ids.pushId, scope.signal);
@@ -81,9 +87,7 @@ export default function NotificationSettings({ scope, nav }: ScreenProps) {
       }
       if (reply.reason === 'aborted') return;
       warn(LIST_ERROR, reply.error);
-      // Without the kinds there is nothing to save: a save now would switch every kind off.
-      setShown({ kind: 'failed' });
-      showAlert(strings('OPERATION_FAIL'));
+      failed();
     })();
   });
 

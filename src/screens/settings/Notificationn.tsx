@@ -43,16 +43,22 @@ export default function Notificationn({ scope, nav }: ScreenProps) {
     scope.own(markRead);
     const since = sinceInstant(Date.now());
     void (async () => {
+      // Nothing loaded is not "no notifications": the user is told that the list could not be loaded.
+      const failed = (): void => {
+        if (!scope.alive()) return;
+        setShown({ kind: 'failed' });
+        showAlert(strings('OPERATION_FAIL'));
+      };
       let ids: Awaited<ReturnType<typeof readIds>>;
       try {
         ids = await readIds();
       } catch (error) {
         warn('error', error);
-        if (scope.alive()) setShown({ kind: 'list', rows: [] });
+        failed();
         return;
       }
       if (ids.token === undefined) {
-        if (scope.alive()) setShown({ kind: 'list', rows: [] });
+        failed();
         return;
       }
       const reply = await new NotificationAlertClient(ids.token).getNotificationList(
@@ -67,9 +73,7 @@ export default function Notificationn({ scope, nav }: ScreenProps) {
       }
       if (reply.reason === 'aborted') return;
       warn(LIST_ERROR, reply.error);
-      // No answer is not "no notifications": the user is told that the list could not be loaded.
-      setShown({ kind: 'failed' });
-      showAlert(strings('OPERATION_FAIL'));
+      failed();
     })();
   });
 
