@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useReducer, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { platform } from './platform';
 import { router as appRouter, type Router } from './navigation/router';
 import { sceneScreen } from './navigation/scenes';
@@ -9,6 +9,7 @@ import { showAlert } from '../ui/alerts';
 import { strings, subscribeLanguage } from '../i18n';
 import { watchReachability } from './reachability';
 import { followLanguage } from './documentLanguage';
+import { followWebAddresses, WEB_ADDRESSES_ENABLED, type StandaloneScreen } from './webAddresses';
 
 function SceneHost({ router }: { router: Router }) {
   const route = useSyncExternalStore(router.subscribe, router.state);
@@ -24,9 +25,35 @@ function SceneHost({ router }: { router: Router }) {
   );
 }
 
+function StandaloneHost({ screen }: { screen: StandaloneScreen }) {
+  const Screen = screenComponent(screen.name);
+  return (
+    <div className="scene" data-standalone={screen.name}>
+      <ScreenErrorBoundary>
+        <Suspense fallback={null}>
+          <Screen args={{}} scope={screen.scope} nav={screen.nav} />
+        </Suspense>
+      </ScreenErrorBoundary>
+    </div>
+  );
+}
+
 /** The root: one router, the reachability alert and the hardware back button, for the whole process. */
-export function Root({ router = appRouter }: { router?: Router }) {
+export function Root({
+  router = appRouter,
+  webAddresses = WEB_ADDRESSES_ENABLED,
+}: {
+  router?: Router;
+  /** Follows the web addresses of the screens no other screen opens (the web build does). */
+  webAddresses?: boolean;
+}) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [standalone, setStandalone] = useState<StandaloneScreen>();
+  // Before the first screen's start steps run, so that an address skips them.
+  useLayoutEffect(
+    () => (webAddresses ? followWebAddresses(router, setStandalone) : undefined),
+    [router, webAddresses],
+  );
   useEffect(() => subscribeLanguage(redraw), []);
   useEffect(() => followLanguage(), []);
 
@@ -45,7 +72,11 @@ export function Root({ router = appRouter }: { router?: Router }) {
   return (
     <div className="app-frame">
       <div className="app-column">
-        <SceneHost router={router} />
+        {standalone ? (
+          <StandaloneHost key={standalone.id} screen={standalone} />
+        ) : (
+          <SceneHost router={router} />
+        )}
         <AlertLayer />
       </div>
     </div>
