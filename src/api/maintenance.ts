@@ -354,6 +354,8 @@ export async function loadServiceHistory(
 ): Promise<HistoryOutcome> {
   const reply = await client.getServiceHistory(device, type, signal);
   if (reply.ok) return { ok: true, entries: reply.value };
+  // JSON that is not a list is an empty history; no answer, or one that is not JSON, is a failure.
+  if (reply.reason === 'shape') return { ok: true, entries: [] };
   if (reply.reason !== 'aborted') warn('Vehicle Service History Information Error!', reply.error);
   return { ok: false, aborted: reply.reason === 'aborted' };
 }

@@ -234,7 +234,8 @@ export function decodeHistory(json: unknown): HistoryEntry[] | undefined {
   return list(json, decodeHistoryEntry, 'Service history entry');
 }
 
-function decodeAlert(json: unknown): ServiceAlert | undefined {
+/** One member of the alerts answer; `undefined` when it is not an object. */
+export function decodeServiceAlert(json: unknown): ServiceAlert | undefined {
   const o = obj(json);
   if (o === undefined) return undefined;
   const date = num(o['date']);
@@ -256,7 +257,7 @@ export function decodeAlerts(json: unknown): AlertsAnswer | undefined {
   if (o === undefined) return undefined;
   const out: AlertsAnswer = {};
   for (const name of SERVICE_NAMES) {
-    const alert = decodeAlert(o[name]);
+    const alert = decodeServiceAlert(o[name]);
     if (alert !== undefined) out[name] = alert;
   }
   return out;

@@ -32,31 +32,25 @@ export interface ServiceMember {
   monthField: IntervalField;
   /** The trailer: a plate field between the mileage and the intervals. */
   plate: boolean;
-  /** The kilometre field opens a numeric keyboard. */
-  numericKm: boolean;
 }
 
-const EXTRAS: Readonly<
-  Record<ServiceName, Pick<ServiceMember, 'screen' | 'title' | 'hubPage' | 'plate' | 'numericKm'>>
-> = {
-  oil: { screen: 'OilService', title: 'OIL_SERVICE', hubPage: 16, plate: false, numericKm: false },
-  brake: { screen: 'BrakeService', title: 'BRAKE_SERVICE', hubPage: 17, plate: false, numericKm: false },
-  belt: { screen: 'BeltService', title: 'BELT_SERVICE', hubPage: 18, plate: false, numericKm: true },
+const EXTRAS: Readonly<Record<ServiceName, Pick<ServiceMember, 'screen' | 'title' | 'hubPage' | 'plate'>>> = {
+  oil: { screen: 'OilService', title: 'OIL_SERVICE', hubPage: 16, plate: false },
+  brake: { screen: 'BrakeService', title: 'BRAKE_SERVICE', hubPage: 17, plate: false },
+  belt: { screen: 'BeltService', title: 'BELT_SERVICE', hubPage: 18, plate: false },
   inspection: {
     screen: 'InspectionService',
     title: 'INSPECTION_SERVICE',
     hubPage: 19,
     plate: false,
-    numericKm: false,
   },
   tachograph: {
     screen: 'TachographService',
     title: 'TACHOGRAPH_SERVICE',
     hubPage: 20,
     plate: false,
-    numericKm: false,
   },
-  trailer: { screen: 'TrailerService', title: 'TRAILER_SERVICE', hubPage: 21, plate: true, numericKm: false },
+  trailer: { screen: 'TrailerService', title: 'TRAILER_SERVICE', hubPage: 21, plate: true },
 };
 
 /** The family in menu order: oil, brake, timing belt, inspection, tachograph, trailer. */

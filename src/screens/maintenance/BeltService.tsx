@@ -1,0 +1,10 @@
+// The timing belt service of the hub's vehicle: the family's one design with the belt member.
+import type { ScreenProps } from '../../app/navigation/types';
+import { member } from './family';
+import { ServiceScreen } from './ServiceScreen';
+
+const MEMBER = member('BeltService');
+
+export default function BeltService(props: ScreenProps) {
+  return <ServiceScreen member={MEMBER} {...props} />;
+}

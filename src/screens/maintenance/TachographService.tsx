@@ -1,0 +1,10 @@
+// The tachograph service of the hub's vehicle: the family's one design with the tachograph member.
+import type { ScreenProps } from '../../app/navigation/types';
+import { member } from './family';
+import { ServiceScreen } from './ServiceScreen';
+
+const MEMBER = member('TachographService');
+
+export default function TachographService(props: ScreenProps) {
+  return <ServiceScreen member={MEMBER} {...props} />;
+}

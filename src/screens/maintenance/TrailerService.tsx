@@ -1,0 +1,10 @@
+// The trailer service of the hub's vehicle: the family's one design with the trailer member.
+import type { ScreenProps } from '../../app/navigation/types';
+import { member } from './family';
+import { ServiceScreen } from './ServiceScreen';
+
+const MEMBER = member('TrailerService');
+
+export default function TrailerService(props: ScreenProps) {
+  return <ServiceScreen member={MEMBER} {...props} />;
+}
