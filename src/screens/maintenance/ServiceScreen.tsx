@@ -14,6 +14,7 @@ import { strings } from '../../i18n';
 import { KM_LABEL, HISTORY_OK } from '../../i18n/fixedTexts';
 import { icon } from '../../images/catalogue';
 import { showAlert } from '../../ui/alerts';
+import { Spinner } from '../../ui/Spinner';
 import { DatePicker } from '../../ui/DatePicker';
 import { TimePicker } from '../../ui/TimePicker';
 import { useScopeStart } from '../../ui/useScopeStart';
@@ -268,14 +269,7 @@ export function ServiceScreen({ member: m, args, scope, nav }: ServiceScreenProp
         {strings(m.title)}
       </h2>
       {busy ? (
-        <div
-          className="service-spinner"
-          role="progressbar"
-          aria-label={strings('LOADING')}
-          data-testid="service-spinner"
-        >
-          <span className="service-spinner-wheel" />
-        </div>
+        <Spinner testId="service-spinner" />
       ) : (
         <div className="service-form" data-testid="service-form">
           <h3 className="service-heading">{strings('NEW_SERVICE_HISTORY')}</h3>
