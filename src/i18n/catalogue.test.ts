@@ -215,17 +215,17 @@ function text(language: LanguageCode, key: StringKey): string | undefined {
 
 describe('tables', () => {
   it.each([
-    ['tr', 259, tr],
-    ['en', 259, en],
-    ['de', 259, de],
-    ['nl', 260, nl],
+    ['tr', 261, tr],
+    ['en', 261, en],
+    ['de', 261, de],
+    ['nl', 262, nl],
   ] as const)('the %s table holds %i keys', (_language, size, table) => {
     expect(Object.keys(table)).toHaveLength(size);
   });
 
-  it('the four tables together hold exactly the 261 keys', () => {
+  it('the four tables together hold exactly the 263 keys', () => {
     const union = new Set(LANGUAGE_CODES.flatMap((language) => Object.keys(TABLES[language])));
-    expect(union.size).toBe(261);
+    expect(union.size).toBe(263);
     expect([...union].sort()).toEqual([...STRING_KEYS].sort());
   });
 
