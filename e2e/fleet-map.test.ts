@@ -180,7 +180,7 @@ test('the pop-up shows every line in German and opens the vehicle hub', async ({
     'LAT: ',
     'LONG: ',
     'Fahrer:',
-    'Name Vorname:',
+    'Name Nachname:',
     'Telefon:',
     'Email:',
     'Route',

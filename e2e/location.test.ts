@@ -129,7 +129,8 @@ test('the satellite button opens the external map page at the vehicle', async ({
   const devices = await signIn(page);
   const device = devices[0]!;
   await openFunction(page, device, 'SATELLITE');
-  await expect(page.getByTestId('satellite-open')).toHaveText('Uydu Görüntüsü için tıklayınız');
+  // The demo user's language, English.
+  await expect(page.getByTestId('satellite-open')).toHaveText('Click for the satellite view');
   const opened = context.waitForEvent('page');
   await page.getByTestId('satellite-open').click();
   const external = await opened;

@@ -37,7 +37,8 @@ test('a wrong password shows the fixed alert and keeps the login screen', async 
   await openLogin(page);
   await signIn(page, 'demo', 'not-the-password');
   const alert = page.getByRole('alertdialog');
-  await expect(alert).toContainText('Wrong username or password');
+  // The sign-in screen speaks Turkish until the user's language is known.
+  await expect(alert).toContainText('Kullanıcı adı veya şifre hatalı');
   await alert.getByRole('button').click();
   await expect(scene(page, 'loginScreen')).toBeVisible();
   await expect(userField(page)).toHaveValue('demo');

@@ -93,7 +93,7 @@ test('choosing Dutch sends code 4; the settings and then the home screen are Dut
     await page.getByRole('button', { name: 'Dutch' }).click();
     expect(new URL((await sent).url()).pathname).toBe('/api/v1/user_information/language/update/4/');
     await expect(scene(page, 'settingsScreen')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Basisinstellingeng' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Basisinstellingen' })).toBeVisible();
     await expect(page.getByTestId('settings-flag')).toHaveAttribute('data-flag', 'nl');
     await expect(page.getByTestId('settings-rows')).toContainText('Taal');
     await expect(page.locator('html')).toHaveAttribute('lang', 'nl');

@@ -1,11 +1,11 @@
 // The access-token check run when a screen showing vehicle data comes back to the foreground: the
 // password grant is repeated with the stored credentials; the server hands out the same token while
 // it is valid, so a different token means the stored one is no longer current.
+import { strings } from '../i18n';
 import { AuthClient } from '../api/AuthClient';
 import { warn } from '../api/request';
 import { showAlert } from '../ui/alerts';
 import { localStore } from './localStore';
-import { LOAD_ERROR_MESSAGE, LOAD_ERROR_TITLE } from '../i18n/fixedTexts';
 
 /** "ok": the stored token is current (the screen stays); "false": start over at the start-up screen. */
 export type TokenCheck = 'ok' | 'false';
@@ -22,7 +22,7 @@ export async function accessTokenControl(
     stored = await localStore.get('token');
   } catch (error) {
     warn('Access token control store Error!', error);
-    showAlert(LOAD_ERROR_TITLE, LOAD_ERROR_MESSAGE);
+    showAlert(strings('LOAD_ERROR_TITLE'), strings('LOAD_ERROR_MESSAGE'));
     return 'ok';
   }
   const reply = await new AuthClient().getToken(username ?? 'null', password ?? 'null', signal);

@@ -4,6 +4,7 @@ import { removeLocalItems } from './signOut';
 import { configureLocalStore, localStore, WIPE_ORDER } from './localStore';
 import { createFakeBackend, type FakeKeyValueBackend } from './platform/fakeBackend';
 import { clearAlerts, currentAlerts } from '../ui/alerts';
+import { changLang } from '../i18n';
 import type { Navigator } from './navigation/types';
 
 let secure: FakeKeyValueBackend;
@@ -61,6 +62,7 @@ describe('accessTokenControl', () => {
   });
 
   it('a store failure shows the load error alert and completes with success', async () => {
+    changLang('en');
     secure.failNext('get', new Error('keystore locked'));
     serve({ body: '{"access_token":"NEW"}' });
     expect(await accessTokenControl(signal())).toBe('ok');

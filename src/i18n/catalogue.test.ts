@@ -10,7 +10,7 @@ import { PARTIAL_KEYS, STRING_KEYS, type StringKey } from './keys';
 import { nl } from './nl';
 import { tr } from './tr';
 
-const ENGLISH_NO_ACCESS_HEAD = 'You can not buy this option with online. Please contact with support';
+const ENGLISH_NO_ACCESS_HEAD = 'You cannot buy this option online. Please contact support';
 
 /** Texts given for keys in the description of the screens and messages, as they stand. */
 const QUOTED: [LanguageCode, StringKey, string][] = [
@@ -20,10 +20,10 @@ const QUOTED: [LanguageCode, StringKey, string][] = [
   ['en', 'AIR_ALARM_SET', 'Air Alarm Set'],
   ['en', 'AIR_ALARM_SMS', 'Alarm SMS On/Off'],
   ['en', 'AIR_ALARM_WIFI', 'Alarm Wifi On/Off'],
-  ['en', 'ALERT_DATE', 'Days remaining to next service (gün):'],
-  ['en', 'ALERT_DATE_EXCEEDED', 'Service date exceeded! Please check you service records.'],
+  ['en', 'ALERT_DATE', 'Days remaining to next service:'],
+  ['en', 'ALERT_DATE_EXCEEDED', 'Service date exceeded! Please check your service records.'],
   ['en', 'ALERT_KM', 'Km remaining to next service:'],
-  ['en', 'ALERT_KM_EXCEEDED', 'Service kilometer exceeded! Please check you service records.'],
+  ['en', 'ALERT_KM_EXCEEDED', 'Service kilometer exceeded! Please check your service records.'],
   ['en', 'ALL_DEVICES', 'All Devices'],
   ['en', 'ALL_DEVICE_COUNT', 'All'],
   ['en', 'ANIMATED_ROUTE', 'Animated Route'],
@@ -59,7 +59,7 @@ const QUOTED: [LanguageCode, StringKey, string][] = [
   ['en', 'FIRSTSTART', 'First Start'],
   ['en', 'GOOD', 'Good'],
   ['en', 'HOME', 'Home'],
-  ['en', 'HOURLYREPORT', 'Hourly Rapor'],
+  ['en', 'HOURLYREPORT', 'Hourly Report'],
   ['en', 'IGNITION', 'Ignition'],
   ['en', 'INSPECTION_SERVICE', 'Inspection Service'],
   ['en', 'INTERVAL_MONTH', 'Interval Time (Month)'],
@@ -104,7 +104,7 @@ const QUOTED: [LanguageCode, StringKey, string][] = [
   ['en', 'ROUTE', 'Route'],
   ['en', 'SATELLITE', 'Satellite'],
   ['en', 'SAVE', 'Save'],
-  ['en', 'SEARCH_DEVICE', 'Search device..'],
+  ['en', 'SEARCH_DEVICE', 'Search device...'],
   ['en', 'SELECT', 'Select'],
   ['en', 'SELECTED', 'Selected'],
   ['en', 'SENSITIVE', 'Sensitive'],
@@ -138,14 +138,14 @@ const QUOTED: [LanguageCode, StringKey, string][] = [
   [
     'en',
     'VERSION_MESSAGE',
-    'In order to benefit from the changes, you need to download new version of application.',
+    'In order to benefit from the changes, you need to download the new version of the application.',
   ],
   ['en', 'VERY_BAD', 'Very Bad'],
   ['en', 'VERY_GOOD', 'Very good'],
   ['en', 'WAITING', 'Waiting'],
   ['en', 'WARNING', 'WARNING'],
   ['en', 'Z_A', 'Z-A'],
-  ['de', 'AIRNOTIFICATIONALERTS', 'Luft bewegungs alarm'],
+  ['de', 'AIRNOTIFICATIONALERTS', 'Luftbewegungsalarm'],
   ['de', 'AIR_ALARM_SET', 'Zeit Einstl. Alarm'],
   ['de', 'AIR_ALARM_SMS', 'Alarm SMS On/Off'],
   ['de', 'AIR_ALARM_WIFI', 'Alarm Wifi On/Off'],
@@ -164,14 +164,14 @@ const QUOTED: [LanguageCode, StringKey, string][] = [
   ['de', 'SPEED', 'Geschwindigkeit'],
   ['de', 'TITLE', 'Menü'],
   ['de', 'Z_A', 'Z-A'],
-  ['nl', 'AIRNOTIFICATIONALERTS', 'Luft Bewegungsalarm'],
+  ['nl', 'AIRNOTIFICATIONALERTS', 'Luchtbewegingsalarm'],
   ['nl', 'AIR_ALARM_SET', 'Luchtalarm Set'],
   ['nl', 'AIR_ALARM_SMS', 'Alarm On/Off SMS'],
   ['nl', 'AIR_ALARM_WIFI', 'Alarm On/Off WIFI'],
   ['nl', 'ALL_DEVICES', 'Alle Voertuigen'],
   ['nl', 'AUTOMATIC_ALARM', 'Automatisch Alarm'],
   ['nl', 'A_Z', 'A-Z'],
-  ['nl', 'BLOKAJ', 'Anlasserub.'],
+  ['nl', 'BLOKAJ', 'Startonderbreker'],
   ['nl', 'CANCEL', 'Annuleer'],
   ['nl', 'DAILYREPORT', 'Dagelijks Rapport'],
   ['nl', 'DAILY_MILEAGE', 'Dagelijks aantal kilometers'],
@@ -180,9 +180,9 @@ const QUOTED: [LanguageCode, StringKey, string][] = [
   ['nl', 'LOCATION', 'Plaats'],
   ['nl', 'MONTHLYREPORT', 'Maandelijks Rapport'],
   ['nl', 'MYLOCATIONS', 'Plaats'],
-  ['nl', 'RESTARTTITLE', 'Restart'],
+  ['nl', 'RESTARTTITLE', 'Herstart'],
   ['nl', 'SERVICE', 'Service'],
-  ['nl', 'SETTINGS', 'Basisinstellingeng'],
+  ['nl', 'SETTINGS', 'Basisinstellingen'],
   ['nl', 'SPEED', 'Snelheid'],
   ['nl', 'TITLE', 'Menu'],
   ['nl', 'Z_A', 'Z-A'],
@@ -215,17 +215,17 @@ function text(language: LanguageCode, key: StringKey): string | undefined {
 
 describe('tables', () => {
   it.each([
-    ['tr', 261, tr],
-    ['en', 261, en],
-    ['de', 261, de],
-    ['nl', 262, nl],
+    ['tr', 266, tr],
+    ['en', 266, en],
+    ['de', 266, de],
+    ['nl', 267, nl],
   ] as const)('the %s table holds %i keys', (_language, size, table) => {
     expect(Object.keys(table)).toHaveLength(size);
   });
 
-  it('the four tables together hold exactly the 263 keys', () => {
+  it('the four tables together hold exactly the 268 keys', () => {
     const union = new Set(LANGUAGE_CODES.flatMap((language) => Object.keys(TABLES[language])));
-    expect(union.size).toBe(263);
+    expect(union.size).toBe(268);
     expect([...union].sort()).toEqual([...STRING_KEYS].sort());
   });
 

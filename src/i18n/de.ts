@@ -11,7 +11,7 @@ export const GERMAN_NO_ACCESS =
 export const de: Table<GermanKey> = {
   ACCEPT: 'Übernehmen',
   ADDRESS: 'Adresse',
-  AIRNOTIFICATIONALERTS: 'Luft bewegungs alarm',
+  AIRNOTIFICATIONALERTS: 'Luftbewegungsalarm',
   ALERT_DATE: 'Verbleibende Tage bis zum nächsten Service:',
   ALERT_DATE_EXCEEDED: 'Servicedatum überschritten! Bitte prüfen Sie Ihre Serviceeinträge.',
   ALERT_KM: 'Verbleibende Km bis zum nächsten Service:',
@@ -103,7 +103,7 @@ export const de: Table<GermanKey> = {
   ROUTE: 'Route',
   SATELLITE: 'Satellit',
   SAVE: 'Speichern',
-  SEARCH_DEVICE: 'Fahrzeug suchen..',
+  SEARCH_DEVICE: 'Fahrzeug suchen...',
   SELECT: 'Auswählen',
   SELECTED: 'Ausgewählt',
   SENSITIVE: 'Empfindlichkeit',
@@ -277,4 +277,11 @@ export const de: Table<GermanKey> = {
   WIFI_CONTENT1: 'Verbinden Sie das Alarmgerät mit einem WLAN, damit es Alarme ohne SMS melden kann.',
   WIFI_CONTENT2: 'Geben Sie den Namen und das Passwort des WLANs ein.',
   WIFI_ERROR: 'Die WLAN-Verbindung konnte nicht hergestellt werden.',
+
+  // Alerts and buttons that every language shows in its own words.
+  WRONG_CREDENTIALS: 'Falscher Benutzername oder falsches Passwort',
+  LOAD_ERROR_TITLE: 'Fehler',
+  LOAD_ERROR_MESSAGE: 'Beim Laden der Daten ist ein Fehler aufgetreten',
+  SATELLITE_BUTTON: 'Für die Satellitenansicht klicken',
+  CANNOT_OPEN: 'Diese Adresse kann nicht geöffnet werden: ',
 };

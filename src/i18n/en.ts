@@ -6,10 +6,10 @@ export const en: Table<EnglishKey> = {
   ACCEPT: 'Accept',
   ADDRESS: 'Address',
   AIRNOTIFICATIONALERTS: 'Air Movement Alarm',
-  ALERT_DATE: 'Days remaining to next service (gün):',
-  ALERT_DATE_EXCEEDED: 'Service date exceeded! Please check you service records.',
+  ALERT_DATE: 'Days remaining to next service:',
+  ALERT_DATE_EXCEEDED: 'Service date exceeded! Please check your service records.',
   ALERT_KM: 'Km remaining to next service:',
-  ALERT_KM_EXCEEDED: 'Service kilometer exceeded! Please check you service records.',
+  ALERT_KM_EXCEEDED: 'Service kilometer exceeded! Please check your service records.',
   ALL_DEVICES: 'All Devices',
   ALL_DEVICE_COUNT: 'All',
   ANIMATED_ROUTE: 'Animated Route',
@@ -48,7 +48,7 @@ export const en: Table<EnglishKey> = {
   FIRSTSTART: 'First Start',
   GOOD: 'Good',
   HOME: 'Home',
-  HOURLYREPORT: 'Hourly Rapor',
+  HOURLYREPORT: 'Hourly Report',
   HOURS: 'Hours',
   IGNITION: 'Ignition',
   INSPECTION_SERVICE: 'Inspection Service',
@@ -72,8 +72,7 @@ export const en: Table<EnglishKey> = {
   NOTIFICATIONS: 'Notifications',
   NOTIFICATION_SETTINGS: 'Notification Settings',
   // Ends with the international support number; only the Turkish text carries the domestic one.
-  NO_ACCESS:
-    'You can not buy this option with online. Please contact with support' + ' ' + config.supportPhoneEn,
+  NO_ACCESS: 'You cannot buy this option online. Please contact support' + ' ' + config.supportPhoneEn,
   NO_NOTIFICATIONS: 'You have no notifications',
   NO_TRIP: 'No data found.',
   OIL_SERVICE: 'Oil Service',
@@ -99,7 +98,7 @@ export const en: Table<EnglishKey> = {
   ROUTE: 'Route',
   SATELLITE: 'Satellite',
   SAVE: 'Save',
-  SEARCH_DEVICE: 'Search device..',
+  SEARCH_DEVICE: 'Search device...',
   SELECT: 'Select',
   SELECTED: 'Selected',
   SENSITIVE: 'Sensitive',
@@ -134,7 +133,8 @@ export const en: Table<EnglishKey> = {
   VEHICLES_TO_DISPLAY: 'Vehicles to display',
   VEHICLE_SERVICE: 'Vehicle Service',
   VERSION: 'Version',
-  VERSION_MESSAGE: 'In order to benefit from the changes, you need to download new version of application.',
+  VERSION_MESSAGE:
+    'In order to benefit from the changes, you need to download the new version of the application.',
   VERY_BAD: 'Very Bad',
   VERY_GOOD: 'Very good',
   WAITING: 'Waiting',
@@ -273,4 +273,11 @@ export const en: Table<EnglishKey> = {
   WIFI_CONTENT1: 'Connect the alarm device to a WiFi network so that it can report alarms without SMS.',
   WIFI_CONTENT2: 'Enter the name and the password of the WiFi network.',
   WIFI_ERROR: 'The WiFi connection could not be set up.',
+
+  // Alerts and buttons that every language shows in its own words.
+  WRONG_CREDENTIALS: 'Wrong username or password',
+  LOAD_ERROR_TITLE: 'Error',
+  LOAD_ERROR_MESSAGE: 'There was an error while loading the data',
+  SATELLITE_BUTTON: 'Click for the satellite view',
+  CANNOT_OPEN: "Don't know how to open this URL: ",
 };

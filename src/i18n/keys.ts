@@ -138,6 +138,11 @@ export const SCREEN_KEYS = [
   'WAITING',
   'WARNING',
   'Z_A',
+  'WRONG_CREDENTIALS',
+  'LOAD_ERROR_TITLE',
+  'LOAD_ERROR_MESSAGE',
+  'SATELLITE_BUTTON',
+  'CANNOT_OPEN',
 ] as const;
 
 /** Keys the tables hold that no screen asks for; kept so the tables stay complete. */
@@ -282,12 +287,12 @@ export type StringKey = (typeof STRING_KEYS)[number];
  */
 export const PARTIAL_KEYS = ['SENSITIVE_LEVEL_SETTING', 'SENSITIVE_LEVEL_SETTINGS', 'SETTING'] as const;
 
-/** Keys of the Turkish table (259). */
+/** Keys of the Turkish table (266). */
 export type TurkishKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTINGS' | 'SETTING'>;
-/** Keys of the English and German tables (259 each). */
+/** Keys of the English and German tables (266 each). */
 export type EnglishKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTING' | 'SETTING'>;
 export type GermanKey = EnglishKey;
-/** Keys of the Dutch table (260). */
+/** Keys of the Dutch table (267). */
 export type DutchKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTING'>;
 
 /** One language's table: exactly the keys it holds, each with its text. */

@@ -62,9 +62,9 @@ describe('lookup', () => {
     ['nl', 'HOME', 'Huis'],
     ['tr', 'HOME', 'Ev'],
     ['de', 'SETTINGS', 'Grundeinstellungen'],
-    ['nl', 'SETTINGS', 'Basisinstellingeng'],
+    ['nl', 'SETTINGS', 'Basisinstellingen'],
     ['tr', 'RESTARTTITLE', 'Araç Reset'],
-    ['en', 'HOURLYREPORT', 'Hourly Rapor'],
+    ['en', 'HOURLYREPORT', 'Hourly Report'],
   ] as const)('after changLang(%s) %s gives %j', (code, key, expected) => {
     i18n.changLang(code);
     expect(i18n.strings(key)).toBe(expected);

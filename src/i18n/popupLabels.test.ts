@@ -5,20 +5,20 @@ import { POPUP_LABEL_KEYS, PopupLabels, popupLabel, type PopupLabelKey } from '.
 const ROWS: [PopupLabelKey, string, string, string, string][] = [
   ['START', 'Start', 'Start', 'Start', 'Start'],
   ['STOP', 'Stop', 'Stop', 'Stop', 'Stop'],
-  ['DATE', 'Datum', 'Date', 'Date', 'Tarih'],
+  ['DATE', 'Datum', 'Datum', 'Date', 'Tarih'],
   ['WATING_TIME', 'Standby-Zeit', 'Standby-tijd', 'Waiting Time', 'Bekleme Süresi'],
   ['ADDRESS', 'Adresse', 'Adres', 'Address', 'Adres'],
-  ['DRIVER', 'Fahrer', 'Bestuur', 'Driver', 'Sürücü'],
+  ['DRIVER', 'Fahrer', 'Bestuurder', 'Driver', 'Sürücü'],
   ['SPEED', 'Geschwindigkeit', 'Snelheid', 'Speed', 'Hız'],
-  ['CURRENT_KM', 'Aktueller KM-Stand', 'Stroom KM-Stand', 'Current KM', 'Şimdiki KM'],
+  ['CURRENT_KM', 'Aktueller KM-Stand', 'Huidige km-stand', 'Current KM', 'Şimdiki KM'],
   ['VOLTAGE', 'Akkuzustand', 'Batterijstatus', 'Voltage Status', 'Akü durumu'],
   ['NAME', 'Name', 'Naam', 'Name', 'İsim'],
-  ['SURNAME', 'Vorname', 'Achternaam', 'Surname', 'Soyisim'],
+  ['SURNAME', 'Nachname', 'Achternaam', 'Surname', 'Soyisim'],
   ['TELEPHONE', 'Telefon', 'Telefoon', 'Telephone', 'Telefon'],
   ['EMAIL', 'Email', 'Email', 'Email', 'Email'],
   ['TOTAL_STOP', 'Gesamt STOP', 'Totaal STOP', 'Total STOP', 'Toplam STOP'],
   ['BATTERY', 'Batterie', 'Batterij', 'Battery', 'Batarya'],
-  ['TIME', 'Zeit', 'Tidj', 'Time', 'Zaman'],
+  ['TIME', 'Zeit', 'Tijd', 'Time', 'Zaman'],
 ];
 
 describe('PopupLabels', () => {
@@ -39,7 +39,7 @@ describe('PopupLabels', () => {
   });
 
   it.each([undefined, '', 'fr', 'TR', 'constructor'])('language %j takes the German column', (language) => {
-    expect(popupLabel(language, 'SURNAME')).toBe('Vorname');
+    expect(popupLabel(language, 'SURNAME')).toBe('Nachname');
     expect(popupLabel(language, 'TIME')).toBe('Zeit');
   });
 });

@@ -102,7 +102,7 @@ export const tr: Table<TurkishKey> = {
   ROUTE: 'Rota',
   SATELLITE: 'Uydu',
   SAVE: 'Kaydet',
-  SEARCH_DEVICE: 'Cihaz ara..',
+  SEARCH_DEVICE: 'Cihaz ara...',
   SELECT: 'Seç',
   SELECTED: 'Seçildi',
   SENSITIVE: 'Hassasiyet',
@@ -273,4 +273,11 @@ export const tr: Table<TurkishKey> = {
   WIFI_CONTENT1: 'Alarm cihazının SMS olmadan alarm bildirebilmesi için onu bir WiFi ağına bağlayın.',
   WIFI_CONTENT2: 'WiFi ağının adını ve şifresini girin.',
   WIFI_ERROR: 'WiFi bağlantısı kurulamadı.',
+
+  // Alerts and buttons that every language shows in its own words.
+  WRONG_CREDENTIALS: 'Kullanıcı adı veya şifre hatalı',
+  LOAD_ERROR_TITLE: 'Hata',
+  LOAD_ERROR_MESSAGE: 'Veriler yüklenirken bir hata oluştu',
+  SATELLITE_BUTTON: 'Uydu Görüntüsü için tıklayınız',
+  CANNOT_OPEN: 'Bu adres açılamıyor: ',
 };

@@ -1,3 +1,4 @@
+import { strings } from '../../i18n';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decideRoute, runStartup } from './startupSequence';
 import { configureLocalStore, localStore } from '../localStore';
@@ -6,7 +7,6 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { createScope, type DisposableScope } from '../scope';
 import { STARTUP_TIMEOUT_MS } from '../timings';
 import { clearAlerts, currentAlerts } from '../../ui/alerts';
-import { LOAD_ERROR_MESSAGE, LOAD_ERROR_TITLE } from '../../i18n/fixedTexts';
 
 describe('route decision', () => {
   it.each([
@@ -196,7 +196,7 @@ describe('start-up sequence', () => {
     fake.push.fireIds({ userId: 'p' });
     await settle();
     expect(currentAlerts().map((a) => [a.title, a.message])).toEqual([
-      [LOAD_ERROR_TITLE, LOAD_ERROR_MESSAGE],
+      [strings('LOAD_ERROR_TITLE'), strings('LOAD_ERROR_MESSAGE')],
     ]);
     expect(requests).not.toContain('o/token/');
     await vi.advanceTimersByTimeAsync(STARTUP_TIMEOUT_MS);

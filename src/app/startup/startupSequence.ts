@@ -8,9 +8,8 @@ import { MobileOnlineClient } from '../../api/MobileOnlineClient';
 import { SplashImageClient } from '../../api/SplashImageClient';
 import type { TokenReply } from '../../api/records/account';
 import { warn, type Reply } from '../../api/request';
-import { changLang } from '../../i18n';
+import { changLang, strings } from '../../i18n';
 import { showAlert } from '../../ui/alerts';
-import { LOAD_ERROR_MESSAGE, LOAD_ERROR_TITLE } from '../../i18n/fixedTexts';
 import { isNewerVersion } from '../helpers';
 import { localStore } from '../localStore';
 import type { SceneKey } from '../navigation/scenes';
@@ -152,7 +151,7 @@ export function runStartup(scope: ScreenScope, nav: Navigator): void {
       flag = await localStore.get('flag');
     } catch (error) {
       warn('Start-up store Error!', error);
-      if (scope.alive()) showAlert(LOAD_ERROR_TITLE, LOAD_ERROR_MESSAGE);
+      if (scope.alive()) showAlert(strings('LOAD_ERROR_TITLE'), strings('LOAD_ERROR_MESSAGE'));
       return;
     }
     if (!mayStore()) return;

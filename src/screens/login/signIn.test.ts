@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signIn } from './signIn';
-import { WRONG_CREDENTIALS } from '../../i18n/fixedTexts';
 import { configureLocalStore, localStore } from '../../app/localStore';
 import { setPlatform } from '../../app/platform';
 import { createFakePlatform, type FakePlatform } from '../../app/platform/fake';
@@ -143,7 +142,7 @@ describe('sign-in', () => {
   ])('%s shows the fixed alert and a fresh login screen without a request', async (_name, user, pass) => {
     serve();
     await signIn(user, pass, scope, nav());
-    expect(alerts()).toEqual([WRONG_CREDENTIALS]);
+    expect(alerts()).toEqual([strings('WRONG_CREDENTIALS')]);
     expect(replaced).toEqual([['loginScreen', undefined]]);
     expect(sent).toEqual([]);
   });
@@ -151,7 +150,7 @@ describe('sign-in', () => {
   it('refused credentials show the fixed alert and stay', async () => {
     serve({ token: () => json({ error: 'invalid_grant' }, 400) });
     await signIn('demo', 'wrong', scope, nav());
-    expect(alerts()).toEqual([WRONG_CREDENTIALS]);
+    expect(alerts()).toEqual([strings('WRONG_CREDENTIALS')]);
     expect(replaced).toEqual([]);
     expect(warnings).toContain('Authentication error!');
     expect(await localStore.get('username')).toBeUndefined();

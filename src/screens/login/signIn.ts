@@ -13,7 +13,6 @@ import type { ScreenScope } from '../../app/scope';
 import { SIGN_IN_TIMEOUT_MS } from '../../app/timings';
 import { changLang, strings } from '../../i18n';
 import { showAlert } from '../../ui/alerts';
-import { WRONG_CREDENTIALS } from '../../i18n/fixedTexts';
 
 /** The one fixed (not translated) text of the sign-in. */
 
@@ -38,7 +37,7 @@ export async function signIn(
   const username = rawUsername.trim();
   const password = rawPassword.trim();
   if (username === '' || password === '') {
-    showAlert(WRONG_CREDENTIALS);
+    showAlert(strings('WRONG_CREDENTIALS'));
     nav.replace('loginScreen');
     return;
   }
@@ -77,7 +76,7 @@ export async function signIn(
     }
     const issued = token.value.access_token;
     if (issued === undefined) {
-      showAlert(WRONG_CREDENTIALS);
+      showAlert(strings('WRONG_CREDENTIALS'));
       console.warn('Authentication error!');
       return;
     }

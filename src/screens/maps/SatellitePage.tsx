@@ -1,5 +1,6 @@
 // `SatellitePage`: one large button that opens the external web map in satellite view at the
 // vehicle's position, outside the app. The address is made from the two coordinates as numbers.
+import { strings } from '../../i18n';
 import type { ScreenProps } from '../../app/navigation/types';
 import { foregroundCheck } from '../../app/foregroundCheck';
 import { platform } from '../../app/platform';
@@ -8,7 +9,6 @@ import { warn } from '../../api/request';
 import { mapTypePictures } from '../../images/catalogue';
 import { showAlert } from '../../ui/alerts';
 import { useScopeStart } from '../../ui/useScopeStart';
-import { CANNOT_OPEN_PREFIX, SATELLITE_BUTTON_TEXT } from '../../i18n/fixedTexts';
 import { externalMapAddress, secureBase } from './location/externalMap';
 import './location/satellite.css';
 
@@ -25,7 +25,7 @@ export async function openGoogleMap(
     return;
   }
   // Only an address made of numbers is ever shown; without one, the map's base address.
-  showAlert(`${CANNOT_OPEN_PREFIX}${address ?? secureBase(base) ?? ''}`);
+  showAlert(`${strings('CANNOT_OPEN')}${address ?? secureBase(base) ?? ''}`);
 }
 
 export default function SatellitePage({ args, scope, nav }: ScreenProps) {
@@ -41,7 +41,7 @@ export default function SatellitePage({ args, scope, nav }: ScreenProps) {
     <div className="satellite-page" data-testid="satellite-page">
       <img className="satellite-picture" src={mapTypePictures.satellite} alt="" />
       <button type="button" className="satellite-button" data-testid="satellite-open" onClick={open}>
-        {SATELLITE_BUTTON_TEXT}
+        {strings('SATELLITE_BUTTON')}
       </button>
     </div>
   );

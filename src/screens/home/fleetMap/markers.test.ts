@@ -326,7 +326,7 @@ describe('pop-up', () => {
       'LAT: 38.42',
       'LONG: 27.13',
       'Fahrer:',
-      'Name Vorname: Ayşe Kaya',
+      'Name Nachname: Ayşe Kaya',
       'Telefon: 0532',
       'Email: a@example.test',
     ]);
@@ -339,10 +339,10 @@ describe('pop-up', () => {
     [
       'nl',
       'Snelheid',
-      'Stroom KM-Stand',
+      'Huidige km-stand',
       'Batterijstatus',
       'Batterij',
-      'Bestuur',
+      'Bestuurder',
       'Naam Achternaam',
       'Telefoon',
     ],
@@ -353,7 +353,7 @@ describe('pop-up', () => {
       'Akkuzustand',
       'Batterie',
       'Fahrer',
-      'Name Vorname',
+      'Name Nachname',
       'Telefon',
     ],
   ])('uses the %s labels on every line', (language, speed, km, voltage, battery, driver, names, phone) => {

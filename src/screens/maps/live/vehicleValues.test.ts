@@ -58,7 +58,7 @@ describe('pop-up lines', () => {
         'LAT: 52.52',
         'LONG: 13.405',
         'Fahrer:',
-        'Name Vorname: Ada Yılmaz',
+        'Name Nachname: Ada Yılmaz',
         'Telefon: +90 555',
         'Email: ada@example.com',
       ],

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../../app/platform';
 import { createFakePlatform, type FakePlatform } from '../../../app/platform/fake';
 import { clearAlerts, currentAlerts } from '../../../ui/alerts';
+import { changLang } from '../../../i18n';
 import { openGoogleMap } from '../SatellitePage';
 
 let fake: FakePlatform;
@@ -10,6 +11,7 @@ beforeEach(() => {
   fake = createFakePlatform();
   setPlatform(fake);
   clearAlerts();
+  changLang('en');
 });
 
 describe('opening the external map', () => {
