@@ -50,7 +50,11 @@ export function ShareControl({ document: makeDocument }: { document: () => Repor
           aria-busy={busy}
           disabled={busy}
           data-testid="report-share"
-          onClick={() => setOpen((o) => !o)}
+          onClick={() => {
+            // The PDF module starts loading while the user chooses.
+            if (!open) void import('./export/pdf').catch(() => undefined);
+            setOpen(!open);
+          }}
         >
           <img src={icon('share')} alt="" width={22} height={22} />
         </button>

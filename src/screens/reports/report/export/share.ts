@@ -25,5 +25,9 @@ export async function reportFile(doc: ReportDocument, format: ShareFormat) {
 }
 
 export async function shareReport(doc: ReportDocument, format: ShareFormat): Promise<void> {
-  await platform().share.shareFile(await reportFile(doc, format));
+  // Marks for the benchmark: the time to make the file, apart from handing it on.
+  performance.mark(`report:${format}:start`);
+  const file = await reportFile(doc, format);
+  performance.mark(`report:${format}:made`);
+  await platform().share.shareFile(file);
 }
