@@ -19,6 +19,23 @@ export function ShareControl({ document: makeDocument }: { document: () => Repor
     },
     [],
   );
+  const holder = useRef<HTMLSpanElement>(null);
+  // An open menu closes on Escape and on a touch anywhere else.
+  useEffect(() => {
+    if (!open) return;
+    const outside = (event: PointerEvent): void => {
+      if (!holder.current?.contains(event.target as Node)) setOpen(false);
+    };
+    const escape = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('pointerdown', outside);
+    document.addEventListener('keydown', escape);
+    return () => {
+      document.removeEventListener('pointerdown', outside);
+      document.removeEventListener('keydown', escape);
+    };
+  }, [open]);
   const doc = makeDocument();
 
   const share = (format: ShareFormat): void => {
@@ -40,7 +57,7 @@ export function ShareControl({ document: makeDocument }: { document: () => Repor
         <span className="report-toolbar-vehicle">{doc.vehicle}</span>
         <span className="report-toolbar-period">{doc.period}</span>
       </span>
-      <span className="report-share">
+      <span className="report-share" ref={holder}>
         <button
           type="button"
           className="report-share-button"
