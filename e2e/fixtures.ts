@@ -10,11 +10,12 @@ export interface ServerHandle {
   fault(path: string, mode: 'latency' | 'error' | 'malformed' | 'html' | 'hang', ms?: number): Promise<void>;
   /** Drops, silences, garbles or restores the live stream. */
   stream(mode: 'drop' | 'silence' | 'garbage' | 'normal'): Promise<void>;
-  /** Publishes a client version, an announcement picture, or a token lifetime. */
+  /** Publishes a client version, an announcement picture, or a token lifetime; or ends every token now. */
   control(settings: {
     latestVersion?: string;
     announcement?: boolean;
     tokenLifetimeSeconds?: number;
+    expireTokens?: true;
   }): Promise<void>;
   reset(): Promise<void>;
 }

@@ -305,6 +305,53 @@ test('a dropped stream reconnects and the device list is fetched once to fill in
   await expect(page.getByTestId('stream-down')).toHaveCount(0);
 });
 
+test('a first device list that fails for 4 s is asked again: the map follows within 10 s of recovery', async ({
+  page,
+  server,
+}) => {
+  await server.fault('/api/v1/user/devices/all_info/', 'error');
+  await signIn(page);
+  await expect(page.getByTestId('map-loading')).toBeVisible();
+  await page.waitForTimeout(4_000);
+  await server.reset();
+  await expect(page.getByTestId('map-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(async () => drawnCount(await rendered(page)), { timeout: 5_000 }).toBeGreaterThan(0);
+});
+
+test('an expired token on the stream is renewed once: a few opens, one list reload, then positions move again', async ({
+  page,
+  server,
+}) => {
+  const opens: WebSocket[] = [];
+  const reloads: string[] = [];
+  const grants: string[] = [];
+  page.on('websocket', (ws) => {
+    if (ws.url().includes('/ws?token=')) opens.push(ws);
+  });
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/v1/o/token/') grants.push(r.url());
+    if (url.pathname === '/api/v1/user/devices/all_info/' && !url.search.includes('order_by='))
+      reloads.push(r.url());
+  });
+  await signIn(page);
+  await waitForFleet(page);
+  const signedIn = { opens: opens.length, reloads: reloads.length, grants: grants.length };
+  // The token expires and the server ends the stream: every reopen with that token is accepted and
+  // closed at once with 4001.
+  await server.control({ expireTokens: true });
+  await server.stream('drop');
+  await expect.poll(() => grants.length, { timeout: 10_000 }).toBe(signedIn.grants + 1);
+  await expect.poll(() => opens.length, { timeout: 10_000 }).toBeGreaterThan(signedIn.opens + 1);
+  await opens.at(-1)!.waitForEvent('framereceived', { timeout: 10_000 });
+  // A while later: no storm of opens and list reloads.
+  await page.waitForTimeout(8_000);
+  expect(opens.length - signedIn.opens).toBeLessThanOrEqual(3);
+  expect(reloads.length - signedIn.reloads).toBe(1);
+  expect(grants.length - signedIn.grants).toBe(1);
+  await expect(scene(page, 'homeScreen')).toBeVisible();
+});
+
 for (const [name, hungFills] of [
   ['after the reconnect', 0],
   // A fill that never answers must not keep the next reconnect from filling the gap.
@@ -390,6 +437,24 @@ test('a stream down for more than 5 s shows the icon until it is back', async ({
   await expect(page.getByTestId('map-type-button')).toBeVisible();
   blocked = false;
   await expect(icon).toHaveCount(0, { timeout: 15_000 });
+});
+
+test('with the server gone, the stream-down icon is drawn all the same', async ({ page }) => {
+  let gone = false;
+  await page.routeWebSocket(/\/ws\?token=/, (ws) => {
+    if (gone) ws.close();
+    else ws.connectToServer();
+  });
+  await signIn(page);
+  await waitForFleet(page);
+  gone = true;
+  await page.route('**/*', (route) => route.abort('connectionrefused'));
+  await page.getByTestId('refresh-map').click();
+  const icon = page.getByTestId('stream-down');
+  await expect(icon).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
 });
 
 test('garbage on the stream breaks nothing: unknown devices get no marker, no fix keeps the marker', async ({

@@ -217,6 +217,19 @@ test('a denied function shows the no-access page with the support number; OK goe
   await expect(page.getByTestId('vehicle-list-drawer')).toHaveAttribute('data-open', 'false');
 });
 
+test('a vehicle opened after the token expired reaches its first function, not the no-access page', async ({
+  page,
+  server,
+}) => {
+  const devices = await openList(page);
+  await server.control({ expireTokens: true });
+  await openHub(page, devices[0]!);
+  await expect(hub(page)).toHaveAttribute('data-function', 'ROUTE');
+  await expect(page.getByTestId('hub-body')).toHaveAttribute('data-body', 'screen');
+  await expect(page.getByTestId('no-access-page')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
 test('an access check that never answers holds only its function; the footer stays usable', async ({
   page,
   server,

@@ -205,7 +205,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(websocket, { options: { maxPayload: 4096 } });
 
   const faults: HttpFault[] = [];
-  if (options.faults) await app.register(faultRoutes, { controls, defaults, stream, faults });
+  if (options.faults) await app.register(faultRoutes, { controls, defaults, stream, faults, tokens });
   await app.register(accountRoutes, {
     ctx,
     oauth,

@@ -79,6 +79,11 @@ export class TokenService {
     return { token, expiresAt };
   }
 
+  /** Ends every token now (a test control): the next grant issues a new one. */
+  expireAll(): void {
+    this.db.prepare('UPDATE tokens SET expires_at = ? WHERE expires_at > ?').run(this.clock(), this.clock());
+  }
+
   /** The user a token belongs to, while it is valid. */
   check(token: unknown): number | undefined {
     if (typeof token !== 'string' || token.length === 0 || token.length > 200) return undefined;

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import type { Controls } from './context';
 import type { Stream, StreamMode } from './stream';
+import type { TokenService } from './auth';
 
 export type HttpFaultMode = 'latency' | 'error' | 'malformed' | 'html' | 'hang';
 const HTTP_MODES = new Set(['latency', 'error', 'malformed', 'html', 'hang']);
@@ -24,9 +25,15 @@ export function isLoopback(request: FastifyRequest): boolean {
 
 export async function faultRoutes(
   app: FastifyInstance,
-  opts: { controls: Controls; defaults: Controls; stream: Stream; faults: HttpFault[] },
+  opts: {
+    controls: Controls;
+    defaults: Controls;
+    stream: Stream;
+    faults: HttpFault[];
+    tokens?: TokenService;
+  },
 ): Promise<void> {
-  const { controls, defaults, stream, faults } = opts;
+  const { controls, defaults, stream, faults, tokens } = opts;
   const hung = new Set<Socket>();
 
   app.addHook('onRequest', async (request, reply) => {
@@ -101,6 +108,10 @@ export async function faultRoutes(
     if (b['announcement'] !== undefined) {
       if (typeof b['announcement'] !== 'boolean') return bad(reply, 'announcement');
       controls.announcement = b['announcement'];
+    }
+    if (b['expireTokens'] !== undefined) {
+      if (b['expireTokens'] !== true) return bad(reply, 'expireTokens');
+      tokens?.expireAll();
     }
     if (b['tokenLifetimeSeconds'] !== undefined) {
       const s = b['tokenLifetimeSeconds'];

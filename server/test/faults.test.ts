@@ -87,12 +87,24 @@ describe('run-time settings', () => {
     await s.app.inject({ method: 'POST', url: '/__reset' });
   });
 
-  it.each([[{ latestVersion: '1.18' }], [{ announcement: 'yes' }], [{ tokenLifetimeSeconds: -1 }]])(
-    'refuses %j',
-    async (body) => {
-      expect((await s.app.inject({ method: 'POST', url: '/__control', payload: body })).statusCode).toBe(400);
-    },
-  );
+  it('ends every token at once; the next grant issues a new one', async () => {
+    const t = await s.token('hollands', 'hollands1234');
+    expect((await s.get('/api/v1/user_information/', t)).status).toBe(200);
+    await s.app.inject({ method: 'POST', url: '/__control', payload: { expireTokens: true } });
+    expect((await s.get('/api/v1/user_information/', t)).status).toBe(401);
+    const renewed = await s.token('hollands', 'hollands1234');
+    expect(renewed).not.toBe(t);
+    expect((await s.get('/api/v1/user_information/', renewed)).status).toBe(200);
+  });
+
+  it.each([
+    [{ latestVersion: '1.18' }],
+    [{ announcement: 'yes' }],
+    [{ tokenLifetimeSeconds: -1 }],
+    [{ expireTokens: 'now' }],
+  ])('refuses %j', async (body) => {
+    expect((await s.app.inject({ method: 'POST', url: '/__control', payload: body })).statusCode).toBe(400);
+  });
 });
 
 describe('reach of the controls', () => {

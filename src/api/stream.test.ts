@@ -28,8 +28,8 @@ class FakeSocket implements SocketLike {
   send(data: unknown): void {
     this.onmessage?.({ data });
   }
-  drop(): void {
-    this.onclose?.({});
+  drop(code?: number): void {
+    this.onclose?.(code === undefined ? {} : { code });
   }
 }
 
@@ -182,7 +182,7 @@ describe('decoding a message', () => {
 });
 
 describe('reconnecting', () => {
-  it('reconnects after 1 s, 2 s, 4 s while the server refuses, and from 1 s again after an open', () => {
+  it('reconnects after 1 s, 2 s, 4 s while the server refuses, and from 1 s again after a message', () => {
     const { sockets, last } = harness();
     last().drop();
     const opened: number[] = [];
@@ -195,11 +195,70 @@ describe('reconnecting', () => {
     }
     expect(opened).toEqual([1, 2, 2, 3, 3, 4]);
     last().accept();
+    last().send('{"device_id":1}');
     last().drop();
     vi.advanceTimersByTime(999);
     expect(sockets).toHaveLength(4);
     vi.advanceTimersByTime(1);
     expect(sockets).toHaveLength(5);
+  });
+
+  // How long the stream waits before its next open, after two failed opens (1 s, 2 s) and then a
+  // socket that opened and was lost as given: only a socket that proved itself resets the wait.
+  it.each([
+    ['closed with 4001 right after opening', (socket: FakeSocket) => socket.drop(4001), 4_000],
+    ['closed before its first message right after opening', (socket: FakeSocket) => socket.drop(1006), 4_000],
+    [
+      'open 5 s without a message',
+      (socket: FakeSocket) => {
+        vi.advanceTimersByTime(5_000);
+        socket.drop(1006);
+      },
+      4_000,
+    ],
+    [
+      'open 10 s without a message',
+      (socket: FakeSocket) => {
+        vi.advanceTimersByTime(10_000);
+        socket.drop(1006);
+      },
+      1_000,
+    ],
+    [
+      'closed after a message',
+      (socket: FakeSocket) => {
+        socket.send('{"device_id":1}');
+        socket.drop(1006);
+      },
+      1_000,
+    ],
+  ])('after a socket %s it waits %i ms', (_what, lose, wait) => {
+    const { sockets, last } = harness();
+    last().drop();
+    vi.advanceTimersByTime(1_000);
+    last().drop();
+    vi.advanceTimersByTime(2_000);
+    expect(sockets).toHaveLength(3);
+    last().accept();
+    lose(last());
+    vi.advanceTimersByTime(wait - 1);
+    expect(sockets).toHaveLength(3);
+    vi.advanceTimersByTime(1);
+    expect(sockets).toHaveLength(4);
+  });
+
+  it('a server that accepts and closes at once with 4001 gets a handful of opens a minute, not one a second', () => {
+    const { sockets, last, onReconnect } = harness();
+    for (let t = 0; t < 60_000; t += 100) {
+      const socket = last();
+      if (!socket.closed && socket.onopen) {
+        socket.accept();
+        socket.drop(4001);
+      }
+      vi.advanceTimersByTime(100);
+    }
+    expect(sockets.length).toBeLessThanOrEqual(7);
+    expect(onReconnect.mock.calls.length).toBeLessThanOrEqual(6);
   });
 
   it('never waits more than 30 s', () => {
@@ -211,14 +270,29 @@ describe('reconnecting', () => {
     expect(sockets).toHaveLength(9);
   });
 
-  it('reports a reconnect after every open but the first', () => {
+  it('reports a reconnect after every reopen the server kept, but not the first open', () => {
     const { last, onReconnect } = harness();
     last().accept();
+    vi.advanceTimersByTime(60_000);
     expect(onReconnect).not.toHaveBeenCalled();
     last().drop();
     vi.advanceTimersByTime(1_000);
+    // Turned away at once: nothing to fill in yet.
     last().accept();
+    last().drop(4001);
+    vi.advanceTimersByTime(2_000);
+    expect(onReconnect).not.toHaveBeenCalled();
+    // Kept: a message tells at once, a silent socket once it has stayed open 1 s.
+    last().accept();
+    last().send('{"device_id":1}');
     expect(onReconnect).toHaveBeenCalledTimes(1);
+    last().drop();
+    vi.advanceTimersByTime(1_000);
+    last().accept();
+    vi.advanceTimersByTime(999);
+    expect(onReconnect).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(onReconnect).toHaveBeenCalledTimes(2);
   });
 
   it('treats an error like a close, once', () => {
@@ -272,6 +346,7 @@ describe('background', () => {
     appState.set('active');
     expect(sockets).toHaveLength(2);
     last().accept();
+    last().send('{"device_id":1}');
     expect(onReconnect).toHaveBeenCalledTimes(1);
   });
 
@@ -296,5 +371,78 @@ describe('background', () => {
     expect(appState.listenerCount()).toBe(1);
     stream.close();
     expect(appState.listenerCount()).toBe(0);
+  });
+});
+
+describe('a token turned away', () => {
+  function withRenewal(answers: (string | undefined)[]) {
+    const renewToken = vi.fn(() => Promise.resolve(answers.shift()));
+    return { renewToken, ...harness({ renewToken }) };
+  }
+  const tokenOf = (socket: FakeSocket): string | null => new URL(socket.url).searchParams.get('token');
+
+  it.each([
+    ['a 4001 close', (socket: FakeSocket) => socket.drop(4001)],
+    ['a close before the first message right after opening', (socket: FakeSocket) => socket.drop(1006)],
+  ])('%s renews the token once and reconnects with the new one at once', async (_what, turnAway) => {
+    const { renewToken, sockets, last, messages } = withRenewal(['NEW']);
+    last().accept();
+    turnAway(last());
+    turnAway(last());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(renewToken).toHaveBeenCalledTimes(1);
+    expect(sockets).toHaveLength(2);
+    expect(tokenOf(last())).toBe('NEW');
+    last().accept();
+    last().send('{"device_id":4}');
+    expect(messages).toHaveLength(1);
+  });
+
+  it('renews once per token: the same token back is retried with the back-off, a new one may be renewed again', async () => {
+    const { renewToken, sockets, last } = withRenewal(['tok en/+', 'LATER']);
+    last().accept();
+    last().drop(4001);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sockets).toHaveLength(2);
+    // The same token again: no second renewal for it, the back-off goes on.
+    last().accept();
+    last().drop(4001);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(renewToken).toHaveBeenCalledTimes(1);
+    expect(sockets).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sockets).toHaveLength(3);
+  });
+
+  it('a renewal that finds no token leaves the stream closed and reports nothing', async () => {
+    const { renewToken, sockets, last, onDown } = withRenewal([undefined]);
+    last().accept();
+    last().drop(4001);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(renewToken).toHaveBeenCalledTimes(1);
+    expect(sockets).toHaveLength(1);
+    expect(onDown).not.toHaveBeenCalled();
+  });
+
+  it('an ordinary loss of an established socket renews nothing', async () => {
+    const { renewToken, sockets, last } = withRenewal(['NEW']);
+    last().accept();
+    last().send('{"device_id":1}');
+    last().drop(1006);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(renewToken).not.toHaveBeenCalled();
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('a renewal ending after the stream was closed opens nothing', async () => {
+    let answer: (token: string) => void = () => undefined;
+    const renewToken = vi.fn(() => new Promise<string>((resolve) => (answer = resolve)));
+    const { stream, sockets, last } = harness({ renewToken });
+    last().accept();
+    last().drop(4001);
+    stream.close();
+    answer('NEW');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets).toHaveLength(1);
   });
 });

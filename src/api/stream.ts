@@ -2,12 +2,18 @@
 // The client never sends anything; every text message is one `LiveMessage`, validated here and
 // handed to the screen in arrival order. Unlike a bare socket, the connection survives a bad
 // network: when it ends it is opened again after an exponential, jittered delay (1 s doubling up to
-// 30 s, back to 1 s after a successful open); it is closed while the app is in the background and
-// opened again on return. After every reopen the screen is told, so that it can fetch what it
-// missed. A stream that stays down for a while is reported, so that the screen can say so.
+// 30 s, back to 1 s only once a socket has proved itself by a message or by staying open 10 s, so
+// that a server accepting sockets only to close them cannot make the client reconnect at once,
+// again and again); it is closed while the app is in the background and opened again on return.
+// A socket turned away for its token (closed with 4001, or closed before its first message right
+// after opening) asks the screen once per token for a renewed one and reconnects with it. After
+// every reopen the screen is told, so that it can fetch what it missed. A stream that stays down
+// for a while is reported, so that the screen can say so.
 import type { AppState } from '../app/platform/types';
 import {
   STREAM_DOWN_ICON_DELAY_MS,
+  STREAM_EARLY_CLOSE_MS,
+  STREAM_HEALTHY_OPEN_MS,
   STREAM_RECONNECT_FIRST_MS,
   STREAM_RECONNECT_MAX_MS,
 } from '../app/timings';
@@ -16,6 +22,9 @@ import { encodeValue, warn } from './request';
 import { parseLiveMessage, type LiveMessage } from './records/live';
 
 export type { LiveMessage } from './records/live';
+
+/** The close code of a socket the server turned away for a missing, unknown or expired token. */
+export const CLOSE_BAD_TOKEN = 4001;
 
 /** The part of a browser WebSocket the stream uses. */
 export interface SocketLike {
@@ -42,10 +51,19 @@ export interface LiveStreamOptions {
   token: string;
   /** Each valid message, in arrival order; never called after `close()`. */
   onMessage(message: LiveMessage): void;
-  /** Called after every successful open except the first one. */
+  /**
+   * Called after every reopen the server kept (a message came, or it stayed open past the window
+   * in which a turned-away socket is closed), except the first one.
+   */
   onReconnect?(): void;
   /** True once the stream has been down for `downNoticeMs`; false when it is up again. */
   onDown?(down: boolean): void;
+  /**
+   * Asked once per token when the server turns the socket away for it: the token to reconnect
+   * with, or `undefined` when none can be had (the stream then stays closed; the screen starts
+   * over). Without it a turned-away socket is retried like any other.
+   */
+  renewToken?: () => Promise<string | undefined>;
   /** Closes the socket while the app is in the background and reopens it on return. */
   appState?: StreamAppState;
   /** Base address of the stream (`streamUrl`). */
@@ -55,6 +73,7 @@ export interface LiveStreamOptions {
   createSocket?: (url: string) => SocketLike;
   timers?: StreamTimers;
   random?: () => number;
+  now?: () => number;
 }
 
 export interface LiveStream {
@@ -110,21 +129,38 @@ function browserSocket(url: string): SocketLike {
   return adapter;
 }
 
+/** What the stream knows of one socket when it is lost. */
+interface SocketLife {
+  openedAt: number | undefined;
+  /** An earlier socket of this stream had opened: this one is a reconnect. */
+  reopen: boolean;
+  delivered: boolean;
+  accepted: boolean;
+}
+
 /** Opens the stream. Without a token nothing is opened and no message ever arrives. */
 export function openLiveStream(options: LiveStreamOptions): LiveStream {
   const timers = options.timers ?? browserTimers;
   const random = options.random ?? Math.random;
   const create = options.createSocket ?? browserSocket;
+  const now = options.now ?? Date.now;
   const downNoticeMs = options.downNoticeMs ?? STREAM_DOWN_ICON_DELAY_MS;
-  const url = options.token === '' ? '' : streamAddress(options.token, options.base);
+  let token = options.token;
+  let url = token === '' ? '' : streamAddress(token, options.base);
 
   let closed = false;
+  /** A renewal is under way: nothing reconnects until it ends. */
+  let renewing = false;
+  /** The renewal found no token: the stream stays closed for good. */
+  let ended = false;
+  const renewedFor = new Set<string>();
   let paused = false;
   let socket: SocketLike | undefined;
   let isOpen = false;
   let everOpened = false;
   let attempt = 0;
   let retryTimer: unknown;
+  let acceptTimer: unknown;
   let downTimer: unknown;
   let downReported = false;
 
@@ -143,6 +179,11 @@ export function openLiveStream(options: LiveStreamOptions): LiveStream {
   const clearRetry = (): void => {
     if (retryTimer !== undefined) timers.clearTimeout(retryTimer);
     retryTimer = undefined;
+  };
+
+  const clearAcceptTimer = (): void => {
+    if (acceptTimer !== undefined) timers.clearTimeout(acceptTimer);
+    acceptTimer = undefined;
   };
 
   const clearDownTimer = (): void => {
@@ -169,7 +210,7 @@ export function openLiveStream(options: LiveStreamOptions): LiveStream {
   };
 
   const scheduleRetry = (): void => {
-    if (closed || paused || retryTimer !== undefined) return;
+    if (closed || paused || ended || renewing || retryTimer !== undefined) return;
     const delay = reconnectDelay(attempt, random);
     attempt += 1;
     retryTimer = timers.setTimeout(() => {
@@ -178,17 +219,49 @@ export function openLiveStream(options: LiveStreamOptions): LiveStream {
     }, delay);
   };
 
-  const lost = (s: SocketLike): void => {
+  /** Once per token: a renewed token, then a reconnect with it at once. */
+  const renew = (renewal: () => Promise<string | undefined>): void => {
+    renewedFor.add(token);
+    renewing = true;
+    const settle = (renewed: string | undefined): void => {
+      renewing = false;
+      if (closed) return;
+      if (renewed === undefined || renewed === '') {
+        ended = true;
+        clearDownTimer();
+        return;
+      }
+      token = renewed;
+      url = streamAddress(renewed, options.base);
+      connect();
+    };
+    renewal().then(settle, (error: unknown) => {
+      warn('Live stream token renewal Error!', error);
+      settle(undefined);
+    });
+  };
+
+  const lost = (s: SocketLike, event: unknown, life: SocketLife): void => {
     if (s !== socket) return;
     detach(s);
     socket = undefined;
     isOpen = false;
+    clearAcceptTimer();
     markDown();
-    scheduleRetry();
+    const openFor = life.openedAt === undefined ? undefined : now() - life.openedAt;
+    // Only a socket that proved itself starts the back-off over.
+    if (life.delivered || (openFor !== undefined && openFor >= STREAM_HEALTHY_OPEN_MS)) attempt = 0;
+    const code = (event as { code?: unknown } | null | undefined)?.code;
+    const turnedAway =
+      code === CLOSE_BAD_TOKEN ||
+      (openFor !== undefined && !life.delivered && openFor < STREAM_EARLY_CLOSE_MS);
+    const renewal = options.renewToken;
+    if (turnedAway && renewal && !renewedFor.has(token) && !closed && !paused) renew(renewal);
+    else scheduleRetry();
   };
 
   const connect = (): void => {
-    if (closed || paused || socket !== undefined) return;
+    if (closed || paused || ended || renewing || socket !== undefined) return;
     let s: SocketLike;
     try {
       s = create(url);
@@ -199,28 +272,45 @@ export function openLiveStream(options: LiveStreamOptions): LiveStream {
       return;
     }
     socket = s;
+    const life: SocketLife = { openedAt: undefined, reopen: false, delivered: false, accepted: false };
+    // The server kept the socket (a message, or open past the window in which a turned-away socket
+    // is closed): after a loss, the screen is told now, so that it fills the gap once, not once
+    // for every socket the server accepts only to close it.
+    const accepted = (): void => {
+      if (life.accepted) return;
+      life.accepted = true;
+      clearAcceptTimer();
+      if (life.reopen) options.onReconnect?.();
+    };
     s.onopen = () => {
       if (s !== socket || closed) return;
       isOpen = true;
-      attempt = 0;
-      markUp();
-      const reopened = everOpened;
+      life.openedAt = now();
+      life.reopen = everOpened;
       everOpened = true;
-      if (reopened) options.onReconnect?.();
+      markUp();
+      clearAcceptTimer();
+      acceptTimer = timers.setTimeout(() => {
+        acceptTimer = undefined;
+        if (s === socket && !closed) accepted();
+      }, STREAM_EARLY_CLOSE_MS);
     };
     s.onmessage = (event) => {
       if (s !== socket || closed) return;
+      life.delivered = true;
+      accepted();
       const message = parseLiveMessage(event.data);
       if (message !== undefined) options.onMessage(message);
     };
-    s.onclose = () => lost(s);
-    s.onerror = () => lost(s);
+    s.onclose = (event) => lost(s, event, life);
+    s.onerror = (event) => lost(s, event, life);
   };
 
   const pause = (): void => {
     if (paused) return;
     paused = true;
     clearRetry();
+    clearAcceptTimer();
     clearDownTimer();
     if (socket) detach(socket);
     socket = undefined;
@@ -231,6 +321,7 @@ export function openLiveStream(options: LiveStreamOptions): LiveStream {
     if (!paused) return;
     paused = false;
     attempt = 0;
+    if (ended) return;
     markDown();
     connect();
   };
@@ -261,6 +352,7 @@ export function openLiveStream(options: LiveStreamOptions): LiveStream {
       if (closed) return;
       closed = true;
       clearRetry();
+      clearAcceptTimer();
       clearDownTimer();
       stopWatching?.();
       if (socket) detach(socket);

@@ -60,3 +60,9 @@ export const PHONE_POSITION_MAX_AGE_MS = 1_000;
 export const LIVE_RECENTRE_MS = 1_000;
 /** A vehicle list load still unanswered after this is abandoned, so that the next reload can start. */
 export const VEHICLE_LIST_LOAD_LIMIT_MS = 20_000;
+/** A stream socket has proved itself (back-off back to its first delay) after this long open. */
+export const STREAM_HEALTHY_OPEN_MS = 10_000;
+/** A stream socket closed this soon after opening, before any message, was turned away. */
+export const STREAM_EARLY_CLOSE_MS = 1_000;
+/** A token renewal still without an answer after this has failed. */
+export const TOKEN_RENEWAL_TIMEOUT_MS = 20_000;

@@ -191,13 +191,21 @@ describe('screen pictures', () => {
     for (const url of [
       wallpaper,
       logo,
-      maintenance,
       clusterBadge,
       ...Object.values(routeMarkers),
       ...Object.values(mapTypePictures),
     ])
       expect(url).toMatch(/\.svg/);
     expect(loadingAnimation).toMatchObject({ w: 300, h: 169, fr: 29.97 });
+  });
+
+  // Shown just when the server may be gone: they must not have to be fetched from it.
+  it.each([
+    ['the stream-down icon', icon('stream-down')],
+    ['the white stream-down icon', icon('stream-down', 'white')],
+    ["the time-out screen's picture", maintenance],
+  ])('%s is inside the bundle', (_what, url) => {
+    expect(url).toMatch(/^data:image\/svg\+xml[,;]/);
   });
 });
 

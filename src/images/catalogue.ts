@@ -15,14 +15,26 @@ import {
 export type { ImageKey, BatteryLevel, PlaceIconNumber, LanguageFlag } from './catalogueTable';
 export { AnimatedTypes, RotatingTypes } from './vehicleKinds';
 
-const FILES = import.meta.glob<string>('./generated/**/*.svg', {
-  eager: true,
-  query: '?no-inline',
-  import: 'default',
-});
+const FILES = import.meta.glob<string>(
+  ['./generated/**/*.svg', '!./generated/icons/ui/stream-down*.svg', '!./generated/maintenance.svg'],
+  { eager: true, query: '?no-inline', import: 'default' },
+);
+
+// The pictures that report a fault (the stream-down icon, the time-out screen's picture) are shown
+// just when the server may be gone, so they travel inside the bundle instead of being fetched from
+// it when first shown.
+const INLINE = import.meta.glob<string>(
+  ['./generated/icons/ui/stream-down*.svg', './generated/maintenance.svg'],
+  {
+    eager: true,
+    query: '?inline',
+    import: 'default',
+  },
+);
 
 function fileUrl(path: string): string | undefined {
-  return FILES[`./generated/${path}`];
+  const key = `./generated/${path}`;
+  return INLINE[key] ?? FILES[key];
 }
 
 function required(path: string): string {

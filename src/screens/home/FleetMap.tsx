@@ -1,13 +1,15 @@
 // `FleetMap`: every device and saved place of the user on a map in the body of the home screen,
 // the vehicles clustered in the standard map type, moved by the live position stream; a vehicle's
 // pop-up opens the vehicle hub. While there is no marker, a large activity indicator stands in the
-// map's place (the map is prepared behind it, so it shows as soon as the markers are there).
+// map's place (the map is prepared behind it, so it shows as soon as the markers are there); a
+// first load that fails is asked again with the stream's back-off until it is answered.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { DeviceRecord } from '../../api/records/device';
 import { warn, type Reply } from '../../api/request';
 import { openLiveStream, type LiveMessage, type LiveStream } from '../../api/stream';
 import { VehicleClient } from '../../api/vehicle';
 import { foregroundCheck } from '../../app/foregroundCheck';
+import { streamRenewal } from '../../app/tokenRenewal';
 import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
 import type { DisposableScope } from '../../app/scope';
@@ -21,6 +23,7 @@ import { loadMapLibre, type MapLibreMap } from '../../ui/map/maplibre';
 import { otherMapType, showBaseMap, type MapType } from '../../ui/map/mapType';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { FleetLayers, VEHICLE_SOURCE } from './fleetMap/fleetLayers';
+import { untilAnswered } from './fleetMap/firstLoad';
 import { FleetState } from './fleetMap/fleetState';
 import { DEFAULT_POSITION, regionBounds, regionForCoordinates } from './fleetMap/framing';
 import { beaconStatus, vehicleHubArguments } from './fleetMap/popup';
@@ -107,20 +110,32 @@ export default function FleetMap({ scope, nav }: ScreenProps) {
       onDown: (down) => {
         if (scope.alive()) setStreamDown(down);
       },
+      renewToken: streamRenewal(scope, nav, (renewed) => {
+        r.token = renewed;
+      }),
       appState: platform().appState,
     });
     r.stream = stream;
     scope.own(() => stream.close());
     if (!r.token) return;
-    const client = new VehicleClient(r.token);
-    const devices = await client.getAllVehicleInfo(scope.signal);
-    if (!scope.alive() || failed(devices, 'Vehicle info load Error!')) return;
+    // Asked again until answered, each time with the token current then (a renewal may come).
+    const client = (): VehicleClient => new VehicleClient(r.token ?? '');
+    const devices = await untilAnswered(
+      scope,
+      () => client().getAllVehicleInfo(scope.signal),
+      'Vehicle info load Error!',
+    );
+    if (devices === undefined || !scope.alive()) return;
     performance.mark('fleet-map:devices');
-    const places = await client.getMyLocations(scope.signal);
-    if (!scope.alive() || failed(places, 'My locations load Error!')) return;
-    void localStore.set('myLocationFlag', places.value.length > 0 ? '' : strings('MYLOCATIONS'));
+    const places = await untilAnswered(
+      scope,
+      () => client().getMyLocations(scope.signal),
+      'My locations load Error!',
+    );
+    if (places === undefined || !scope.alive()) return;
+    void localStore.set('myLocationFlag', places.length > 0 ? '' : strings('MYLOCATIONS'));
     performance.mark('fleet-map:places');
-    const state = new FleetState(devices.value, places.value);
+    const state = new FleetState(devices, places);
     performance.mark('fleet-map:state');
     r.state = state;
     if (state.markerCount > 0) setFleet(state);

@@ -9,6 +9,7 @@ import { openLiveStream, type LiveMessage } from '../../api/stream';
 import { VehicleClient } from '../../api/vehicle';
 import type { DeviceId } from '../../api/records/device';
 import { foregroundCheck } from '../../app/foregroundCheck';
+import { streamRenewal } from '../../app/tokenRenewal';
 import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
 import type { DisposableScope } from '../../app/scope';
@@ -147,6 +148,9 @@ export default function Live({ args, scope, nav }: ScreenProps) {
       onDown: (down) => {
         if (scope.alive()) setStreamDown(down);
       },
+      renewToken: streamRenewal(scope, nav, (renewed) => {
+        r.token = renewed;
+      }),
       appState: platform().appState,
     });
     scope.own(() => stream.close());

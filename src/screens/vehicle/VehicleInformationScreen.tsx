@@ -8,6 +8,7 @@ import { VehicleClient } from '../../api/vehicle';
 import { VehicleServiceClient } from '../../api/VehicleServiceClient';
 import { warn } from '../../api/request';
 import { foregroundCheck } from '../../app/foregroundCheck';
+import { renewToken } from '../../app/tokenRenewal';
 import { localStore } from '../../app/localStore';
 import { screenComponent } from '../../app/navigation/registry';
 import type { ScreenProps } from '../../app/navigation/types';
@@ -97,6 +98,8 @@ export default function VehicleInformationScreen({ args, scope, nav }: ScreenPro
         write: (key, value) =>
           void localStore.set(key, value).catch((error: unknown) => warn('Store Error!', error)),
         access: (token, device, option, signal) => new VehicleClient(token).getAccess(device, option, signal),
+        renewToken,
+        connectionAlert: () => showAlert(strings('CONNECTION_ERROR_MSG')),
         maintenance: (token) => new VehicleServiceClient(token),
         navigate: (scene, sceneArgs) => nav.replace(scene, sceneArgs),
         alert: (outcome) => showAlert(strings(outcome === 'success' ? 'UPDATE_SUCCESS' : 'UPDATE_ERROR')),

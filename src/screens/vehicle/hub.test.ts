@@ -168,6 +168,40 @@ describe('opening the hub', () => {
     expect(bodyOf(hub.snapshot()).kind).toBe(kind);
   });
 
+  // Every check's answer with the stored token T; the route check's with the renewed one (if any).
+  const expired: Reply<boolean> = { ok: true, value: false, status: 401 };
+  const serverError: Reply<boolean> = { ok: true, value: false, status: 500 };
+  const noAccess: Reply<boolean> = { ok: true, value: false, status: 200 };
+  it.each([
+    ['401, renewed, ok', expired, 'NEW', ok(true), 'screen', 1, false],
+    ['401, renewed, no access', expired, 'NEW', noAccess, 'denied', 1, false],
+    ['401, renewal failed', expired, undefined, undefined, 'screen', 1, true],
+    ['401, renewed, 401 again', expired, 'NEW', expired, 'screen', 1, true],
+    ['500, renewed, ok', serverError, 'NEW', ok(true), 'screen', 1, false],
+    ['unreachable, renewal failed', down, undefined, undefined, 'screen', 1, true],
+    ['no access', noAccess, 'NEW', undefined, 'denied', 0, false],
+  ] as const)('a route check: %s', async (_case, first, renewed, second, kind, renewals, alerted) => {
+    const { hub, deps } = setUp({}, chosenSecond);
+    const renewToken = vi.fn(async () => renewed);
+    const connectionAlert = vi.fn();
+    const asked: string[] = [];
+    deps.renewToken = renewToken;
+    deps.connectionAlert = connectionAlert;
+    deps.access = async (token, _device, option) => {
+      if (option !== 9) return token === 'T' ? first : ok(true);
+      asked.push(token);
+      return token === 'T' ? first : (second ?? down);
+    };
+    hub.start();
+    await settle();
+    await settle();
+    expect(bodyOf(hub.snapshot()).kind).toBe(kind);
+    // One renewal and at most one alert for all five checks.
+    expect(renewToken).toHaveBeenCalledTimes(renewals);
+    expect(connectionAlert).toHaveBeenCalledTimes(alerted ? 1 : 0);
+    expect(asked).toEqual(renewals === 1 && renewed !== undefined ? ['T', 'NEW'] : ['T']);
+  });
+
   it('a check that never answers holds its function behind the spinner; another can be chosen', async () => {
     const { hub } = setUp({}, chosenSecond, (_d, option) =>
       option === 9 ? new Promise(() => undefined) : Promise.resolve(ok(true)),

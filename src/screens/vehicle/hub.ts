@@ -79,6 +79,10 @@ export interface HubDeps {
   /** Issued without waiting; the store carries writes out in the order issued. */
   write(key: StoreKey, value: string): void;
   access(token: string, device: DeviceId, option: AccessOption, signal: AbortSignal): Promise<Reply<boolean>>;
+  /** A renewed access token, after a check the server did not answer as a check (see `isDecision`). */
+  renewToken?(): Promise<string | undefined>;
+  /** Tells the user the checks could not be made (the functions stay available). */
+  connectionAlert?(): void;
   maintenance(token: string): MaintenanceClient;
   navigate(scene: SceneKey, args: SceneArgs): void;
   alert(outcome: SaveOutcome): void;
@@ -230,6 +234,9 @@ export class HubController {
   private checkAccess(device: DeviceId | undefined): void {
     const generation = ++this.accessGeneration;
     const wanted = deviceText(device);
+    // One renewal and one alert for all five checks of this vehicle.
+    let renewal: Promise<string | undefined> | undefined;
+    let alerted = false;
     void this.read('token').then((token) => {
       for (const check of ACCESS_CHECKS) {
         const current = (): boolean => generation === this.accessGeneration && this.deps.alive();
@@ -238,14 +245,32 @@ export class HubController {
           if (current()) this.set({ access: settleAccess(this.state.access, check.flag, undefined) });
           continue;
         }
-        void this.deps.access(token, device, check.option, this.deps.signal).then((reply) => {
-          if (!current()) return;
-          if (!reply.ok && reply.reason === 'aborted') return;
-          if (!reply.ok) this.deps.warn(check.failure, reply.error);
+        const ask = (withToken: string) => this.deps.access(withToken, device, check.option, this.deps.signal);
+        void (async () => {
+          let reply = await ask(token);
+          // An expired token or a failed request says nothing about the option: the token is
+          // renewed once and the question asked again; the function stays held back meanwhile.
+          if (!isDecision(reply) && !isAborted(reply) && current() && this.deps.renewToken) {
+            renewal ??= this.deps.renewToken();
+            const renewed = await renewal;
+            if (renewed !== undefined && current()) reply = await ask(renewed);
+          }
+          if (!current() || isAborted(reply)) return;
+          if (!isDecision(reply)) {
+            this.deps.warn(check.failure, reply.ok ? `HTTP ${reply.status}` : reply.error);
+            if (!alerted) {
+              alerted = true;
+              this.deps.connectionAlert?.();
+            }
+          }
           this.set({
-            access: settleAccess(this.state.access, check.flag, reply.ok ? reply.value : undefined),
+            access: settleAccess(
+              this.state.access,
+              check.flag,
+              reply.ok && isDecision(reply) ? reply.value : undefined,
+            ),
           });
-        });
+        })();
       }
     });
   }
@@ -390,6 +415,18 @@ export type Body =
   { kind: 'spinner' } | { kind: 'empty' } | { kind: 'denied' } | { kind: 'screen'; key: FunctionKey };
 
 /** What the body shows for a snapshot. */
+/**
+ * Whether an access answer decides the option: an answer of the server, not a token it turned away
+ * (401) nor a failure of its own (5xx), which read as "not ok" without saying anything about it.
+ */
+export function isDecision(reply: Reply<boolean>): boolean {
+  return reply.ok && reply.status !== 401 && reply.status < 500;
+}
+
+function isAborted(reply: Reply<boolean>): boolean {
+  return !reply.ok && reply.reason === 'aborted';
+}
+
 export function bodyOf(s: HubSnapshot): Body {
   if (!s.contextReady || s.opening) return { kind: 'spinner' };
   if (s.current === null) return { kind: 'empty' };
