@@ -11,26 +11,19 @@ import { strings } from '../../i18n';
 import { showAlert } from '../../ui/alerts';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { chosenIds, isOn, kindName, toggled } from './kinds/kinds';
+import { LIST_ERROR, loadForPhone, readPhoneIds } from './shared/pushIds';
 import { ScreenFrame } from './shared/ScreenFrame';
 import './shared/prefs.css';
-
-const LIST_ERROR = 'Notification List Error!';
 
 type Shown =
   | { kind: 'loading' }
   | { kind: 'failed' }
   | { kind: 'list'; kinds: NotificationKind[]; language: string | undefined };
 
-async function readIds(): Promise<{ token: string | undefined; pushId: string }> {
-  const token = await localStore.get('token');
-  const pushId = await localStore.get('oneSignalToken');
-  return { token, pushId: pushId ?? '' };
-}
-
 async function save(chosen: readonly number[], nav: Navigator): Promise<void> {
   let sent: ReturnType<UserNotificationClient['updateNotificationList']> | undefined;
   try {
-    const { token, pushId } = await readIds();
+    const { token, pushId } = await readPhoneIds();
     // The answer is shown over the next screen: it is not tied to this one's lifetime.
     if (token !== undefined)
       sent = new UserNotificationClient(token).updateNotificationList(
@@ -59,35 +52,19 @@ export default function NotificationSettings({ scope, nav }: ScreenProps) {
 
   useScopeStart(scope, () => {
     void (async () => {
-      // Without the kinds there is nothing to save: a save now would switch every kind off.
-      const failed = (): void => {
-        if (!scope.alive()) return;
-        setShown({ kind: 'failed' });
-        showAlert(strings('OPERATION_FAIL'));
-      };
       let language: string | undefined;
-      let ids: Awaited<ReturnType<typeof readIds>>;
       try {
         language = await localStore.get('flag');
-        ids = await readIds();
       } catch (error) {
         warn('error', error);
-        failed();
-        return;
       }
-      if (ids.token === undefined) {
-        failed();
-        return;
-      }
-      const reply = await new UserNotificationClient(ids.token).getNotificationList(ids.pushId, scope.signal);
-      if (!scope.alive()) return;
-      if (reply.ok) {
-        setShown({ kind: 'list', kinds: reply.value, language });
-        return;
-      }
-      if (reply.reason === 'aborted') return;
-      warn(LIST_ERROR, reply.error);
-      failed();
+      // Without the kinds there is nothing to save: a save now would switch every kind off.
+      const kinds = await loadForPhone(
+        scope,
+        (token, pushId) => new UserNotificationClient(token).getNotificationList(pushId, scope.signal),
+        () => setShown({ kind: 'failed' }),
+      );
+      if (kinds !== undefined) setShown({ kind: 'list', kinds, language });
     })();
   });
 

@@ -3,30 +3,21 @@
 import { useState } from 'react';
 import { NotificationAlertClient } from '../../api/NotificationAlertClient';
 import { warn } from '../../api/request';
-import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
 import { strings } from '../../i18n';
 import { icon } from '../../images/catalogue';
-import { showAlert } from '../../ui/alerts';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { inboxRows, sinceInstant, type InboxRow } from './inbox/inbox';
+import { LIST_ERROR, loadForPhone, readPhoneIds } from './shared/pushIds';
 import { ScreenFrame } from './shared/ScreenFrame';
 import './shared/prefs.css';
 
 type Shown = { kind: 'loading' } | { kind: 'failed' } | { kind: 'list'; rows: InboxRow[] };
 
-const LIST_ERROR = 'Notification List Error!';
-
-async function readIds(): Promise<{ token: string | undefined; pushId: string }> {
-  const token = await localStore.get('token');
-  const pushId = await localStore.get('oneSignalToken');
-  return { token, pushId: pushId ?? '' };
-}
-
 /** Sent as the inbox goes; nothing waits for it, so it is not tied to the screen's lifetime. */
 function markRead(): void {
   void (async () => {
-    const { token, pushId } = await readIds();
+    const { token, pushId } = await readPhoneIds();
     if (token === undefined) return;
     const reply = await new NotificationAlertClient(token).updateNotificationList(
       pushId,
@@ -42,39 +33,13 @@ export default function Notificationn({ scope, nav }: ScreenProps) {
   useScopeStart(scope, () => {
     scope.own(markRead);
     const since = sinceInstant(Date.now());
-    void (async () => {
-      // Nothing loaded is not "no notifications": the user is told that the list could not be loaded.
-      const failed = (): void => {
-        if (!scope.alive()) return;
-        setShown({ kind: 'failed' });
-        showAlert(strings('OPERATION_FAIL'));
-      };
-      let ids: Awaited<ReturnType<typeof readIds>>;
-      try {
-        ids = await readIds();
-      } catch (error) {
-        warn('error', error);
-        failed();
-        return;
-      }
-      if (ids.token === undefined) {
-        failed();
-        return;
-      }
-      const reply = await new NotificationAlertClient(ids.token).getNotificationList(
-        ids.pushId,
-        since,
-        scope.signal,
-      );
-      if (!scope.alive()) return;
-      if (reply.ok) {
-        setShown({ kind: 'list', rows: inboxRows(reply.value) });
-        return;
-      }
-      if (reply.reason === 'aborted') return;
-      warn(LIST_ERROR, reply.error);
-      failed();
-    })();
+    void loadForPhone(
+      scope,
+      (token, pushId) => new NotificationAlertClient(token).getNotificationList(pushId, since, scope.signal),
+      () => setShown({ kind: 'failed' }),
+    ).then((records) => {
+      if (records !== undefined) setShown({ kind: 'list', rows: inboxRows(records) });
+    });
   });
 
   return (
