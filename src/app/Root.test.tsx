@@ -14,11 +14,11 @@ import { Root } from './Root';
 // which depends on its navigator, ran.
 const built: string[] = [];
 const started: Navigator[] = [];
-function Probe({ args, nav }: ScreenProps) {
+function Probe({ args, nav }: ScreenProps<'VehicleInformationScreen'>) {
   useEffect(() => {
     started.push(nav);
   }, [nav]);
-  return <div data-testid="probe">{String(args['page'] ?? '')}</div>;
+  return <div data-testid="probe">{String(args.page ?? '')}</div>;
 }
 vi.mock('./navigation/registry', () => ({
   screenComponent: (name: string) => {

@@ -1,4 +1,13 @@
-import { Suspense, useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
+import type { ScreenArgs, ScreenName, ScreenProps } from './navigation/types';
 import { platform } from './platform';
 import { router as appRouter, type Router } from './navigation/router';
 import { sceneScreen } from './navigation/scenes';
@@ -13,12 +22,14 @@ import { followWebAddresses, WEB_ADDRESSES_ENABLED, type StandaloneScreen } from
 
 function SceneHost({ router }: { router: Router }) {
   const route = useSyncExternalStore(router.subscribe, router.state);
-  const Screen = screenComponent(sceneScreen(route.scene));
+  // `replace` checked the arguments against the scene's screen when it was called.
+  const Screen = screenComponent(sceneScreen(route.scene)) as ComponentType<ScreenProps<ScreenName>>;
+  const args = route.args as ScreenArgs<ScreenName>;
   return (
     <div key={route.instance} className="scene" data-scene={route.scene}>
       <ScreenErrorBoundary>
         <Suspense fallback={null}>
-          <Screen args={route.args} scope={route.scope} nav={router.navigatorFor(route.scope)} />
+          <Screen args={args} scope={route.scope} nav={router.navigatorFor(route.scope)} />
         </Suspense>
       </ScreenErrorBoundary>
     </div>

@@ -2,15 +2,15 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
-import type { Navigator, ScreenProps } from '../app/navigation/types';
+import type { Navigator } from '../app/navigation/types';
 import { createScope } from '../app/scope';
-import { Embedded } from './Embedded';
+import { Embedded, type EmbeddedScreenProps } from './Embedded';
 
 afterEach(cleanup);
 
 it('keeps one navigator while the embedding screen draws again, and drops its calls once removed', () => {
   const started: Navigator[] = [];
-  function Inner({ nav }: ScreenProps) {
+  function Inner({ nav }: EmbeddedScreenProps<{ count: number }>) {
     useEffect(() => {
       started.push(nav);
     }, [nav]);
@@ -35,7 +35,7 @@ it('keeps one navigator while the embedding screen draws again, and drops its ca
   expect(nav.replace).toHaveBeenCalledWith('homeScreen', undefined);
   act(() => remove());
   started[0]!.replace('loginScreen');
-  started[0]!.refresh({});
+  started[0]!.refresh({ page: 0 });
   expect(nav.replace).toHaveBeenCalledTimes(1);
   expect(nav.refresh).not.toHaveBeenCalled();
 });

@@ -1,24 +1,28 @@
 import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import type { ScreenScope } from '../app/scope';
-import type { Navigator, SceneArgs, ScreenProps } from '../app/navigation/types';
+import type { Navigator, ScreenInputs } from '../app/navigation/types';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { EmbeddedContext } from './embedding';
 
-export interface EmbeddedProps {
+/** What an embedded screen receives; `A` is its arguments (see `ScreenArgs`). */
+export type EmbeddedScreenProps<A> = ScreenInputs<A>;
+
+export interface EmbeddedProps<A> {
   /** The scope of the embedding screen; the embedded one ends with it at the latest. */
   parent: ScreenScope;
   nav: Navigator;
-  component: ComponentType<ScreenProps>;
-  args?: SceneArgs;
+  component: ComponentType<EmbeddedScreenProps<A>>;
+  /** Checked against the component's own arguments; none gives an empty record. */
+  args?: NoInfer<A>;
 }
 
-const NO_ARGS: SceneArgs = Object.freeze({});
+const NO_ARGS = Object.freeze({});
 
 /**
  * Shows a screen inside another one with a scope of its own, ended when it is removed (or when
  * the embedding screen ends). Give it a React `key` to build it afresh.
  */
-export function Embedded({ parent, nav, component: Screen, args = NO_ARGS }: EmbeddedProps) {
+export function Embedded<A>({ parent, nav, component: Screen, args }: EmbeddedProps<A>) {
   const [scope] = useState(() => parent.child());
   useEffect(() => () => scope.dispose(), [scope]);
   // One navigator for the embedded screen's lifetime: effects that depend on it must not start
@@ -38,7 +42,7 @@ export function Embedded({ parent, nav, component: Screen, args = NO_ARGS }: Emb
     <EmbeddedContext.Provider value={true}>
       <ScreenErrorBoundary>
         <Suspense fallback={null}>
-          <Screen args={args} scope={scope} nav={scopedNav} />
+          <Screen args={args ?? (NO_ARGS as A)} scope={scope} nav={scopedNav} />
         </Suspense>
       </ScreenErrorBoundary>
     </EmbeddedContext.Provider>

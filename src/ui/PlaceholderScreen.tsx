@@ -1,5 +1,6 @@
 import { useContext } from 'react';
-import type { ScreenProps } from '../app/navigation/types';
+import type { AnyArgs } from '../app/navigation/types';
+import type { EmbeddedScreenProps } from './Embedded';
 import { icon, maintenance } from '../images/catalogue';
 import { strings } from '../i18n';
 import { EmbeddedContext } from './embedding';
@@ -9,7 +10,7 @@ import { EmbeddedContext } from './embedding';
  * without a new text. Shown as a scene of its own it also has a way back home, since the hardware
  * back button ends the app.
  */
-export function PlaceholderScreen({ nav }: ScreenProps) {
+export function PlaceholderScreen({ nav }: EmbeddedScreenProps<AnyArgs>) {
   const embedded = useContext(EmbeddedContext);
   return (
     <div className="placeholder-screen" data-placeholder="true">

@@ -8,6 +8,16 @@ import { decimalNumber, defaultWarn, type DecodeWarn } from './decode';
 /** A device's identity as the server sends it; kept in its JSON type (number or text). */
 export type DeviceId = number | string;
 
+/**
+ * A device number handed over as a screen argument or read from the store: a finite number, or
+ * a text that is not blank (trimmed); `undefined` when unusable.
+ */
+export function deviceIdOf(value: unknown): DeviceId | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '') return value.trim();
+  return undefined;
+}
+
 export interface DeviceRecord {
   device_id: DeviceId;
   /** Empty when the server sent no text (null, absent, or another type). */
@@ -253,13 +263,6 @@ export function decodeDeviceNames(json: unknown, warn: DecodeWarn = consoleWarn)
 /** An access reply grants the function exactly when `result` is the text "ok". */
 export function decodeAccess(json: unknown): boolean {
   return isObject(json) && json['result'] === 'ok';
-}
-
-/** A device number given as an argument or read from the store; `undefined` when unusable. */
-export function deviceArgument(value: unknown): DeviceId | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  return undefined;
 }
 
 /** `_device_id` as the access check stores it: the device number as JSON text. */

@@ -2,6 +2,7 @@
 // A screen lives in a module named after it (src/screens/<group>/<Name>.tsx or src/app/startup/<Name>.tsx)
 // whose default export is the component; it is loaded when first shown.
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ScreenArgsByName } from './screenArgs';
 import type { ScreenProps } from './types';
 import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
 
@@ -17,10 +18,13 @@ export const SCREEN_NAMES = [
   'BrakeService',
   'DailyReport',
   'DataDeletionForm',
+  'DeviceSortType',
   'FavoriteDriver',
+  'FleetMap',
   'HomeScreen',
   'HourlyReport',
   'InspectionService',
+  'LanguageScreen',
   'LeftSideMenu',
   'Live',
   'LocationMap',
@@ -28,6 +32,7 @@ export const SCREEN_NAMES = [
   'MessagePage',
   'MonthlyReport',
   'MyLocations',
+  'NotificationSettings',
   'Notificationn',
   'OilService',
   'PaymentDeclaration',
@@ -42,15 +47,25 @@ export const SCREEN_NAMES = [
   'SplashScreen',
   'TachographService',
   'TimeOutPage',
+  'TimezoneScreen',
   'TrailerService',
   'VehicleInformationScreen',
   'VehicleReset',
   'VehicleService',
+  'VersionControl',
 ] as const;
 
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 
-type ScreenModule = { default: ComponentType<ScreenProps> };
+// The names and the table of arguments stay in step: a name without arguments (or the reverse)
+// does not compile.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+const namesMatchArguments: Same<ScreenName, keyof ScreenArgsByName> = true;
+void namesMatchArguments;
+
+// Any screen's component, as the loader holds it before its name is known.
+type AnyScreen = ComponentType<ScreenProps<never>>;
+type ScreenModule = { default: AnyScreen };
 
 const modules = import.meta.glob<ScreenModule>([
   '../../screens/*/[A-Z]*.tsx',
@@ -66,24 +81,21 @@ function baseName(path: string): string {
 const loaders = new Map<string, () => Promise<ScreenModule>>();
 for (const [path, load] of Object.entries(modules)) loaders.set(baseName(path), load);
 
-const cache = new Map<string, LazyExoticComponent<ComponentType<ScreenProps>> | ComponentType<ScreenProps>>();
+/** The file names of the screen modules (the registry test holds them in step with the names). */
+export function screenFiles(): string[] {
+  return [...loaders.keys()].sort();
+}
+
+const cache = new Map<ScreenName, LazyExoticComponent<AnyScreen> | AnyScreen>();
 
 /** The component of a named screen; screens that are not built yet share one placeholder. */
-export function screenComponent(name: string): ComponentType<ScreenProps> {
-  const known = cache.get(name);
-  if (known) return known;
-  const load = loaders.get(name);
-  const component = load ? lazy(load) : PlaceholderScreen;
-  cache.set(name, component);
-  return component;
-}
-
-/** Whether a screen has its own module (tests and the hub use it). */
-export function isBuilt(name: string): boolean {
-  return loaders.has(name);
-}
-
-/** Loads a screen's module ahead of its first display. */
-export function preloadScreen(name: string): void {
-  void loaders.get(name)?.();
+export function screenComponent<N extends ScreenName>(name: N): ComponentType<ScreenProps<N>> {
+  let component = cache.get(name);
+  if (!component) {
+    const load = loaders.get(name);
+    component = load ? lazy(load) : (PlaceholderScreen as AnyScreen);
+    cache.set(name, component);
+  }
+  // The module of a name is the screen of that name: the file is named after it.
+  return component as ComponentType<ScreenProps<N>>;
 }

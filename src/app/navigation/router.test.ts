@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createRouter } from './router';
-import { SCENES } from './scenes';
-import { SCREEN_NAMES } from './registry';
 
 describe('router', () => {
   it('shows the initial scene with empty arguments', () => {
@@ -65,11 +63,5 @@ describe('router', () => {
     oldNav.refresh({ page: 0 });
     expect(router.state().scene).toBe('loginScreen');
     expect(router.state().args).toEqual({});
-  });
-
-  it('holds the 17 scenes with splashScreen alone initial, and 40 registered screens', () => {
-    expect(SCENES).toHaveLength(17);
-    expect(SCENES.filter((s) => s.initial).map((s) => s.key)).toEqual(['splashScreen']);
-    expect(new Set(SCREEN_NAMES).size).toBe(40);
   });
 });

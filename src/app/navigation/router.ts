@@ -3,17 +3,18 @@
 // that arrive for the old screen are dropped and it can never navigate again.
 import { createScope, type DisposableScope, type ScreenScope } from '../scope';
 import { INITIAL_SCENE, type SceneKey } from './scenes';
-import type { Navigator, SceneArgs } from './types';
+import type { AnyArgs, Navigator } from './types';
 
 export interface RouteState {
   scene: SceneKey;
-  args: SceneArgs;
+  /** The scene's arguments, as checked by `replace` for its screen. */
+  args: AnyArgs;
   /** Grows with every replace; the root keys the shown screen on it. */
   instance: number;
   scope: DisposableScope;
 }
 
-const EMPTY: SceneArgs = Object.freeze({});
+const EMPTY: AnyArgs = Object.freeze({});
 
 type Listener = () => void;
 

@@ -1,4 +1,5 @@
 // The scene table: every screen the router can show, in the router's order.
+import type { ScreenName } from './registry';
 
 export const SCENES = [
   { key: 'splashScreen', screen: 'SplashScreen', initial: true },
@@ -18,7 +19,7 @@ export const SCENES = [
   { key: 'timeOutScreen', screen: 'TimeOutPage', initial: false },
   { key: 'messageScreen', screen: 'MessagePage', initial: false },
   { key: 'paymentDeclaration', screen: 'PaymentDeclaration', initial: false },
-] as const;
+] as const satisfies readonly { key: string; screen: ScreenName; initial: boolean }[];
 
 export type SceneKey = (typeof SCENES)[number]['key'];
 
@@ -28,7 +29,10 @@ export const SCENE_TRANSITION = 'fade';
 
 export const INITIAL_SCENE: SceneKey = 'splashScreen';
 
-export function sceneScreen(key: SceneKey): string {
+/** The screen a scene shows. */
+export type SceneScreen<K extends SceneKey> = Extract<(typeof SCENES)[number], { key: K }>['screen'];
+
+export function sceneScreen<K extends SceneKey>(key: K): SceneScreen<K> {
   const scene = SCENES.find((s) => s.key === key);
-  return scene ? scene.screen : 'SplashScreen';
+  return (scene ? scene.screen : 'SplashScreen') as SceneScreen<K>;
 }

@@ -5,7 +5,7 @@ import { MESSAGE_SCREEN_MS } from '../timings';
 import { Embedded } from '../../ui/Embedded';
 import { useScopeStart } from '../../ui/useScopeStart';
 
-export default function MessagePage({ scope, nav }: ScreenProps) {
+export default function MessagePage({ scope, nav }: ScreenProps<'MessagePage'>) {
   useScopeStart(scope, () => {
     scope.timeout(MESSAGE_SCREEN_MS, () => nav.replace('loginScreen'));
   });

@@ -8,7 +8,7 @@ import { Logo, Wallpaper } from '../../ui/Wallpaper';
 import { loadingAnimationData } from './artwork';
 import { runStartup } from './startupSequence';
 
-export default function SplashScreen({ scope, nav }: ScreenProps) {
+export default function SplashScreen({ scope, nav }: ScreenProps<'SplashScreen'>) {
   useScopeStart(scope, () => runStartup(scope, nav));
   return (
     <Wallpaper>

@@ -34,7 +34,7 @@ export async function skip(scope: ScreenScope, nav: Navigator): Promise<void> {
   else nav.replace('loginScreen');
 }
 
-export default function VersionControl({ scope, nav }: ScreenProps) {
+export default function VersionControl({ scope, nav }: ScreenProps<'VersionControl'>) {
   return (
     <Wallpaper>
       <Logo />

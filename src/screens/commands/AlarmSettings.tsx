@@ -96,7 +96,7 @@ function Slider({
   );
 }
 
-export default function AlarmSettings({ scope }: ScreenProps) {
+export default function AlarmSettings({ scope }: ScreenProps<'AlarmSettings'>) {
   const [model] = useState(() => alarmSettingsModel(scope));
   const state = useSyncExternalStore(model.subscribe, model.state);
 

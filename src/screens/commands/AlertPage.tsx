@@ -16,7 +16,7 @@ export function splitSupportNumber(
   return number === undefined ? [text, ''] : [text.slice(0, text.length - number.length), number];
 }
 
-export default function AlertPage({ nav }: ScreenProps) {
+export default function AlertPage({ nav }: ScreenProps<'AlertPage'>) {
   const [text, number] = splitSupportNumber(strings('NO_ACCESS'));
   const button = useRef<HTMLButtonElement>(null);
   const headingId = useId();

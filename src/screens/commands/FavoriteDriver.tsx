@@ -15,7 +15,7 @@ import { LOADING_TIMEOUT_MS } from '../../app/timings';
 import { strings } from '../../i18n';
 import { showAlert } from '../../ui/alerts';
 import { useScopeStart } from '../../ui/useScopeStart';
-import { deviceArgument } from '../vehicle/vehicleLists';
+import { deviceIdOf } from '../../api/records/device';
 import { FavoriteDriverController } from './drivers/favoriteDriver';
 import { Spinner } from './accountParts';
 
@@ -82,7 +82,7 @@ function DriverRow({
   );
 }
 
-export default function FavoriteDriver({ args, scope, nav }: ScreenProps) {
+export default function FavoriteDriver({ args, scope, nav }: ScreenProps<'FavoriteDriver'>) {
   const [controller] = useState(
     () =>
       new FavoriteDriverController(
@@ -100,8 +100,8 @@ export default function FavoriteDriver({ args, scope, nav }: ScreenProps) {
       ),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot);
-  const device = deviceArgument(args['dvcID']);
-  const carName = typeof args['carName'] === 'string' ? args['carName'] : '';
+  const device = deviceIdOf(args.dvcID);
+  const carName = args.carName ?? '';
 
   useScopeStart(scope, () => {
     scope.own(foregroundCheck(scope, nav));

@@ -14,7 +14,7 @@ export function announcementPictureAddress(base: string, now: Date): string {
   return `${root}api/v1/splash_screen/image/?${encodeValue(now.toString())}`;
 }
 
-export default function Pictures({ children }: Partial<ScreenProps> & { children?: ReactNode }) {
+export default function Pictures({ children }: Partial<ScreenProps<'Pictures'>> & { children?: ReactNode }) {
   const [source, setSource] = useState<string | undefined>(() =>
     announcementPictureAddress(config.announcementImageUrl, new Date()),
   );

@@ -6,7 +6,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { SmsClient } from '../../api/SmsClient';
 import { warn } from '../../api/request';
-import type { DeviceId } from '../../api/records/device';
+import { deviceIdOf, type DeviceId } from '../../api/records/device';
 import { foregroundCheck } from '../../app/foregroundCheck';
 import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
@@ -71,12 +71,6 @@ const REPORT: Readonly<Record<Outcome, () => void>> = {
   // the answer is still awaited, and that sending again is not the way.
   unknown: () => showAlert(strings('UNKNOWN'), strings('PLEASE_WAIT')),
 };
-
-function deviceArgument(value: unknown): DeviceId | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  return undefined;
-}
 
 function buttonOf(command: Command): Button {
   return BUTTONS.find((b) => b.command === command) ?? BUTTONS[2]!;
@@ -154,8 +148,8 @@ function CommandPanel({ scope, device }: { scope: ScreenScope; device: DeviceId 
   );
 }
 
-export default function VehicleReset({ args, scope, nav }: ScreenProps) {
-  const device = deviceArgument(args['dvcID']);
+export default function VehicleReset({ args, scope, nav }: ScreenProps<'VehicleReset'>) {
+  const device = deviceIdOf(args['dvcID']);
   useScopeStart(scope, () => scope.own(foregroundCheck(scope, nav)));
   return <CommandPanel key={String(device)} scope={scope} device={device} />;
 }

@@ -53,7 +53,7 @@ function failed<T>(reply: Reply<T>, what: string): reply is Extract<Reply<T>, { 
   return true;
 }
 
-export default function FleetMap({ scope, nav }: ScreenProps) {
+export default function FleetMap({ scope, nav }: ScreenProps<'FleetMap'>) {
   const runtime = useRef<Runtime>({
     language: undefined,
     token: undefined,

@@ -20,14 +20,14 @@ export const HEADER_HEIGHT_PX = 50;
 
 type OpenDrawer = 'left' | 'right' | null;
 
-export default function HomeScreen({ args, scope, nav }: ScreenProps) {
+export default function HomeScreen({ args, scope, nav }: ScreenProps<'HomeScreen'>) {
   const [drawer, setDrawer] = useState<OpenDrawer>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [refreshCount, setRefreshCount] = useState(0);
 
   // After first shown: the vehicle list drawer opens when asked to.
   useEffect(() => {
-    if (args['home_with_leftside'] === true) setDrawer('left');
+    if (args.home_with_leftside === true) setDrawer('left');
   }, [args]);
 
   const refresh = (): void => {

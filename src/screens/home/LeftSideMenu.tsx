@@ -211,7 +211,7 @@ interface OpenRow {
   side: SwipeSide;
 }
 
-export default function LeftSideMenu({ scope, nav }: ScreenProps) {
+export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>) {
   const [source] = useState(() => createDeviceListSource(config.apiUrl));
   useEffect(() => () => source.dispose(), [source]);
   const [loader] = useState(

@@ -10,8 +10,8 @@ import { strings } from '../../i18n';
 import { showAlert } from '../../ui/alerts';
 import { HomeIcon } from '../../ui/HomeIcons';
 
-export default function RightSideMenu({ args, scope, nav }: ScreenProps) {
-  const closeMenu = typeof args['closeMenu'] === 'function' ? (args['closeMenu'] as () => void) : undefined;
+export default function RightSideMenu({ args, scope, nav }: ScreenProps<'RightSideMenu'>) {
+  const { closeMenu } = args;
   const [username, setUsername] = useState('');
   const [signingOut, setSigningOut] = useState(false);
 

@@ -1,5 +1,6 @@
 // The vehicle list's own rules, free of React: battery scale, driver name, kilometres, count and
 // search, the stored selection, the external map address and the swipe widths.
+import type { ScreenArgs } from '../../app/navigation/types';
 import { sameDevice, type DeviceRecord } from '../../api/records/device';
 import type { StoreKey } from '../../app/localStore';
 import type { LanguageCode } from '../../i18n/language';
@@ -171,13 +172,18 @@ export function selectionEntries(
 }
 
 /** The hub's arguments for a chosen vehicle; absent values are left out. */
-export function hubArguments(chosen: DeviceRecord, page: number | undefined, rowMark: 1 | undefined) {
-  const args: Record<string, unknown> = {};
-  if (page !== undefined) args['page'] = page;
-  if (chosen.type !== undefined) args['car_image'] = chosen.type;
-  if (chosen.beacon_id !== undefined) args['beacon_id'] = chosen.beacon_id;
-  if (rowMark !== undefined) args['rota'] = rowMark;
-  return args;
+export function hubArguments(
+  chosen: DeviceRecord,
+  page: number | undefined,
+  rowMark: 1 | undefined,
+): ScreenArgs<'VehicleInformationScreen'> {
+  return {
+    ...(page !== undefined && { page }),
+    // An unusable type (null) reads as none, as the hub takes it.
+    ...(typeof chosen.type === 'number' && { car_image: chosen.type }),
+    ...(chosen.beacon_id !== undefined && { beacon_id: chosen.beacon_id }),
+    ...(rowMark !== undefined && { rota: rowMark }),
+  };
 }
 
 /** Whether the position text is shown: neither coordinate is 0 (a missing one is not 0). */

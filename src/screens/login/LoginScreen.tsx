@@ -17,7 +17,7 @@ import './login.css';
 
 type ButtonPhase = 'idle' | 'shrunk' | 'growing';
 
-export default function LoginScreen({ scope, nav }: ScreenProps) {
+export default function LoginScreen({ scope, nav }: ScreenProps<'LoginScreen'>) {
   // What the form shows, and what the screen keeps: exactly what each field holds, so a cleared
   // password is not sent behind the user's back.
   const [shownUser, setShownUser] = useState('');

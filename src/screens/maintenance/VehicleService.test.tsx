@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureLocalStore, localStore } from '../../app/localStore';
-import type { Navigator } from '../../app/navigation/types';
+import type { Navigator, ScreenArgs } from '../../app/navigation/types';
 import { setPlatform } from '../../app/platform';
 import { createFakePlatform } from '../../app/platform/fake';
 import { createScope, type DisposableScope } from '../../app/scope';
@@ -26,6 +26,9 @@ afterEach(() => {
   scope.dispose();
 });
 
+// Inputs as a caller outside the type checks might hand them over, partial or malformed.
+const loose = (args: unknown) => args as ScreenArgs<'VehicleService'>;
+
 const tileAlert = (name: string) => screen.getByTestId(`service-tile-${name}`).dataset['alert'];
 
 describe('the service menu', () => {
@@ -38,7 +41,7 @@ describe('the service menu', () => {
     ['an empty text', '', 'false'],
   ])('a status of %s colours only its own tile: %s', (_case, status, shown) => {
     const alerts = { trailer: { status, date: 3, km: null, service_type_id: 6 } };
-    render(<VehicleService args={{ alerts }} scope={scope} nav={nav} />);
+    render(<VehicleService args={loose({ alerts })} scope={scope} nav={nav} />);
     expect(tileAlert('trailer')).toBe(shown);
     for (const other of ['oil', 'brake', 'belt', 'inspection', 'tachograph'])
       expect(tileAlert(other)).toBe('false');
@@ -49,14 +52,14 @@ describe('the service menu', () => {
     ['alerts that are not a record', 'garbage'],
     ['a member that is not a record', { oil: true }],
   ])('with %s every tile is white', (_case, alerts) => {
-    render(<VehicleService args={{ alerts }} scope={scope} nav={nav} />);
+    render(<VehicleService args={loose({ alerts })} scope={scope} nav={nav} />);
     expect(screen.getAllByRole('button').map((b) => b.dataset['alert'])).toEqual(Array(6).fill('false'));
   });
 
   it('is redrawn with the alerts the hub passes later', () => {
     const { rerender } = render(<VehicleService args={{}} scope={scope} nav={nav} />);
     expect(tileAlert('oil')).toBe('false');
-    rerender(<VehicleService args={{ alerts: { oil: { status: true } } }} scope={scope} nav={nav} />);
+    rerender(<VehicleService args={loose({ alerts: { oil: { status: true } } })} scope={scope} nav={nav} />);
     expect(tileAlert('oil')).toBe('true');
   });
 

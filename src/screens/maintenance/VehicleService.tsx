@@ -1,7 +1,7 @@
 // The maintenance menu of one vehicle: six tiles, one per service, light red while the service's
 // alert is raised. A tile opens the hub anew on that service's page; the new hub loads the
 // maintenance data afresh and shows the service's screen once it has arrived.
-import { deviceArgument, deviceJson } from '../../api/records/device';
+import { deviceIdOf, deviceJson } from '../../api/records/device';
 import { alertRaised, type ServiceAlert } from '../../api/records/service';
 import { warn } from '../../api/request';
 import { foregroundCheck } from '../../app/foregroundCheck';
@@ -20,29 +20,29 @@ function alertOf(alerts: unknown, m: ServiceMember): ServiceAlert | undefined {
   return member === undefined ? undefined : (member as unknown as ServiceAlert);
 }
 
-export default function VehicleService({ args, scope, nav }: ScreenProps) {
+export default function VehicleService({ args, scope, nav }: ScreenProps<'VehicleService'>) {
   useScopeStart(scope, () => scope.own(foregroundCheck(scope, nav)));
 
   const open = (m: ServiceMember): void => {
     if (!scope.alive()) return;
     nav.refresh({ page: 0 });
-    const device = deviceArgument(args['dvcID']);
+    const device = deviceIdOf(args.dvcID);
     if (device !== undefined)
       void localStore
         .set('_device_id', deviceJson(device))
         .catch((error: unknown) => warn('Store Error!', error));
     nav.replace('vehicleInformationScreen', {
       page: m.hubPage,
-      dvcID: args['dvcID'],
-      carName: args['carName'],
-      car_image: args['car_image'],
+      dvcID: args.dvcID,
+      carName: args.carName,
+      car_image: args.car_image,
     });
   };
 
   return (
     <ul className="service-menu" data-testid="service-menu">
       {FAMILY.map((m) => {
-        const raised = alertRaised(alertOf(args['alerts'], m));
+        const raised = alertRaised(alertOf(args.alerts, m));
         return (
           <li key={m.name} className="service-menu-item">
             <button

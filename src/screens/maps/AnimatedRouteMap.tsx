@@ -8,7 +8,8 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { Embedded } from '../../ui/Embedded';
 import { useScopeStart } from '../../ui/useScopeStart';
 import AnimatedRoute from './AnimatedRoute';
-import { chosenDay, deviceIdOf } from './route/loadDay';
+import { deviceIdOf } from '../../api/records/device';
+import { chosenDay } from './route/loadDay';
 import { loadShownDay } from './route/shownDay';
 import { hasPosition } from './route/markers';
 import { DayWithoutRoute, NoTrip, RouteSpinner } from './route/RouteStatus';
@@ -19,30 +20,30 @@ type Shown =
   | { kind: 'failed' }
   | { kind: 'empty' }
   | { kind: 'location'; noTrip: boolean }
-  | { kind: 'playback'; signals: SignalRecord[]; token: string };
+  | { kind: 'playback'; signals: SignalRecord[] };
 
 /** Whether a signal among those the playback visits (all but the day's last) has a position. */
 export function hasPlayableSignal(signals: readonly SignalRecord[]): boolean {
   return signals.length > 1 && signals.some((signal) => hasPosition(signal));
 }
 
-export default function AnimatedRouteMap({ args, scope, nav }: ScreenProps) {
+export default function AnimatedRouteMap({ args, scope, nav }: ScreenProps<'AnimatedRouteMap'>) {
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
-  const language = typeof args['language'] === 'string' ? args['language'] : undefined;
-  const device = deviceIdOf(args['dvcID']);
+  const { language } = args;
+  const device = deviceIdOf(args.dvcID);
 
   const load = async (): Promise<void> => {
     const shownDay = await loadShownDay(
       scope,
       device,
-      (stored) => chosenDay(stored, args['cDate']),
+      (stored) => chosenDay(stored, args.cDate),
       (kind) => setShown({ kind }),
     );
     if (!shownDay) return;
     const { signals } = shownDay.day;
     if (signals.length <= 1 || !hasPlayableSignal(signals))
       setShown({ kind: 'location', noTrip: signals.length === 0 });
-    else setShown({ kind: 'playback', signals, token: shownDay.token });
+    else setShown({ kind: 'playback', signals });
   };
 
   useScopeStart(scope, () => {
@@ -54,13 +55,7 @@ export default function AnimatedRouteMap({ args, scope, nav }: ScreenProps) {
       {shown.kind === 'loading' && <RouteSpinner />}
       {shown.kind === 'empty' && <NoTrip over={false} />}
       {shown.kind === 'location' && (
-        <DayWithoutRoute
-          scope={scope}
-          nav={nav}
-          language={language}
-          dvcID={args['dvcID']}
-          noTrip={shown.noTrip}
-        />
+        <DayWithoutRoute scope={scope} nav={nav} language={language} dvcID={device} noTrip={shown.noTrip} />
       )}
       {shown.kind === 'playback' && (
         <Embedded
@@ -69,9 +64,8 @@ export default function AnimatedRouteMap({ args, scope, nav }: ScreenProps) {
           component={AnimatedRoute}
           args={{
             signals: shown.signals,
-            token: shown.token,
-            car_image: args['car_image'],
-            car_name: args['car_name'],
+            car_image: args.car_image,
+            car_name: args.car_name,
             language,
           }}
         />

@@ -4,7 +4,7 @@
 // it, the start flag and the stops passed stay; the time box shows the hour and minute of the
 // current signal. Playback starts by itself; the play/pause button, the slider and the speed
 // button steer it. The timer belongs to the screen's scope, so it stops when the view is removed.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { GeoJSONSource, Map as MapLibreMap, Marker } from 'maplibre-gl';
 import { warn } from '../../api/request';
@@ -90,16 +90,12 @@ interface Drawing {
   element: HTMLDivElement;
 }
 
-export default function AnimatedRouteView({ args, scope }: ScreenProps) {
-  const steps = useMemo(
-    () => (Array.isArray(args['markers']) ? (args['markers'] as readonly PlaybackMarker[]) : NO_STEPS),
-    [args],
-  );
-  const language = typeof args['language'] === 'string' ? args['language'] : undefined;
-  const carName = typeof args['car_name'] === 'string' ? args['car_name'] : '';
+export default function AnimatedRouteView({ args, scope }: ScreenProps<'AnimatedRouteView'>) {
+  const steps = args.markers ?? NO_STEPS;
+  const { language, car_name: carName = '' } = args;
   const [playback] = useState(() => new Playback(steps, RotatingTypes));
   const [glide] = useState(() => new Glide(playback.position ?? [0, 0]));
-  const [mapType, setMapType] = useState<MapType>(args['mapType'] === 'hybrid' ? 'hybrid' : 'standard');
+  const [mapType, setMapType] = useState<MapType>(args.mapType ?? 'standard');
   const [drawing, setDrawing] = useState<Drawing>();
   const [, setRevision] = useState(0);
   const drawingRef = useRef<Drawing | undefined>(undefined);

@@ -7,7 +7,7 @@ import { createPortal } from 'react-dom';
 import { warn } from '../../api/request';
 import { openLiveStream, type LiveMessage } from '../../api/stream';
 import { VehicleClient } from '../../api/vehicle';
-import type { DeviceId } from '../../api/records/device';
+import { deviceIdOf } from '../../api/records/device';
 import { foregroundCheck } from '../../app/foregroundCheck';
 import { streamRenewal } from '../../app/tokenRenewal';
 import { localStore } from '../../app/localStore';
@@ -61,15 +61,9 @@ interface Runtime {
   positionSinceResume: boolean;
 }
 
-function deviceArgument(value: unknown): DeviceId | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  return undefined;
-}
-
-export default function Live({ args, scope, nav }: ScreenProps) {
-  const language = typeof args['language'] === 'string' ? args['language'] : undefined;
-  const dvcID = deviceArgument(args['dvcID']);
+export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
+  const { language } = args;
+  const dvcID = deviceIdOf(args.dvcID);
   const runtime = useRef<Runtime>(null as unknown as Runtime);
   runtime.current ??= {
     model: new LiveModel(deviceNumber(dvcID)),

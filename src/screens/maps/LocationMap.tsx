@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { warn } from '../../api/request';
 import { VehicleClient } from '../../api/vehicle';
-import type { DeviceId } from '../../api/records/device';
+import { deviceIdOf } from '../../api/records/device';
 import { foregroundCheck } from '../../app/foregroundCheck';
 import type { Position } from '../../app/helpers';
 import { localStore } from '../../app/localStore';
@@ -36,15 +36,9 @@ interface Located {
   vehicle: ShownVehicle;
 }
 
-function deviceArgument(value: unknown): DeviceId | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  return undefined;
-}
-
-export default function LocationMap({ args, scope, nav }: ScreenProps) {
-  const language = typeof args['language'] === 'string' ? args['language'] : undefined;
-  const dvcID = deviceArgument(args['dvcID']);
+export default function LocationMap({ args, scope, nav }: ScreenProps<'LocationMap'>) {
+  const { language } = args;
+  const dvcID = deviceIdOf(args.dvcID);
   const [located, setLocated] = useState<Located>();
   const [failed, setFailed] = useState(false);
   const [mapType, setMapType] = useState<MapType>('standard');

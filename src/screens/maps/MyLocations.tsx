@@ -89,7 +89,7 @@ function drawPlaces(map: MapLibreMap, places: Places): () => void {
   };
 }
 
-export default function MyLocations({ scope, nav }: ScreenProps) {
+export default function MyLocations({ scope, nav }: ScreenProps<'MyLocations'>) {
   const [places, setPlaces] = useState<Places>();
   const [map, setMap] = useState<MapLibreMap>();
   const [mapType, setMapType] = useState<MapType>('standard');

@@ -6,7 +6,8 @@ import { useState } from 'react';
 import type { ScreenProps } from '../../app/navigation/types';
 import { Embedded } from '../../ui/Embedded';
 import { useScopeStart } from '../../ui/useScopeStart';
-import { chosenDay, deviceIdOf } from './route/loadDay';
+import { deviceIdOf } from '../../api/records/device';
+import { chosenDay } from './route/loadDay';
 import { loadShownDay } from './route/shownDay';
 import { buildRoute, routeView, type BuiltRoute } from './route/markers';
 import { DayWithoutRoute, NoTrip, RouteSpinner } from './route/RouteStatus';
@@ -23,17 +24,16 @@ type Shown =
   | { kind: 'location'; noTrip: boolean }
   | { kind: 'route'; route: BuiltRoute };
 
-export default function Route({ args, scope, nav }: ScreenProps) {
+export default function Route({ args, scope, nav }: ScreenProps<'Route'>) {
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
-  const language = typeof args['language'] === 'string' ? args['language'] : undefined;
-  const driverName = typeof args['driver_name'] === 'string' ? args['driver_name'] : '';
-  const device = deviceIdOf(args['dvcID']);
+  const { language, driver_name: driverName = '' } = args;
+  const device = deviceIdOf(args.dvcID);
 
   const load = async (): Promise<void> => {
     const shownDay = await loadShownDay(
       scope,
       device,
-      (stored) => chosenDay(args['cDate'], stored),
+      (stored) => chosenDay(args.cDate, stored),
       (kind) => setShown({ kind }),
     );
     if (!shownDay) return;
@@ -54,13 +54,7 @@ export default function Route({ args, scope, nav }: ScreenProps) {
       {shown.kind === 'loading' && <RouteSpinner />}
       {shown.kind === 'empty' && <NoTrip over={false} />}
       {shown.kind === 'location' && (
-        <DayWithoutRoute
-          scope={scope}
-          nav={nav}
-          language={language}
-          dvcID={args['dvcID']}
-          noTrip={shown.noTrip}
-        />
+        <DayWithoutRoute scope={scope} nav={nav} language={language} dvcID={device} noTrip={shown.noTrip} />
       )}
       {(shown.kind === 'loading' || shown.kind === 'route') && (
         <Embedded
@@ -76,7 +70,7 @@ export default function Route({ args, scope, nav }: ScreenProps) {
                   mapType: 'standard',
                   language,
                   driver_name: driverName,
-                  dvcID: args['dvcID'],
+                  dvcID: device,
                 }
               : PENDING
           }

@@ -2,7 +2,7 @@
 // layers (start flag, stops, direction arrows turned by their bearing, the vehicle with its name
 // and speed); a tap on a marker opens its pop-up. The map is fitted to the track once it is ready,
 // without animation, with room for the controls.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Map as MapLibreMap, MapGeoJSONFeature } from 'maplibre-gl';
 import { warn } from '../../api/request';
 import type { Position } from '../../app/helpers';
@@ -35,15 +35,6 @@ const VEHICLE_LABEL_OFFSET_PX = 20;
 const MAP_TYPE_POSITION = { top: 12, right: 12 } as const;
 /** The pop-up's lower edge sits this far above the marker's point. */
 const POPUP_ABOVE_PX = 18;
-
-export interface RouteMapViewArgs {
-  markers: readonly RouteMarker[];
-  arrayPositions: readonly Position[];
-  mapType?: MapType;
-  language?: string;
-  driver_name?: string;
-  dvcID?: unknown;
-}
 
 function markerCollection(markers: readonly RouteMarker[]): GeoJSON.FeatureCollection<GeoJSON.Point> {
   return {
@@ -208,26 +199,15 @@ function RoutePopup({ map, marker, language }: PopupProps) {
   );
 }
 
-function isRouteArgs(
-  args: Readonly<Record<string, unknown>>,
-): args is Readonly<Record<string, unknown>> & RouteMapViewArgs {
-  return Array.isArray(args['markers']) && Array.isArray(args['arrayPositions']);
-}
-
-export default function RouteMapView({ args }: ScreenProps) {
+export default function RouteMapView({ args }: ScreenProps<'RouteMapView'>) {
   // Without markers yet (the day is still loading) the map is made under the spinner, so that
   // the route is drawn as soon as it is built. It stays visible meanwhile: a hidden map is
   // painted only once shown, which cost the first route frame about 50 ms.
-  const pending = !isRouteArgs(args);
-  const { markers, track } = useMemo(
-    () =>
-      isRouteArgs(args)
-        ? { markers: args.markers, track: args.arrayPositions }
-        : { markers: NO_MARKERS, track: NO_POSITIONS },
-    [args],
-  );
-  const language = typeof args['language'] === 'string' ? args['language'] : undefined;
-  const [mapType, setMapType] = useState<MapType>(args['mapType'] === 'hybrid' ? 'hybrid' : 'standard');
+  const pending = args.markers === undefined || args.arrayPositions === undefined;
+  const markers = args.markers ?? NO_MARKERS;
+  const track = args.arrayPositions ?? NO_POSITIONS;
+  const { language } = args;
+  const [mapType, setMapType] = useState<MapType>(args.mapType ?? 'standard');
   const [map, setMap] = useState<MapLibreMap>();
   const [selected, setSelected] = useState<number>();
   const [first] = useState<MapBounds>(() => positionsBounds(track) ?? DEFAULT_BOUNDS);

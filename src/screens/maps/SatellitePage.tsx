@@ -28,12 +28,12 @@ export async function openGoogleMap(
   showAlert(`${strings('CANNOT_OPEN')}${address ?? secureBase(base) ?? ''}`);
 }
 
-export default function SatellitePage({ args, scope, nav }: ScreenProps) {
+export default function SatellitePage({ args, scope, nav }: ScreenProps<'SatellitePage'>) {
   useScopeStart(scope, () => {
     scope.own(foregroundCheck(scope, nav));
   });
   const open = (): void => {
-    void openGoogleMap(args['lat'], args['long']).catch((error: unknown) =>
+    void openGoogleMap(args.lat, args.long).catch((error: unknown) =>
       warn('External map open Error!', error),
     );
   };

@@ -60,7 +60,7 @@ function TripRow({ row, onDetails }: { row: DailyRow; onDetails: (key: string) =
   );
 }
 
-export default function DailyReport(props: ScreenProps) {
+export default function DailyReport(props: ScreenProps<'DailyReport'>) {
   const report = useReport(DAILY, props);
   const view = useMemo(() => (report.value ? dailyReport(report.value) : undefined), [report.value]);
   const [dialog, setDialog] = useState<string | undefined>(undefined);

@@ -50,7 +50,7 @@ const HOURLY: ReportSpec<HourlyPages> = {
   },
 };
 
-export default function HourlyReport(props: ScreenProps) {
+export default function HourlyReport(props: ScreenProps<'HourlyReport'>) {
   const report = useReport(HOURLY, props);
   const view = useMemo(
     () => (report.value ? hourlyView(report.value.oldest, report.value.newest) : undefined),

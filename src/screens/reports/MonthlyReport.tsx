@@ -59,7 +59,7 @@ function EntryRow({ row, onDetails }: { row: MonthlyRow; onDetails: (key: string
   );
 }
 
-export default function MonthlyReport(props: ScreenProps) {
+export default function MonthlyReport(props: ScreenProps<'MonthlyReport'>) {
   const report = useReport(MONTHLY, props);
   const view = useMemo(() => (report.value ? monthlyReport(report.value) : undefined), [report.value]);
   const [dialog, setDialog] = useState<string | undefined>(undefined);

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { strings, type StringKey } from '../../i18n';
 import { icon, type IconName } from '../../images/catalogue';
 import { useScopeStart } from '../../ui/useScopeStart';
-import { deviceOf } from './report/controller';
+import { deviceIdOf } from '../../api/records/device';
 import { reportMenuArguments } from './report/menu';
 import './report/report.css';
 
@@ -24,7 +24,7 @@ const BUTTONS: readonly MenuButton[] = [
   { name: 'hourlyReport', label: 'HOURLYREPORT', picture: 'clock', page: 14 },
 ];
 
-export default function Reports({ args, scope, nav }: ScreenProps) {
+export default function Reports({ args, scope, nav }: ScreenProps<'Reports'>) {
   useScopeStart(scope, () => scope.own(foregroundCheck(scope, nav)));
 
   const press = (button: MenuButton): void => {
@@ -39,7 +39,7 @@ export default function Reports({ args, scope, nav }: ScreenProps) {
     <div
       className="reports-menu"
       data-testid="reports-menu"
-      data-device={String(deviceOf(args['dvcID']) ?? '')}
+      data-device={String(deviceIdOf(args.dvcID) ?? '')}
     >
       {BUTTONS.map((button) => (
         <button

@@ -9,7 +9,7 @@ import { chooseSortType } from './preferences/update';
 import { SORT_KEYS } from './preferences/preferences';
 import './shared/prefs.css';
 
-export default function DeviceSortType({ scope, nav }: ScreenProps) {
+export default function DeviceSortType({ scope, nav }: ScreenProps<'DeviceSortType'>) {
   const { values } = useStored(scope, ['sortType']);
   return (
     <ScreenFrame

@@ -10,7 +10,7 @@ import { chooseLanguage } from './preferences/update';
 import { LANGUAGES, languageChoice } from './preferences/preferences';
 import './shared/prefs.css';
 
-export default function LanguageScreen({ scope, nav }: ScreenProps) {
+export default function LanguageScreen({ scope, nav }: ScreenProps<'LanguageScreen'>) {
   const { values } = useStored(scope, ['flag']);
   return (
     <ScreenFrame

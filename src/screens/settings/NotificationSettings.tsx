@@ -46,7 +46,7 @@ async function save(chosen: readonly number[], nav: Navigator): Promise<void> {
   showAlert(strings('OPERATION_FAIL'));
 }
 
-export default function NotificationSettings({ scope, nav }: ScreenProps) {
+export default function NotificationSettings({ scope, nav }: ScreenProps<'NotificationSettings'>) {
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
   const [saving, setSaving] = useState(false);
 

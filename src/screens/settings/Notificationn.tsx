@@ -27,7 +27,7 @@ function markRead(): void {
   })().catch((error: unknown) => warn('error', error));
 }
 
-export default function Notificationn({ scope, nav }: ScreenProps) {
+export default function Notificationn({ scope, nav }: ScreenProps<'Notificationn'>) {
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
 
   useScopeStart(scope, () => {

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { warn } from '../../api/request';
 import { localStore } from '../../app/localStore';
 import type { SceneKey } from '../../app/navigation/scenes';
-import type { ScreenProps } from '../../app/navigation/types';
+import type { Navigator, ScreenProps } from '../../app/navigation/types';
 import { strings, type StringKey } from '../../i18n';
 import { icon, imageFor } from '../../images/catalogue';
 import { ScreenFrame } from './shared/ScreenFrame';
@@ -32,7 +32,7 @@ function SettingsRow({
   label: StringKey;
   scene: SceneKey;
   value: ReactNode;
-  nav: ScreenProps['nav'];
+  nav: Navigator;
 }) {
   return (
     <li>
@@ -49,7 +49,7 @@ function SettingsRow({
   );
 }
 
-export default function Settings({ scope, nav }: ScreenProps) {
+export default function Settings({ scope, nav }: ScreenProps<'Settings'>) {
   const { ready, values } = useStored(scope, READ, (read) => {
     const key = storedSortKey(read.sortType);
     if (key !== undefined && strings(key) !== read.sortType)

@@ -9,7 +9,7 @@ import { chooseTimezone } from './preferences/update';
 import { TIME_ZONES } from './preferences/preferences';
 import './shared/prefs.css';
 
-export default function TimezoneScreen({ scope, nav }: ScreenProps) {
+export default function TimezoneScreen({ scope, nav }: ScreenProps<'TimezoneScreen'>) {
   const { values } = useStored(scope, ['timezoneType']);
   return (
     <ScreenFrame

@@ -11,14 +11,15 @@ import { foregroundCheck } from '../../app/foregroundCheck';
 import { renewToken } from '../../app/tokenRenewal';
 import { localStore } from '../../app/localStore';
 import { screenComponent } from '../../app/navigation/registry';
-import type { ScreenProps } from '../../app/navigation/types';
+import type { Navigator, ScreenArgs, ScreenProps } from '../../app/navigation/types';
+import type { ScreenScope } from '../../app/scope';
 import { strings } from '../../i18n';
 import { functionPicture, icon } from '../../images/catalogue';
 import { showAlert } from '../../ui/alerts';
 import { DatePicker } from '../../ui/DatePicker';
 import { Embedded } from '../../ui/Embedded';
 import { useScopeStart } from '../../ui/useScopeStart';
-import { FUNCTION_SCREENS, isDated, type FooterEntry } from './functions';
+import { FUNCTION_SCREENS, isDated, type FooterEntry, type ScreenOf, type ShownKey } from './functions';
 import { HubController, bodyOf, embeddedInputs, type HubSnapshot, type MaintenanceOperations } from './hub';
 import { step } from './vehicleLists';
 import './hub.css';
@@ -82,6 +83,17 @@ function Footer({
   );
 }
 
+/** The screen of a function with the inputs the hub made for it. */
+function FunctionBody<K extends ShownKey>(props: {
+  fn: K;
+  args: ScreenArgs<ScreenOf<K>>;
+  parent: ScreenScope;
+  nav: Navigator;
+}) {
+  const component = screenComponent(FUNCTION_SCREENS[props.fn].screen);
+  return <Embedded parent={props.parent} nav={props.nav} component={component} args={props.args} />;
+}
+
 function Spinner() {
   return (
     <div className="hub-spinner" role="progressbar" aria-label={strings('LOADING')} data-testid="hub-spinner">
@@ -90,7 +102,11 @@ function Spinner() {
   );
 }
 
-export default function VehicleInformationScreen({ args, scope, nav }: ScreenProps) {
+export default function VehicleInformationScreen({
+  args,
+  scope,
+  nav,
+}: ScreenProps<'VehicleInformationScreen'>) {
   const [hub] = useState(
     () =>
       new HubController(args, {
@@ -152,19 +168,16 @@ export default function VehicleInformationScreen({ args, scope, nav }: ScreenPro
         component={screenComponent('AlertPage')}
       />
     );
-  else if (body.kind === 'screen') {
-    const spec = FUNCTION_SCREENS[body.key];
-    if (spec)
-      content = (
-        <Embedded
-          key={`${body.key}:${device}:${s.epoch}`}
-          parent={scope}
-          nav={nav}
-          component={screenComponent(spec.screen)}
-          {...(inputs ? { args: inputs } : {})}
-        />
-      );
-  }
+  else if (body.kind === 'screen' && inputs)
+    content = (
+      <FunctionBody
+        key={`${body.key}:${device}:${s.epoch}`}
+        fn={body.key}
+        args={inputs}
+        parent={scope}
+        nav={nav}
+      />
+    );
 
   return (
     <div className="hub" data-testid="vehicle-hub" data-function={s.current ?? ''} data-device={device}>

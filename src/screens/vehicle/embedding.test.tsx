@@ -5,7 +5,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureLocalStore } from '../../app/localStore';
-import type { Navigator, ScreenProps } from '../../app/navigation/types';
+import type { AnyArgs, Navigator } from '../../app/navigation/types';
+import type { EmbeddedScreenProps } from '../../ui/Embedded';
 import { setPlatform } from '../../app/platform';
 import { createFakePlatform } from '../../app/platform/fake';
 import { createScope, type DisposableScope } from '../../app/scope';
@@ -13,14 +14,14 @@ import { changLang } from '../../i18n';
 import VehicleInformationScreen from './VehicleInformationScreen';
 import { HUB_DEVICES } from './hubTestDevices';
 
-const shown: { name: string; args: ScreenProps['args']; ended: boolean }[] = [];
+const shown: { name: string; args: AnyArgs; ended: boolean }[] = [];
 
-const probes = new Map<string, (props: ScreenProps) => ReactNode>();
+const probes = new Map<string, (props: EmbeddedScreenProps<AnyArgs>) => ReactNode>();
 
 function probe(name: string) {
   const known = probes.get(name);
   if (known) return known;
-  const made = function Probe({ args, scope }: ScreenProps) {
+  const made = function Probe({ args, scope }: EmbeddedScreenProps<AnyArgs>) {
     useEffect(() => {
       const entry = { name, args, ended: false };
       shown.push(entry);
@@ -37,7 +38,7 @@ function probe(name: string) {
 }
 
 // Like the registry, one component per screen name.
-vi.mock('../../app/navigation/registry', () => ({ screenComponent: probe, isBuilt: () => true }));
+vi.mock('../../app/navigation/registry', () => ({ screenComponent: probe }));
 
 const DEVICES = HUB_DEVICES.slice(0, 2);
 

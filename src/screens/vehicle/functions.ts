@@ -1,7 +1,6 @@
 // The functions of the vehicle hub: the footer entries, the functions only a `page` selects, the
 // screen each one embeds with its access gate, and the rules that pick the first function and the
 // first highlight. A function is always its catalogue key, never its translated label.
-import type { StringKey } from '../../i18n';
 import type { ScreenName } from '../../app/navigation/registry';
 import type { FunctionPicture } from '../../images/catalogue';
 
@@ -77,8 +76,8 @@ export function isServiceKey(key: FunctionKey | null): key is ServiceKey {
 /** The access flags the hub keeps, one per checked option. */
 export type AccessFlag = 'dailyReport' | 'monthlyReport' | 'live' | 'route' | 'location';
 
-export interface FunctionScreen {
-  screen: ScreenName;
+export interface FunctionScreen<N extends ScreenName = ScreenName> {
+  screen: N;
   gate?: AccessFlag;
   /** The header shows the date picker. */
   dated: boolean;
@@ -86,14 +85,18 @@ export interface FunctionScreen {
   needsMaintenance: boolean;
 }
 
-const plain = (screen: ScreenName, gate?: AccessFlag, dated = false): FunctionScreen =>
+const plain = <N extends ScreenName>(screen: N, gate?: AccessFlag, dated = false): FunctionScreen<N> =>
   gate === undefined
     ? { screen, dated, needsMaintenance: false }
     : { screen, gate, dated, needsMaintenance: false };
-const service = (screen: ScreenName): FunctionScreen => ({ screen, dated: false, needsMaintenance: true });
+const service = <N extends ScreenName>(screen: N): FunctionScreen<N> => ({
+  screen,
+  dated: false,
+  needsMaintenance: true,
+});
 
 /** What each function embeds. */
-export const FUNCTION_SCREENS: Readonly<Record<FunctionKey, FunctionScreen | undefined>> = {
+export const FUNCTION_SCREENS = {
   HOME: undefined,
   ROUTE: plain('Route', 'route', true),
   ANIMATED_ROUTE: plain('AnimatedRouteMap', undefined, true),
@@ -115,7 +118,18 @@ export const FUNCTION_SCREENS: Readonly<Record<FunctionKey, FunctionScreen | und
   INSPECTION_SERVICE: service('InspectionService'),
   TACHOGRAPH_SERVICE: service('TachographService'),
   TRAILER_SERVICE: service('TrailerService'),
-};
+} as const satisfies Readonly<Record<FunctionKey, FunctionScreen | undefined>>;
+
+/** The functions that embed a screen (`HOME` leaves the hub instead). */
+export type ShownKey = Exclude<FunctionKey, 'HOME'>;
+
+/** The screen a function embeds. */
+export type ScreenOf<K extends ShownKey> = (typeof FUNCTION_SCREENS)[K]['screen'];
+
+/** The function screen of a key, `undefined` for `HOME`. */
+export function functionScreen(key: FunctionKey): FunctionScreen | undefined {
+  return FUNCTION_SCREENS[key];
+}
 
 /** Whether the header shows the date picker for a function. */
 export function isDated(key: FunctionKey | null): boolean {
@@ -127,10 +141,6 @@ const DATE_KEY_FUNCTIONS: readonly FunctionKey[] = ['ROUTE', 'ANIMATED_ROUTE', '
 
 export function storesDate(key: FunctionKey | null): boolean {
   return key !== null && DATE_KEY_FUNCTIONS.includes(key);
-}
-
-export function labelKey(key: FunctionKey): StringKey {
-  return key;
 }
 
 /** A value that reads as a whole number (a number, or a text of digits); `undefined` otherwise. */

@@ -3,7 +3,7 @@ import type { DeviceId } from '../../api/records/device';
 import type { Reply } from '../../api/request';
 import type { AccessOption } from '../../api/vehicle';
 import type { StoreKey } from '../../app/localStore';
-import type { SceneArgs } from '../../app/navigation/types';
+import type { ScreenArgs } from '../../app/navigation/types';
 import { FOOTER } from './functions';
 import { HubController, bodyOf, embeddedInputs, type HubDeps } from './hub';
 import type { MaintenanceClient } from '../../api/maintenance';
@@ -41,7 +41,7 @@ const maintenanceClient = (): MaintenanceClient => ({
 type AccessAnswer = (device: DeviceId, option: AccessOption) => Promise<Reply<boolean>>;
 
 function setUp(
-  args: SceneArgs,
+  args: ScreenArgs<'VehicleInformationScreen'>,
   stored: Partial<Record<StoreKey, string>>,
   access: AccessAnswer = async () => ok(true),
   clock: Pick<HubDeps, 'now' | 'offsetAt'> = {},
@@ -247,7 +247,7 @@ describe('opening the hub', () => {
 });
 
 describe('choices, picks and steps', () => {
-  async function opened(stored = chosenSecond, args: SceneArgs = { rota: 1 }) {
+  async function opened(stored = chosenSecond, args: ScreenArgs<'VehicleInformationScreen'> = { rota: 1 }) {
     const setup = setUp(args, stored);
     setup.hub.start();
     await settle();
@@ -490,7 +490,7 @@ describe('the inputs of the embedded screens', () => {
       language: 'en',
       cDate: '2024-03-05',
       dvcID: 15,
-      car_image: 'car_5',
+      car_image: 5,
       car_name: 'Truck',
     });
     expect(embeddedInputs(s, 'SATELLITE', ops)).toEqual({ lat: '38.5', long: '27.2' });

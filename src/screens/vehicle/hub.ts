@@ -2,13 +2,13 @@
 // store, the five access checks, the first function, choices, date picks and vehicle steps, and
 // the vehicle whose maintenance data is loaded (the data itself, its loading and saving, live in
 // `MaintenanceData`). The screen draws snapshots of it; tests drive it with fakes.
-import type { DeviceId } from '../../api/records/device';
+import { deviceIdOf, type DeviceId } from '../../api/records/device';
 import type { ServiceAlerts, ServiceName, ServiceRecord, ServiceRecords } from '../../api/records/service';
 import type { Reply } from '../../api/request';
 import type { AccessOption } from '../../api/vehicle';
 import type { StoreKey } from '../../app/localStore';
-import type { SceneKey } from '../../app/navigation/scenes';
-import type { SceneArgs } from '../../app/navigation/types';
+import type { Navigator, ScreenArgs } from '../../app/navigation/types';
+import type { ServiceItemArgs } from '../../app/navigation/screenArgs';
 import { ACCESS_CHECKS, awaitAccess, initialAccess, settleAccess, type AccessFlags } from './access';
 import { dateEntries, dateState, displayToIso, phoneOffset, type OffsetAt } from './dates';
 import {
@@ -21,7 +21,10 @@ import {
   visibleFooter,
   type FooterEntry,
   type FunctionKey,
+  type FunctionScreen,
+  type ScreenOf,
   type ServiceKey,
+  type ShownKey,
 } from './functions';
 import {
   MaintenanceData,
@@ -31,7 +34,6 @@ import {
 } from '../../api/maintenance';
 import {
   LIST_KEYS,
-  deviceArgument,
   deviceJson,
   deviceText,
   headerName,
@@ -84,7 +86,7 @@ export interface HubDeps {
   /** Tells the user the checks could not be made (the functions stay available). */
   connectionAlert?(): void;
   maintenance(token: string): MaintenanceClient;
-  navigate(scene: SceneKey, args: SceneArgs): void;
+  navigate: Navigator['replace'];
   alert(outcome: SaveOutcome): void;
   warn(message: string, error?: unknown): void;
   signal: AbortSignal;
@@ -115,7 +117,7 @@ export class HubController {
   private started = false;
 
   constructor(
-    private readonly args: SceneArgs,
+    private readonly args: ScreenArgs<'VehicleInformationScreen'>,
     private readonly deps: HubDeps,
   ) {
     this.now = deps.now ?? Date.now;
@@ -143,7 +145,7 @@ export class HubController {
       headerName: headerName(''),
       lists: splitLists({}),
       footer: visibleFooter(undefined, undefined),
-      pressId: initialHighlight(args['page'], args['rota']),
+      pressId: initialHighlight(args.page, args.rota),
       current: null,
       epoch: 0,
       currentDate: dates.currentDate,
@@ -193,13 +195,9 @@ export class HubController {
     }
   }
 
-  private argument(name: string): unknown {
-    return this.args[name];
-  }
-
   /** The vehicle the hub was opened for: the `dvcID` argument, or the stored `device_id`. */
   private async openedDevice(): Promise<DeviceId | undefined> {
-    return deviceArgument(this.argument('dvcID')) ?? deviceArgument(await this.read('device_id'));
+    return deviceIdOf(this.args.dvcID) ?? deviceIdOf(await this.read('device_id'));
   }
 
   /** About to be shown, then first shown: every start step, once. */
@@ -281,7 +279,7 @@ export class HubController {
     const device = await this.openedDevice();
     if (device !== undefined) this.write('_device_id', deviceJson(device));
     const live = await this.read('live');
-    const choice = firstFunction(this.argument('page'), live, this.state.access.route.granted);
+    const choice = firstFunction(this.args.page, live, this.state.access.route.granted);
     if (choice === undefined || !this.deps.alive()) return;
     // A press that came first wins.
     if (this.state.current !== null) return;
@@ -312,15 +310,13 @@ export class HubController {
     const storedName = await this.read('car_name');
     const device = await this.openedDevice();
     const lists = splitLists(texts);
-    const driver = this.argument('driver_name');
-    const name = this.argument('carName');
-    const beacon = this.argument('beacon_id');
+    const { driver_name: driver, carName: name, beacon_id: beacon } = this.args;
     const vehicle: Vehicle = {
       device,
-      driverName: typeof driver === 'string' ? driver : (storedDriver ?? ''),
-      fullName: typeof name === 'string' || typeof name === 'number' ? String(name) : (storedName ?? ''),
-      type: routeStored ? typeText(this.argument('car_image')) : typeText(storedType),
-      beaconId: typeof beacon === 'string' || typeof beacon === 'number' ? String(beacon) : '',
+      driverName: driver ?? storedDriver ?? '',
+      fullName: name ?? storedName ?? '',
+      type: routeStored ? typeText(this.args.car_image) : typeText(storedType),
+      beaconId: beacon === undefined ? '' : String(beacon),
       order: vehicleOrder(lists, device),
     };
     this.set({ lists, vehicle, headerName: headerName(vehicle.fullName), contextReady: true });
@@ -412,7 +408,7 @@ export class HubController {
 }
 
 export type Body =
-  { kind: 'spinner' } | { kind: 'empty' } | { kind: 'denied' } | { kind: 'screen'; key: FunctionKey };
+  { kind: 'spinner' } | { kind: 'empty' } | { kind: 'denied' } | { kind: 'screen'; key: ShownKey };
 
 /** What the body shows for a snapshot. */
 /**
@@ -429,17 +425,17 @@ function isAborted(reply: Reply<boolean>): boolean {
 
 export function bodyOf(s: HubSnapshot): Body {
   if (!s.contextReady || s.opening) return { kind: 'spinner' };
-  if (s.current === null) return { kind: 'empty' };
-  const spec = FUNCTION_SCREENS[s.current];
-  if (spec === undefined) return { kind: 'empty' };
+  const key = s.current;
+  if (key === null || key === 'HOME') return { kind: 'empty' };
+  const spec: FunctionScreen = FUNCTION_SCREENS[key];
   if (spec.gate !== undefined) {
     const flag = s.access[spec.gate];
     // An answer for the current device is awaited first: a step never shows the last one's verdict.
     if (flag.pending) return { kind: 'spinner' };
     if (!flag.granted) return { kind: 'denied' };
   }
-  if (isServiceKey(s.current) && s.maintenance !== 'ready') return { kind: 'spinner' };
-  return { kind: 'screen', key: s.current };
+  if (isServiceKey(key) && s.maintenance !== 'ready') return { kind: 'spinner' };
+  return { kind: 'screen', key };
 }
 
 const SERVICE_RECORD_OF: Readonly<Record<ServiceKey, ServiceName>> = {
@@ -465,55 +461,74 @@ function typeNumber(type: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-function defined(entries: Record<string, unknown>): SceneArgs {
-  return Object.fromEntries(Object.entries(entries).filter(([, v]) => v !== undefined));
+/** The entries whose value is not `undefined`. */
+function defined<T extends object>(entries: T): T {
+  return Object.fromEntries(Object.entries(entries).filter(([, v]) => v !== undefined)) as T;
 }
 
-/** The inputs of the screen a function embeds. */
-export function embeddedInputs(s: HubSnapshot, key: FunctionKey, ops: MaintenanceOperations): SceneArgs {
-  const v = s.vehicle;
-  const device = { dvcID: v.device };
-  const named = { dvcID: v.device, carName: v.fullName, car_image: typeNumber(v.type) };
-  switch (key) {
-    case 'ROUTE':
-      return defined({ driver_name: v.driverName, language: s.language, cDate: s.currentDate, ...device });
-    case 'ANIMATED_ROUTE':
-      return defined({
-        language: s.language,
-        cDate: s.currentDate,
-        ...device,
-        car_image: `car_${v.type}`,
-        car_name: v.fullName,
-      });
-    case 'SATELLITE':
-      return defined({ lat: s.lists.lats[v.order], long: s.lists.longs[v.order] });
-    case 'LIVE':
-    case 'LOCATION':
-      return defined({ language: s.language, ...device });
-    case 'MYLOCATIONS':
-      return defined({ language: s.language });
-    case 'DAILYREPORT':
-    case 'MONTHLYREPORT':
-    case 'HOURLYREPORT':
-      // The name heads a shared copy of the report.
-      return defined({ ...device, car_image: typeNumber(v.type), carName: v.fullName });
-    case 'BEACON_DEVICES':
-      return defined({ beacon_id: v.beaconId, ...named });
-    case 'VEHICLE_SERVICE':
-      return defined({ ...named, alerts: s.alerts });
-    case 'REPORTS':
-    case 'RESTARTTITLE':
-    case 'FAVORITE_DRIVER':
-    case 'HOME':
-      return defined(named);
-    default:
-      return defined({
-        ...named,
-        text: s.marker,
-        data: s.records[SERVICE_RECORD_OF[key]],
-        loading: s.maintenance !== 'ready',
-        setFetchData: ops.reload,
-        onSubmit: ops.submit,
-      });
-  }
+type Inputs<K extends ShownKey> = (s: HubSnapshot, ops: MaintenanceOperations) => ScreenArgs<ScreenOf<K>>;
+
+const named = ({ vehicle: v }: HubSnapshot) => ({
+  dvcID: v.device,
+  carName: v.fullName,
+  car_image: typeNumber(v.type),
+});
+const device = ({ vehicle: v }: HubSnapshot) => ({ dvcID: v.device });
+
+const serviceInputs =
+  (key: ServiceKey) =>
+  (s: HubSnapshot, ops: MaintenanceOperations): ServiceItemArgs => ({
+    ...named(s),
+    text: s.marker,
+    data: s.records[SERVICE_RECORD_OF[key]],
+    loading: s.maintenance !== 'ready',
+    setFetchData: ops.reload,
+    onSubmit: ops.submit,
+  });
+
+// The name heads a shared copy of the report.
+const report = named;
+
+// What each function hands its screen; each entry is checked against that screen's arguments.
+const INPUTS: { readonly [K in ShownKey]: Inputs<K> } = {
+  ROUTE: (s) => ({
+    driver_name: s.vehicle.driverName,
+    language: s.language,
+    cDate: s.currentDate,
+    ...device(s),
+  }),
+  ANIMATED_ROUTE: (s) => ({
+    language: s.language,
+    cDate: s.currentDate,
+    ...device(s),
+    car_image: typeNumber(s.vehicle.type),
+    car_name: s.vehicle.fullName,
+  }),
+  SATELLITE: (s) => ({ lat: s.lists.lats[s.vehicle.order], long: s.lists.longs[s.vehicle.order] }),
+  LIVE: (s) => ({ language: s.language, ...device(s) }),
+  LOCATION: (s) => ({ language: s.language, ...device(s) }),
+  MYLOCATIONS: (s) => ({ language: s.language }),
+  DAILYREPORT: report,
+  MONTHLYREPORT: report,
+  HOURLYREPORT: report,
+  BEACON_DEVICES: (s) => ({ beacon_id: s.vehicle.beaconId, ...named(s) }),
+  VEHICLE_SERVICE: (s) => ({ ...named(s), alerts: s.alerts }),
+  REPORTS: named,
+  RESTARTTITLE: named,
+  FAVORITE_DRIVER: named,
+  OIL_SERVICE: serviceInputs('OIL_SERVICE'),
+  BRAKE_SERVICE: serviceInputs('BRAKE_SERVICE'),
+  BELT_SERVICE: serviceInputs('BELT_SERVICE'),
+  INSPECTION_SERVICE: serviceInputs('INSPECTION_SERVICE'),
+  TACHOGRAPH_SERVICE: serviceInputs('TACHOGRAPH_SERVICE'),
+  TRAILER_SERVICE: serviceInputs('TRAILER_SERVICE'),
+};
+
+/** The inputs of the screen a function embeds; absent values are left out. */
+export function embeddedInputs<K extends ShownKey>(
+  s: HubSnapshot,
+  key: K,
+  ops: MaintenanceOperations,
+): ScreenArgs<ScreenOf<K>> {
+  return defined(INPUTS[key](s, ops));
 }

@@ -190,4 +190,4 @@ export function typeText(value: unknown): string {
   return '';
 }
 
-export { deviceArgument, deviceJson } from '../../api/records/device';
+export { deviceJson } from '../../api/records/device';

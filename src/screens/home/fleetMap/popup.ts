@@ -1,5 +1,6 @@
 // The lines of a vehicle's pop-up on the fleet map, in the stored language's pop-up labels, where
 // it stands over the map, and what opening the vehicle from it stores and passes on.
+import type { ScreenArgs } from '../../../app/navigation/types';
 import { popupLabel } from '../../../i18n';
 import { placePopup } from '../../../ui/map/popupPlacement';
 import type { VehicleMarker } from './markers';
@@ -57,12 +58,13 @@ export function vehicleLabel(marker: VehicleMarker): { name: string; speed: stri
 }
 
 /** The arguments of the vehicle hub opened from a pop-up. */
-export function vehicleHubArguments(marker: VehicleMarker): Record<string, unknown> {
+export function vehicleHubArguments(marker: VehicleMarker): ScreenArgs<'VehicleInformationScreen'> {
   return {
     beacon_id: marker.beacon_id,
     dvcID: marker.device_id,
     carName: marker.name,
-    car_image: marker.car_type,
+    // An unusable type (null) reads as none, as the hub takes it.
+    car_image: marker.car_type ?? undefined,
     driver_name: marker.driver_name,
   };
 }

@@ -2,10 +2,10 @@
 // The location map and the satellite page watch the app's return to the foreground while they are
 // shown: a stale token starts over at the start-up screen; once removed they watch no more.
 import { act, cleanup, render, waitFor } from '@testing-library/react';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureLocalStore } from '../../../app/localStore';
-import type { ScreenProps } from '../../../app/navigation/types';
+import type { ScreenArgs, ScreenProps } from '../../../app/navigation/types';
 import { setPlatform } from '../../../app/platform';
 import { createFakePlatform, type FakePlatform } from '../../../app/platform/fake';
 import { createScope, type DisposableScope } from '../../../app/scope';
@@ -41,19 +41,28 @@ afterEach(() => {
   scope.dispose();
 });
 
-const views: [string, ComponentType<ScreenProps>, Record<string, unknown>][] = [
-  ['the location map', LocationMap, { dvcID: 7, language: 'en' }],
-  ['the satellite page', SatellitePage, { lat: '52.52', long: '13.405' }],
+// Each view with its own arguments, drawn the same way.
+const view = <N extends 'LocationMap' | 'SatellitePage'>(
+  name: string,
+  View: ComponentType<ScreenProps<N>>,
+  args: ScreenArgs<N>,
+): [string, (props: Omit<ScreenProps<N>, 'args'>) => ReactElement] => [
+  name,
+  (props) => <View args={args} {...props} />,
+];
+const views = [
+  view('the location map', LocationMap, { dvcID: 7, language: 'en' }),
+  view('the satellite page', SatellitePage, { lat: '52.52', long: '13.405' }),
 ];
 
-describe.each(views)('%s back in the foreground', (_name, View, args) => {
+describe.each(views)('%s back in the foreground', (_name, View) => {
   it.each<['ok' | 'false', string[]]>([
     ['false', ['splashScreen']],
     ['ok', []],
   ])('a token check answering %s starts over at %j', async (answer, scenes) => {
     outcome = answer;
     const nav = { replace: vi.fn(), refresh: vi.fn() };
-    render(<View args={args} scope={scope} nav={nav} />);
+    render(<View scope={scope} nav={nav} />);
     await waitFor(() => expect(fake.appState.listenerCount()).toBe(1));
     act(() => fake.appState.set('background'));
     await act(async () => fake.appState.set('active'));
@@ -61,7 +70,7 @@ describe.each(views)('%s back in the foreground', (_name, View, args) => {
   });
 
   it('stops watching when removed', async () => {
-    render(<View args={args} scope={scope} nav={{ replace: vi.fn(), refresh: vi.fn() }} />);
+    render(<View scope={scope} nav={{ replace: vi.fn(), refresh: vi.fn() }} />);
     await waitFor(() => expect(fake.appState.listenerCount()).toBe(1));
     scope.dispose();
     expect(fake.appState.listenerCount()).toBe(0);

@@ -29,7 +29,7 @@ let scope: DisposableScope;
 function show(count: number): void {
   render(
     <AnimatedRouteView
-      args={{ markers: steps(count), language: 'en', car_name: 'Van', car_image: 'car_5' }}
+      args={{ markers: steps(count), language: 'en', car_name: 'Van', car_image: 5 }}
       scope={scope}
       nav={nav}
     />,

@@ -1,5 +1,6 @@
 // What the route and the playback show while loading, after a failure and for a day without data.
 import { screenComponent } from '../../../app/navigation/registry';
+import type { DeviceId } from '../../../api/records/device';
 import type { Navigator } from '../../../app/navigation/types';
 import type { ScreenScope } from '../../../app/scope';
 import { strings } from '../../../i18n';
@@ -32,8 +33,8 @@ export function NoTrip({ over }: { over: boolean }) {
 export function DayWithoutRoute(props: {
   scope: ScreenScope;
   nav: Navigator;
-  language: unknown;
-  dvcID: unknown;
+  language: string | undefined;
+  dvcID: DeviceId | undefined;
   noTrip: boolean;
 }) {
   return (

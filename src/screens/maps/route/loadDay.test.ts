@@ -6,7 +6,8 @@ import { createFakePlatform } from '../../../app/platform/fake';
 import { createScope, type DisposableScope } from '../../../app/scope';
 import { strings } from '../../../i18n';
 import { clearAlerts, currentAlerts } from '../../../ui/alerts';
-import { chosenDay, classifyReply, deviceIdOf, type DayOutcome } from './loadDay';
+import { deviceIdOf } from '../../../api/records/device';
+import { chosenDay, classifyReply, type DayOutcome } from './loadDay';
 import { loadShownDay } from './shownDay';
 
 const routeInfo = vi.hoisted(() => ({
@@ -50,7 +51,9 @@ describe('chosenDay and deviceIdOf', () => {
   it.each<[unknown, string | number | undefined]>([
     [17, 17],
     ['17', '17'],
+    [' 17 ', '17'],
     ['', undefined],
+    ['  ', undefined],
     [Number.NaN, undefined],
     [null, undefined],
   ])('deviceIdOf(%j) = %j', (value, id) => expect(deviceIdOf(value)).toBe(id));

@@ -19,12 +19,6 @@ export function chosenDay(...candidates: unknown[]): string | undefined {
   return undefined;
 }
 
-export function deviceIdOf(value: unknown): DeviceId | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value !== '') return value;
-  return undefined;
-}
-
 export function classifyReply(reply: Reply<DaySignals>): DayOutcome {
   if (reply.ok) return { kind: 'day', day: reply.value };
   if (reply.reason === 'aborted') return { kind: 'aborted' };

@@ -6,23 +6,22 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { warn } from '../../../api/request';
 import { foregroundCheck } from '../../../app/foregroundCheck';
 import { localStore } from '../../../app/localStore';
-import type { ScreenProps } from '../../../app/navigation/types';
+import type { ScreenInputs } from '../../../app/navigation/types';
 import { strings } from '../../../i18n';
 import { KM_LABEL } from '../../../i18n/fixedTexts';
 import { icon } from '../../../images/catalogue';
 import { useScopeStart } from '../../../ui/useScopeStart';
-import { ReportController, type ReportSnapshot, type ReportSpec } from './controller';
+import { ReportController, type ReportArgs, type ReportSnapshot, type ReportSpec } from './controller';
 import type { Totals } from './rows';
 import './report.css';
 
 /** The vehicle's name as the hub passes it; empty when absent. */
-export function vehicleName(args: ScreenProps['args']): string {
-  const name = args['carName'];
-  return typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+export function vehicleName(args: ReportArgs): string {
+  return args.carName ?? '';
 }
 
 /** The report's state; the shared behaviour runs for the screen's lifetime. */
-export function useReport<T>(spec: ReportSpec<T>, { args, scope, nav }: ScreenProps): ReportSnapshot<T> {
+export function useReport<T>(spec: ReportSpec<T>, { args, scope, nav }: ScreenInputs<ReportArgs>): ReportSnapshot<T> {
   const [controller] = useState(
     () =>
       new ReportController(spec, {

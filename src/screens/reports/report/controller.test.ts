@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoreKey } from '../../../app/localStore';
 import type { SceneKey } from '../../../app/navigation/scenes';
-import type { SceneArgs } from '../../../app/navigation/types';
+import type { RefreshArgs } from '../../../app/navigation/types';
 import { createScope, type DisposableScope } from '../../../app/scope';
 import { LOADING_TIMEOUT_MS } from '../../../app/timings';
 import { ReportController, outcomeOf, type LoadOutcome, type LoadRequest } from './controller';
@@ -11,7 +11,7 @@ let scope: DisposableScope;
 let requests: LoadRequest[];
 let answers: ((outcome: LoadOutcome<string>) => void)[];
 const newNavigate = () => vi.fn<(scene: SceneKey) => void>();
-const newRefresh = () => vi.fn<(args: SceneArgs) => void>();
+const newRefresh = () => vi.fn<(args: RefreshArgs) => void>();
 const newWarn = () => vi.fn<(message: string, error?: unknown) => void>();
 let navigate = newNavigate();
 let refresh = newRefresh();

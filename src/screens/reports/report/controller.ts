@@ -2,11 +2,14 @@
 // 20 s limit after which a report still loading gives way to the time-out screen, and the reload
 // when the stored day key or the vehicle differs from the report shown (one load per change; the
 // limit is not restarted). Answers of a load that a later one replaced are dropped.
-import type { DeviceId } from '../../../api/records/device';
+import { deviceIdOf, type DeviceId } from '../../../api/records/device';
 import type { Reply } from '../../../api/request';
 import type { StoreKey } from '../../../app/localStore';
 import type { SceneKey } from '../../../app/navigation/scenes';
-import type { SceneArgs } from '../../../app/navigation/types';
+import type { RefreshArgs, ScreenArgs } from '../../../app/navigation/types';
+
+/** The inputs the three reports share. */
+export type ReportArgs = ScreenArgs<'DailyReport'>;
 import type { ScreenScope } from '../../../app/scope';
 import { LOADING_TIMEOUT_MS } from '../../../app/timings';
 
@@ -34,7 +37,7 @@ export interface ReportDeps {
   read(key: StoreKey): Promise<string | undefined>;
   scope: ScreenScope;
   navigate(scene: SceneKey): void;
-  refresh(args: SceneArgs): void;
+  refresh(args: RefreshArgs): void;
   warn(message: string, error?: unknown): void;
 }
 
@@ -46,12 +49,6 @@ export interface ReportSnapshot<T> {
   lastDay: string | undefined;
 }
 
-/** The vehicle of the `dvcID` argument, kept in its JSON type; `undefined` when unusable. */
-export function deviceOf(value: unknown): DeviceId | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return undefined;
-}
 
 /**
  * A reply as a load outcome: an answer the decoder could not use with a success status counts as
@@ -106,10 +103,10 @@ export class ReportController<T> {
   }
 
   /** About to be shown: load, reset the hub's page, start the time limit. Runs once. */
-  start(args: SceneArgs): void {
+  start(args: ReportArgs): void {
     if (this.started) return;
     this.started = true;
-    void this.load(args['dvcID']);
+    void this.load(args.dvcID);
     this.deps.refresh({ page: 0 });
     this.deps.scope.timeout(LOADING_TIMEOUT_MS, () => {
       if (this.state.loading) this.deps.navigate('timeOutScreen');
@@ -118,7 +115,7 @@ export class ReportController<T> {
 
   private async load(dvcID: unknown): Promise<void> {
     const generation = ++this.generation;
-    const device = deviceOf(dvcID);
+    const device = deviceIdOf(dvcID);
     this.loadedDevice = device === undefined ? undefined : String(device);
     this.set({ loading: true });
     this.reading = true;
@@ -146,7 +143,7 @@ export class ReportController<T> {
    * The redraw check: reloads when the stored day key or the `dvcID` argument differs from the
    * report's. Checks never overlap, so one change gives one load.
    */
-  check(args: SceneArgs): void {
+  check(args: ReportArgs): void {
     if (!this.started) return;
     if (this.checking) {
       this.checkAgain = true;
@@ -156,10 +153,10 @@ export class ReportController<T> {
     void this.read(this.spec.dayKey).then((stored) => {
       this.checking = false;
       if (!this.deps.scope.alive()) return;
-      const device = deviceOf(args['dvcID']);
+      const device = deviceIdOf(args.dvcID);
       const deviceText = device === undefined ? undefined : String(device);
       const changed = deviceText !== this.loadedDevice || (!this.reading && stored !== this.state.day);
-      if (changed) void this.load(args['dvcID']);
+      if (changed) void this.load(args.dvcID);
       if (this.checkAgain) {
         this.checkAgain = false;
         this.check(args);
