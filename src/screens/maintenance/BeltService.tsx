@@ -5,6 +5,6 @@ import { ServiceScreen } from './ServiceScreen';
 
 const MEMBER = member('BeltService');
 
-export default function BeltService(props: ScreenProps) {
+export default function BeltService(props: ScreenProps<'BeltService'>) {
   return <ServiceScreen member={MEMBER} {...props} />;
 }

@@ -5,6 +5,6 @@ import { ServiceScreen } from './ServiceScreen';
 
 const MEMBER = member('BrakeService');
 
-export default function BrakeService(props: ScreenProps) {
+export default function BrakeService(props: ScreenProps<'BrakeService'>) {
   return <ServiceScreen member={MEMBER} {...props} />;
 }

@@ -5,6 +5,6 @@ import { ServiceScreen } from './ServiceScreen';
 
 const MEMBER = member('InspectionService');
 
-export default function InspectionService(props: ScreenProps) {
+export default function InspectionService(props: ScreenProps<'InspectionService'>) {
   return <ServiceScreen member={MEMBER} {...props} />;
 }

@@ -5,6 +5,6 @@ import { ServiceScreen } from './ServiceScreen';
 
 const MEMBER = member('OilService');
 
-export default function OilService(props: ScreenProps) {
+export default function OilService(props: ScreenProps<'OilService'>) {
   return <ServiceScreen member={MEMBER} {...props} />;
 }

@@ -5,7 +5,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureLocalStore, localStore } from '../../app/localStore';
-import type { Navigator, SceneArgs } from '../../app/navigation/types';
+import type { Navigator, ScreenArgs } from '../../app/navigation/types';
 import { createFakePlatform, type FakePlatform } from '../../app/platform/fake';
 import { createScope, type DisposableScope } from '../../app/scope';
 import { changLang, strings } from '../../i18n';
@@ -81,11 +81,12 @@ const data = {
   serviceAlert: { status: true, date: 12, km: -0.5, service_type_id: 1 },
 };
 
-function show(args: SceneArgs = {}) {
+// The inputs as given, also in the wire form the hub's record may keep; the screen reads them defensively.
+function show(args: Record<string, unknown> = {}) {
   const onSubmit = vi.fn(async () => 'success' as const);
   render(
     <OilService
-      args={{ dvcID: 15, text: '', data, loading: false, onSubmit, ...args }}
+      args={{ dvcID: 15, text: '', data, loading: false, onSubmit, ...args } as ScreenArgs<'OilService'>}
       scope={scope}
       nav={nav}
     />,

@@ -4,12 +4,13 @@
 // the hub. The differences between the services come from the family table.
 import { useRef, useState } from 'react';
 import { deleteServiceHistory, loadServiceHistory } from '../../api/maintenance';
-import { deviceArgument, type DeviceId } from '../../api/records/device';
+import { deviceIdOf, type DeviceId } from '../../api/records/device';
 import type { HistoryEntry, ServiceRecord } from '../../api/records/service';
 import { warn } from '../../api/request';
 import { VehicleServiceClient } from '../../api/VehicleServiceClient';
 import { localStore } from '../../app/localStore';
-import type { ScreenProps } from '../../app/navigation/types';
+import type { ServiceItemArgs } from '../../app/navigation/screenArgs';
+import type { ScreenInputs } from '../../app/navigation/types';
 import { strings } from '../../i18n';
 import { KM_LABEL, HISTORY_OK } from '../../i18n/fixedTexts';
 import { icon } from '../../images/catalogue';
@@ -141,7 +142,7 @@ function HistoryWindow({
   );
 }
 
-export interface ServiceScreenProps extends ScreenProps {
+export interface ServiceScreenProps extends ScreenInputs<ServiceItemArgs> {
   member: ServiceMember;
 }
 
@@ -149,7 +150,7 @@ export function ServiceScreen({ member: m, args, scope, nav }: ServiceScreenProp
   const [now] = useState(() => new Date());
   // The record copy: taken once; each save writes the edited values into it.
   const copy = useRef<ServiceRecord | null>(null);
-  copy.current ??= readRecord(args['data'], m, now);
+  copy.current ??= readRecord(args.data, m, now);
   const [form, setForm] = useState<ServiceForm>(() => initialForm(m, copy.current!, now));
   const [invalid, setInvalid] = useState<FormField | null>(null);
   const [history, setHistory] = useState<readonly HistoryEntry[]>([]);
@@ -157,7 +158,7 @@ export function ServiceScreen({ member: m, args, scope, nav }: ServiceScreenProp
   const [busy, setBusy] = useState(false);
   // Only the answer of the latest history request is shown.
   const request = useRef(0);
-  const device: DeviceId | undefined = deviceArgument(args['dvcID']);
+  const device: DeviceId | undefined = deviceIdOf(args.dvcID);
   const alert = copy.current.serviceAlert;
   const boxes = alertBoxes(alert, m.kmField !== undefined);
 
@@ -224,16 +225,14 @@ export function ServiceScreen({ member: m, args, scope, nav }: ServiceScreenProp
     }
     setInvalid(null);
     copy.current = check.record;
-    const submit = args['onSubmit'];
-    if (typeof submit === 'function')
-      void (submit as (record: ServiceRecord) => Promise<unknown>)(check.record);
+    if (args.onSubmit) void args.onSubmit(check.record);
     setForm((f) => ({ ...f, createHistory: false }));
   };
 
   useScopeStart(scope, () => {
     nav.refresh({ page: 0 });
     // Following a vehicle step: the history of the vehicle stepped to is loaded and shown once.
-    if (!isStep(args['text']) || device === undefined) return;
+    if (!isStep(args.text) || device === undefined) return;
     void localStore
       .get('device_id_')
       .catch(() => undefined)

@@ -5,6 +5,6 @@ import { ServiceScreen } from './ServiceScreen';
 
 const MEMBER = member('TachographService');
 
-export default function TachographService(props: ScreenProps) {
+export default function TachographService(props: ScreenProps<'TachographService'>) {
   return <ServiceScreen member={MEMBER} {...props} />;
 }

@@ -5,6 +5,6 @@ import { ServiceScreen } from './ServiceScreen';
 
 const MEMBER = member('TrailerService');
 
-export default function TrailerService(props: ScreenProps) {
+export default function TrailerService(props: ScreenProps<'TrailerService'>) {
   return <ServiceScreen member={MEMBER} {...props} />;
 }
