@@ -1,7 +1,7 @@
 // The brake service of the hub's vehicle: the family's one design with the brake member.
 import type { ScreenProps } from '../../app/navigation/types';
 import { member } from './family';
-import { ServiceScreen } from './ServiceScreen';
+import { ServiceScreen } from './item/ServiceScreen';
 
 const MEMBER = member('BrakeService');
 

@@ -3,23 +3,23 @@
 // history window (listed and deleted here) and the save, which hands the edited record copy to
 // the hub. The differences between the services come from the family table.
 import { useRef, useState } from 'react';
-import { deleteServiceHistory, loadServiceHistory } from '../../api/maintenance';
-import { deviceIdOf, type DeviceId } from '../../api/records/device';
-import type { HistoryEntry, ServiceRecord } from '../../api/records/service';
-import { warn } from '../../api/request';
-import { VehicleServiceClient } from '../../api/VehicleServiceClient';
-import { localStore } from '../../app/localStore';
-import type { ServiceItemArgs } from '../../app/navigation/screenArgs';
-import type { ScreenInputs } from '../../app/navigation/types';
-import { strings } from '../../i18n';
-import { KM_LABEL, HISTORY_OK } from '../../i18n/fixedTexts';
-import { icon } from '../../images/catalogue';
-import { showAlert } from '../../ui/alerts';
-import { Spinner } from '../../ui/Spinner';
-import { DatePicker } from '../../ui/DatePicker';
-import { TimePicker } from '../../ui/TimePicker';
-import { useScopeStart } from '../../ui/useScopeStart';
-import type { ServiceMember } from './family';
+import { deleteServiceHistory, loadServiceHistory } from '../../../api/maintenance';
+import { deviceIdOf, type DeviceId } from '../../../api/records/device';
+import type { HistoryEntry, ServiceRecord } from '../../../api/records/service';
+import { warn } from '../../../api/request';
+import { VehicleServiceClient } from '../../../api/VehicleServiceClient';
+import { localStore } from '../../../app/localStore';
+import type { ServiceItemArgs } from '../../../app/navigation/screenArgs';
+import type { ScreenInputs } from '../../../app/navigation/types';
+import { strings } from '../../../i18n';
+import { KM_LABEL, HISTORY_OK } from '../../../i18n/fixedTexts';
+import { icon } from '../../../images/catalogue';
+import { showAlert } from '../../../ui/alerts';
+import { Spinner } from '../../../ui/Spinner';
+import { DatePicker } from '../../../ui/DatePicker';
+import { TimePicker } from '../../../ui/TimePicker';
+import { useScopeStart } from '../../../ui/useScopeStart';
+import type { ServiceMember } from '../family';
 import {
   FIELD_CAPTION,
   alertBoxes,
@@ -32,8 +32,8 @@ import {
   type AlertBox,
   type FormField,
   type ServiceForm,
-} from './serviceForm';
-import './maintenance.css';
+} from '../serviceForm';
+import '../maintenance.css';
 
 const isStep = (text: unknown): boolean => text === 'prev_route' || text === 'next_route';
 
