@@ -75,6 +75,18 @@ function Box({ box }: { box: AlertBox }) {
   }
 }
 
+/** A date as received, broken over two lines at its first blank only (between day and time). */
+function DateText({ text }: { text: string }) {
+  const at = text.indexOf(' ');
+  if (at < 0) return <span className="service-history-part">{text}</span>;
+  return (
+    <>
+      <span className="service-history-part">{text.slice(0, at)}</span>{' '}
+      <span className="service-history-part">{text.slice(at + 1)}</span>
+    </>
+  );
+}
+
 function HistoryWindow({
   entries,
   onDelete,
@@ -109,7 +121,9 @@ function HistoryWindow({
             <tbody>
               {entries.map((entry, index) => (
                 <tr key={`${String(entry.service_history_id)}:${index}`} data-testid="service-history-row">
-                  <td>{entry.service_date}</td>
+                  <td>
+                    <DateText text={entry.service_date} />
+                  </td>
                   <td className="service-history-km">{String(entry.km_at_service)}</td>
                   <td className="service-history-delete">
                     {entry.service_history_id !== undefined && (
