@@ -12,7 +12,7 @@ import { showAlert } from '../../ui/alerts';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { chosenIds, isOn, kindName, toggled } from './kinds/kinds';
 import { LIST_ERROR, loadForPhone, readPhoneIds } from './shared/pushIds';
-import { ScreenFrame } from './shared/ScreenFrame';
+import { ListLoading, ScreenFrame } from './shared/ScreenFrame';
 import './shared/prefs.css';
 
 type Shown =
@@ -80,6 +80,7 @@ export default function NotificationSettings({ scope, nav }: ScreenProps<'Notifi
       testId="notification-settings"
     >
       <div className="prefs-state" data-testid="kinds-state" data-shown={shown.kind}>
+        {shown.kind === 'loading' && <ListLoading />}
         {shown.kind === 'list' && (
           <>
             <ul className="prefs-list" data-testid="kinds-list">
