@@ -17,7 +17,8 @@ export default defineConfig({
     launchOptions: { executablePath: chromium },
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
-    locale: 'en-GB',
+    // A Turkish phone: the sign-in screen speaks Turkish until a user's language is known.
+    locale: 'tr-TR',
     timezoneId: 'Europe/Istanbul',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

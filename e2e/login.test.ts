@@ -159,3 +159,26 @@ test('on a small phone every control of the login screen is on screen and at lea
     expect(box.y + box.height, `${name} bottom`).toBeLessThanOrEqual(568);
   }
 });
+
+test.describe('on a Dutch phone', () => {
+  test.use({ locale: 'nl-NL' });
+
+  test('the first start speaks Dutch; a flag switches to German and is kept at the next start', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await expect(page.getByRole('button', { name: 'Inloggen' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'nl');
+    await page.getByRole('button', { name: 'Duits' }).click();
+    await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+    // A refused password is told in the screen's language, with a button of the same language.
+    await page.locator('input[name="username"]').fill('demo');
+    await page.locator('input[name="password"]').fill('wrong');
+    await page.getByRole('button', { name: 'Anmelden' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Falscher Benutzername oder falsches Passwort');
+    await expect(alert.getByRole('button')).toHaveText('OK');
+  });
+});

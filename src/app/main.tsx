@@ -4,21 +4,24 @@ import { Root } from './Root';
 import { setPlatform, platform } from './platform';
 import { createPlatform } from './platform/create';
 import { configureLocalStore } from './localStore';
-import { applyStoredLanguage, changLang } from '../i18n';
+import { changLang } from '../i18n';
+import { DEFAULT_LANGUAGE } from '../i18n/language';
+import { applyStartLanguage } from './startLanguage';
 import '../ui/app.css';
 
-// Process start: the platform and the store first, Turkish current, then the stored language (so
-// that a start without a server speaks the user's language), then the root and its first request.
+// Process start: the platform and the store first, Turkish current, then the phone's language and
+// the stored one (so that a start without a server speaks the user's language), then the root and
+// its first request.
 setPlatform(createPlatform());
 configureLocalStore({ secure: platform().secureStore, plain: platform().preferences });
-changLang('tr');
+changLang(DEFAULT_LANGUAGE);
 // The header is dark: light status-bar symbols over it, the page drawn under the bar.
 platform()
   .statusBar.apply({ symbols: 'light' })
   .catch((error: unknown) => console.warn('Status bar Error!', error));
 
 const container = document.getElementById('root');
-void applyStoredLanguage().finally(() => {
+void applyStartLanguage().finally(() => {
   if (!container) return;
   createRoot(container).render(
     <StrictMode>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as StoreModule from '../app/localStore';
 import type { KeyValueBackend } from '../app/platform/types';
 import type * as CatalogueModule from './index';
+import { languageOfPhone } from './language';
 
 type Catalogue = typeof CatalogueModule;
 type Store = typeof StoreModule;
@@ -225,5 +226,22 @@ describe('subscribeLanguage', () => {
     i18n.changLang('en');
     expect(second).toHaveBeenCalledOnce();
     expect(i18n.currentLanguage()).toBe('en');
+  });
+});
+
+describe('languageOfPhone', () => {
+  it.each([
+    ['nl-NL', 'nl'],
+    ['nl-BE', 'nl'],
+    ['de', 'de'],
+    ['de_AT', 'de'],
+    ['EN-us', 'en'],
+    ['tr-TR', 'tr'],
+    ['fr-FR', 'tr'],
+    ['', 'tr'],
+    [undefined, 'tr'],
+    ['constructor', 'tr'],
+  ])('a phone speaking %j starts in %s', (tag, code) => {
+    expect(languageOfPhone(tag)).toBe(code);
   });
 });

@@ -37,6 +37,8 @@ export interface DeviceInfo {
 
 export interface DeviceAdapter {
   info(): Promise<DeviceInfo>;
+  /** The phone's language as a tag ("nl-NL", "de"); empty when the platform cannot tell. */
+  language(): Promise<string>;
 }
 
 export interface PushIds {

@@ -1,4 +1,4 @@
-import { strings } from '../../i18n';
+import { currentLanguage, strings } from '../../i18n';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decideRoute, runStartup } from './startupSequence';
 import { configureLocalStore, localStore } from '../localStore';
@@ -142,10 +142,30 @@ describe('start-up sequence', () => {
     expect(replaced).toEqual([scene]);
     expect(await localStore.get('passFlag')).toBe(passFlag);
     expect(await localStore.get('oneSignalToken')).toBe('push-1');
-    if (setup.accepted === false) expect(await localStore.get('flag')).toBe('tr');
+    // Refused credentials keep the language chosen on this phone.
+    if (setup.accepted === false) expect(await localStore.get('flag')).toBe('en');
     else expect(await localStore.get('token')).toBe('T1');
     expect(fake.push.started).toHaveLength(1);
   });
+
+  it.each([
+    { case: 'a Dutch phone with nothing stored', phone: 'nl-BE', stored: undefined, language: 'nl' },
+    { case: 'a French phone', phone: 'fr-FR', stored: undefined, language: 'tr' },
+    { case: 'a language chosen on this phone', phone: 'nl-NL', stored: 'de', language: 'de' },
+    { case: 'a damaged stored language', phone: 'en-GB', stored: 'xx', language: 'en' },
+  ])(
+    'without a user, start-up speaks and stores $language for $case',
+    async ({ phone, stored, language }) => {
+      fake.device.setLanguage(phone);
+      if (stored !== undefined) await localStore.set('flag', stored);
+      serve();
+      start();
+      fake.push.fireIds({ userId: 'push-1' });
+      await settle();
+      expect(await localStore.get('flag')).toBe(language);
+      expect(currentLanguage()).toBe(language);
+    },
+  );
 
   it.each([
     { case: 'nothing stored', stored: {} },

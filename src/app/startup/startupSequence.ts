@@ -10,7 +10,9 @@ import type { TokenReply } from '../../api/records/account';
 import { warn, type Reply } from '../../api/request';
 import { changLang, strings } from '../../i18n';
 import { showAlert } from '../../ui/alerts';
+import { isLanguageCode } from '../../i18n/language';
 import { isNewerVersion } from '../helpers';
+import { phoneLanguage } from '../startLanguage';
 import { localStore } from '../localStore';
 import type { SceneKey } from '../navigation/scenes';
 import type { Navigator } from '../navigation/types';
@@ -187,7 +189,12 @@ export function runStartup(scope: ScreenScope, nav: Navigator): void {
       changLang(flag);
     } else {
       accessToken = '';
-      store('flag', 'tr');
+      // Nobody signed in: the language chosen on this phone, else the phone's own (Turkish when
+      // the phone speaks none of the four).
+      const language = isLanguageCode(flag) ? flag : await phoneLanguage();
+      if (!mayStore()) return;
+      store('flag', language);
+      changLang(language);
     }
     const decision = decideRoute({ accepted: issued !== undefined, updateNeeded, probeStatus: probe.status });
     if (decision.passFlag !== undefined) store('passFlag', decision.passFlag);

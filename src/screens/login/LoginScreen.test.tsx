@@ -8,7 +8,7 @@ import { createFakePlatform, type FakePlatform } from '../../app/platform/fake';
 import { createScope, type DisposableScope } from '../../app/scope';
 import { clearAlerts } from '../../ui/alerts';
 import { config } from '../../api/config';
-import { strings } from '../../i18n';
+import { changLang, currentLanguage, strings } from '../../i18n';
 
 let fake: FakePlatform;
 let scope: DisposableScope;
@@ -146,4 +146,17 @@ it.each([
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
   expect(canOpen).toHaveBeenCalledWith(config.legalUrl + path);
+});
+
+it('a flag switches the screen to its language and stores it as the phone’s choice', async () => {
+  changLang('tr');
+  await show();
+  expect(screen.getByRole('button', { name: strings('BUTTON') }).textContent).toBe('Giriş');
+  fireEvent.click(screen.getByRole('button', { name: 'Hollandaca' }));
+  expect(currentLanguage()).toBe('nl');
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  expect(await localStore.get('flag')).toBe('nl');
+  changLang('tr');
 });

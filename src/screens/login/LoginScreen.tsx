@@ -1,6 +1,7 @@
 // The sign-in screen: background, logo, the user-name and password form, the sign-in button, the
-// legal links and the client version. It is always shown in Turkish.
-import { useLayoutEffect, useRef, useState, type FormEvent } from 'react';
+// legal links, the client version and the four language flags. It speaks the language chosen on
+// this phone, else the phone's own; a flag switches it and is stored as the phone's choice.
+import { useRef, useState, type FormEvent } from 'react';
 import { CLIENT_VERSION, config } from '../../api/config';
 import { warn } from '../../api/request';
 import { localStore } from '../../app/localStore';
@@ -8,7 +9,9 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { artwork } from '../../app/startup/artwork';
 import { legalPageAddress, openExternal, LEGAL_PAGES } from '../../app/startup/openExternal';
 import { SIGN_IN_BUSY_MS, SIGN_IN_GROW_DELAY_MS } from '../../app/timings';
-import { changLang, strings } from '../../i18n';
+import { changLang, currentLanguage, strings } from '../../i18n';
+import { LANGUAGE_CODES, type LanguageCode } from '../../i18n/language';
+import { imageFor } from '../../images/catalogue';
 import { UserInput } from '../../ui/UserInput';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { Logo, Wallpaper } from '../../ui/Wallpaper';
@@ -16,6 +19,11 @@ import { signIn } from './signIn';
 import './login.css';
 
 type ButtonPhase = 'idle' | 'shrunk' | 'growing';
+
+const LANGUAGE_NAMES = { tr: 'TR', en: 'EN', de: 'DE', nl: 'NL' } as const satisfies Record<
+  LanguageCode,
+  string
+>;
 
 export default function LoginScreen({ scope, nav }: ScreenProps<'LoginScreen'>) {
   // What the form shows, and what the screen keeps: exactly what each field holds, so a cleared
@@ -26,13 +34,10 @@ export default function LoginScreen({ scope, nav }: ScreenProps<'LoginScreen'>) 
   const [phase, setPhase] = useState<ButtonPhase>('idle');
   const busy = useRef(false);
 
-  // Turkish before the first paint; the redraw shows the texts in it.
-  const [, setLanguageReady] = useState(false);
-  useLayoutEffect(() => {
-    if (!scope.alive()) return;
-    changLang('tr');
-    setLanguageReady(true);
-  }, [scope]);
+  const chooseLanguage = (code: LanguageCode): void => {
+    changLang(code);
+    localStore.set('flag', code).catch((error: unknown) => warn('Language store Error!', error));
+  };
 
   const report = (field: 'username' | 'password', text: string | undefined): void => {
     kept.current[field] = text ?? '';
@@ -130,6 +135,21 @@ export default function LoginScreen({ scope, nav }: ScreenProps<'LoginScreen'>) 
           </button>
         </div>
       </form>
+      <nav className="login-languages" aria-label={strings('LANGUAGE')}>
+        {LANGUAGE_CODES.map((code) => (
+          <button
+            key={code}
+            type="button"
+            className="login-language"
+            aria-label={strings(LANGUAGE_NAMES[code])}
+            aria-pressed={currentLanguage() === code}
+            data-language={code}
+            onClick={() => chooseLanguage(code)}
+          >
+            <img src={imageFor(code)} alt="" />
+          </button>
+        ))}
+      </nav>
       <nav className="login-legal">
         {legal.map((page) => (
           <button

@@ -13,5 +13,8 @@ export function createCapacitorDevice(): DeviceAdapter {
         return { platform: 'ios', osVersion: info.osVersion };
       return { platform: 'web', osVersion: info.osVersion };
     },
+    async language() {
+      return (await Device.getLanguageTag()).value;
+    },
   };
 }

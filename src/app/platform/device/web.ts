@@ -20,5 +20,8 @@ export function shortOsVersion(userAgent: string): string {
 }
 
 export function createWebDevice(): DeviceAdapter {
-  return { info: async () => ({ platform: 'web', osVersion: shortOsVersion(navigator.userAgent) }) };
+  return {
+    info: async () => ({ platform: 'web', osVersion: shortOsVersion(navigator.userAgent) }),
+    language: async () => navigator.language ?? '',
+  };
 }
