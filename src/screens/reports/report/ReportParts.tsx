@@ -10,6 +10,7 @@ import type { ScreenInputs } from '../../../app/navigation/types';
 import { strings } from '../../../i18n';
 import { KM_LABEL } from '../../../i18n/fixedTexts';
 import { icon } from '../../../images/catalogue';
+import { Spinner } from '../../../ui/Spinner';
 import { useScopeStart } from '../../../ui/useScopeStart';
 import { ReportController, type ReportArgs, type ReportSnapshot, type ReportSpec } from './controller';
 import type { Totals } from './rows';
@@ -42,15 +43,11 @@ export function useReport<T>(spec: ReportSpec<T>, { args, scope, nav }: ScreenIn
   return snapshot;
 }
 
+/** The large spinner that fills the report while it loads. */
 export function ReportSpinner() {
   return (
-    <div
-      className="report-loading"
-      role="progressbar"
-      aria-label={strings('LOADING')}
-      data-testid="report-loading"
-    >
-      <span className="report-spinner" />
+    <div className="report-loading">
+      <Spinner testId="report-loading" />
     </div>
   );
 }
