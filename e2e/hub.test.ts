@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { test, expect } from './fixtures';
-import { enableTestHooks, openHub, openList as openListAs, signIn as signInAs } from './session';
+import { enableTestHooks, LIST_PATH, openHub, openList as openListAs, signIn as signInAs } from './session';
 
 interface WireDevice {
   device_id: number;
@@ -228,6 +228,47 @@ test('a vehicle opened after the token expired reaches its first function, not t
   await expect(page.getByTestId('hub-body')).toHaveAttribute('data-body', 'screen');
   await expect(page.getByTestId('no-access-page')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test('a name with a right-to-left override keeps the header\'s "..." after it', async ({ page }) => {
+  await page.context().route(
+    (url) => url.pathname === LIST_PATH,
+    async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as [{ results: WireDevice[] }];
+      const first = json[0].results[0];
+      if (first) first.name = '\u202EAbcdefghij';
+      await route.fulfill({ response, json });
+    },
+  );
+  const devices = await openList(page);
+  await openHub(page, devices[0]!);
+  const header = page.getByTestId('hub-name');
+  await expect(header).toContainText('...');
+  // Where the name's letters and the "..." are drawn, from the text as laid out.
+  const drawn = await header.evaluate((h1) => {
+    const walker = document.createTreeWalker(h1, NodeFilter.SHOW_TEXT);
+    const nodes: Text[] = [];
+    while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+    const text = nodes.map((n) => n.data).join('');
+    const at = (offset: number): [Text, number] => {
+      let rest = offset;
+      for (const node of nodes) {
+        if (rest <= node.data.length) return [node, rest];
+        rest -= node.data.length;
+      }
+      throw new Error('offset outside the header');
+    };
+    const rect = (from: number, to: number): DOMRect => {
+      const range = document.createRange();
+      range.setStart(...at(from));
+      range.setEnd(...at(to));
+      return range.getBoundingClientRect();
+    };
+    const dots = text.lastIndexOf('...');
+    return { name: rect(0, dots), dots: rect(dots, dots + 3) };
+  });
+  expect(drawn.dots.left).toBeGreaterThanOrEqual(drawn.name.right - 1);
 });
 
 test('an access check that never answers holds only its function; the footer stays usable', async ({

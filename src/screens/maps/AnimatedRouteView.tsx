@@ -67,7 +67,7 @@ function MovingVehicle({ playback, carName }: { playback: Playback; carName: str
     <div className="playback-vehicle" data-testid="playback-vehicle" data-picture={playback.picture ?? ''}>
       {playback.speedShown !== undefined && (
         <div className="playback-vehicle-label" data-testid="playback-speed">
-          <span>{carName}</span>
+          <bdi>{carName}</bdi>
           <span className="playback-vehicle-speed">{`   ${playback.speedShown}km/h`}</span>
         </div>
       )}

@@ -18,6 +18,7 @@ import { popupLines } from './route/popup';
 import { addTrack, routeIcons, TRACK_LAYER, TRACK_SOURCE } from './route/routeLayers';
 import { loadMapLibre } from '../../ui/map/maplibre';
 import './route/route.css';
+import { LineWithServerText } from '../../ui/ServerText';
 
 // The map module starts loading with this screen, while the day's signals are asked for.
 void loadMapLibre().catch(() => undefined);
@@ -192,7 +193,7 @@ function RoutePopup({ map, marker, language }: PopupProps) {
           className={line.clamp ? 'route-popup-line route-popup-address' : 'route-popup-line'}
           data-line={line.key}
         >
-          {line.text}
+          <LineWithServerText text={line.text} server={line.server} />
         </span>
       ))}
     </div>

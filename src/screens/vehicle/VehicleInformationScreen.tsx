@@ -21,7 +21,7 @@ import { Embedded } from '../../ui/Embedded';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { FUNCTION_SCREENS, isDated, type FooterEntry, type ScreenOf, type ShownKey } from './functions';
 import { HubController, bodyOf, embeddedInputs, type HubSnapshot, type MaintenanceOperations } from './hub';
-import { step } from './vehicleLists';
+import { headerNameParts, step } from './vehicleLists';
 import './hub.css';
 
 function neighbourName(s: HubSnapshot, direction: 'prev_route' | 'next_route'): string {
@@ -99,6 +99,17 @@ function Spinner() {
     <div className="hub-spinner" role="progressbar" aria-label={strings('LOADING')} data-testid="hub-spinner">
       <span className="hub-spinner-wheel" />
     </div>
+  );
+}
+
+/** The vehicle's name in a direction run of its own, so that its "..." stays after it. */
+function HeaderName({ name }: { name: string }) {
+  const parts = headerNameParts(name);
+  return (
+    <>
+      <bdi>{parts.name}</bdi>
+      {parts.tail}
+    </>
   );
 }
 
@@ -193,7 +204,7 @@ export default function VehicleInformationScreen({
             <img className="hub-header-icon" src={icon('back', 'white')} alt="" />
           </button>
           <h1 className="hub-name" data-testid="hub-name" title={s.vehicle.fullName}>
-            {s.headerName}
+            <HeaderName name={s.vehicle.fullName} />
           </h1>
           <button
             type="button"

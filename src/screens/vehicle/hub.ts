@@ -243,7 +243,8 @@ export class HubController {
           if (current()) this.set({ access: settleAccess(this.state.access, check.flag, undefined) });
           continue;
         }
-        const ask = (withToken: string) => this.deps.access(withToken, device, check.option, this.deps.signal);
+        const ask = (withToken: string) =>
+          this.deps.access(withToken, device, check.option, this.deps.signal);
         void (async () => {
           let reply = await ask(token);
           // An expired token or a failed request says nothing about the option: the token is

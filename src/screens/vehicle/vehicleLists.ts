@@ -77,9 +77,15 @@ export function listEntries(devices: readonly DeviceRecord[]): [ListKey, string]
  * to 11. Characters are counted as a reader sees them (a letter with its marks, a flag, an emoji).
  */
 export function headerName(name: string): string {
+  const parts = headerNameParts(name);
+  return parts.name + parts.tail;
+}
+
+/** The header name in its two parts: the (cut) name, and the "..." or the blanks that follow it. */
+export function headerNameParts(name: string): { name: string; tail: string } {
   const count = graphemes(name).length;
-  if (count > 7) return cutGraphemes(name, 7).text + '...';
-  return name + ' '.repeat(11 - count);
+  if (count > 7) return { name: cutGraphemes(name, 7).text, tail: '...' };
+  return { name, tail: ' '.repeat(Math.max(0, 11 - count)) };
 }
 
 /** The current vehicle. */

@@ -89,6 +89,8 @@ export class MapLabels {
       ...label.parts.map((part) => {
         const span = document.createElement('span');
         if (part.className) span.className = part.className;
+        // Each part in a direction run of its own: a right-to-left name keeps its speed beside it.
+        span.dir = 'auto';
         span.textContent = part.text;
         return span;
       }),

@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'react';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { strings } from '../../../i18n';
+import { LineWithServerText } from '../../../ui/ServerText';
 import type { LngLat } from './glide';
 import type { VehicleMarker } from './markers';
 import { popupLines, popupPlacement } from './popup';
@@ -55,7 +56,7 @@ export function VehiclePopup({ map, marker, language, position, onOpen }: Vehicl
           <span key={index} className="fleet-popup-gap" />
         ) : (
           <span key={index} className={line.kind === 'title' ? 'fleet-popup-title' : 'fleet-popup-line'}>
-            {line.text}
+            <LineWithServerText text={line.text} server={line.server} />
           </span>
         ),
       )}

@@ -12,7 +12,11 @@ export const SPEED_UNIT = 'km/h';
 /** The beacon receiver box. */
 export const BEACON_BOX_TYPE = 39;
 
-export type PopupLine = { kind: 'title'; text: string } | { kind: 'text'; text: string } | { kind: 'gap' };
+/** `server`: the server text the line ends with, drawn in a direction run of its own. */
+export type PopupLine =
+  | { kind: 'title'; text: string; server?: string }
+  | { kind: 'text'; text: string; server?: string }
+  | { kind: 'gap' };
 
 function shown(value: number | string | null | undefined): string {
   return value === undefined || value === null ? '' : String(value);
@@ -35,9 +39,10 @@ export function setCurrentKM(km: number | undefined): string {
 /** Every line of the pop-up, top to bottom (the grey route box below them is not a line). */
 export function popupLines(marker: VehicleMarker, language: string | undefined): PopupLine[] {
   const label = (key: Parameters<typeof popupLabel>[1]): string => popupLabel(language, key);
-  const line = (text: string): PopupLine => ({ kind: 'text', text });
+  const line = (text: string, server?: string): PopupLine =>
+    server === undefined ? { kind: 'text', text } : { kind: 'text', text, server };
   return [
-    { kind: 'title', text: marker.name },
+    { kind: 'title', text: marker.name, server: marker.name },
     line(`${label('SPEED')}: ${shown(marker.speed_km)}`),
     line(changeDateFormat(marker.latest_geocode_sent_at)),
     { kind: 'gap' },
@@ -46,9 +51,9 @@ export function popupLines(marker: VehicleMarker, language: string | undefined):
     line(`${LAT_LABEL} ${shown(marker.dec_lat)}`),
     line(`${LONG_LABEL} ${shown(marker.dec_long)}`),
     line(`${label('DRIVER')}:`),
-    line(`${label('NAME')} ${label('SURNAME')}: ${marker.name_surname}`),
-    line(`${label('TELEPHONE')}: ${marker.driver_tel}`),
-    line(`${label('EMAIL')}: ${marker.driver_email}`),
+    line(`${label('NAME')} ${label('SURNAME')}: ${marker.name_surname}`, marker.name_surname),
+    line(`${label('TELEPHONE')}: ${marker.driver_tel}`, marker.driver_tel),
+    line(`${label('EMAIL')}: ${marker.driver_email}`, marker.driver_email),
   ];
 }
 

@@ -6,6 +6,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { MapLibreMap } from '../../../ui/map/maplibre';
 import { placePopup, POPUP_EDGE_MARGIN_PX } from '../../../ui/map/popupPlacement';
 import { markerLabel, popupLines, type ShownVehicle } from './vehicleValues';
+import { LineWithServerText } from '../../../ui/ServerText';
 
 export interface MarkerContentProps {
   vehicle: ShownVehicle;
@@ -82,14 +83,14 @@ export function MarkerContent({ vehicle, language, popup, kind, map }: MarkerCon
               <span key={index} className="live-popup-gap" />
             ) : (
               <span key={index} className={line.kind === 'title' ? 'live-popup-title' : 'live-popup-line'}>
-                {line.text}
+                <LineWithServerText text={line.text} server={line.server} />
               </span>
             ),
           )}
         </div>
       )}
       <div className="live-marker-label" data-testid="marker-label">
-        <span>{label.name}</span>
+        <bdi>{label.name}</bdi>
         <span className="live-marker-speed">{label.speed}</span>
       </div>
     </>

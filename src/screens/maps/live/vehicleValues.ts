@@ -80,7 +80,11 @@ export function shownVehicle(p: LivePosition, lat: number, long: number, animate
   };
 }
 
-export type PopupLine = { kind: 'title'; text: string } | { kind: 'text'; text: string } | { kind: 'gap' };
+/** `server`: the server text the line ends with, drawn in a direction run of its own. */
+export type PopupLine =
+  | { kind: 'title'; text: string; server?: string }
+  | { kind: 'text'; text: string; server?: string }
+  | { kind: 'gap' };
 
 /**
  * Every line of the pop-up, top to bottom, in the pop-up labels of `language`. The location map
@@ -88,9 +92,10 @@ export type PopupLine = { kind: 'title'; text: string } | { kind: 'text'; text: 
  */
 export function popupLines(v: ShownVehicle, language: string | undefined, withTime: boolean): PopupLine[] {
   const label = (key: PopupLabelKey): string => popupLabel(language, key);
-  const line = (text: string): PopupLine => ({ kind: 'text', text });
+  const line = (text: string, server?: string): PopupLine =>
+    server === undefined ? { kind: 'text', text } : { kind: 'text', text, server };
   return [
-    { kind: 'title', text: v.name },
+    { kind: 'title', text: v.name, server: v.name },
     line(`${label('SPEED')}: ${v.speed}`),
     ...(withTime ? [line(changeDateFormat(v.time))] : []),
     { kind: 'gap' },
@@ -99,9 +104,9 @@ export function popupLines(v: ShownVehicle, language: string | undefined, withTi
     line(`${LAT_LABEL} ${v.lat}`),
     line(`${LONG_LABEL} ${v.long}`),
     line(`${label('DRIVER')}:`),
-    line(`${label('NAME')} ${label('SURNAME')}: ${v.driver}`),
-    line(`${label('TELEPHONE')}: ${v.tel}`),
-    line(`${label('EMAIL')}: ${v.email}`),
+    line(`${label('NAME')} ${label('SURNAME')}: ${v.driver}`, v.driver),
+    line(`${label('TELEPHONE')}: ${v.tel}`, v.tel),
+    line(`${label('EMAIL')}: ${v.email}`, v.email),
   ];
 }
 

@@ -8,6 +8,8 @@ export interface PopupLine {
   text: string;
   /** Addresses are shown on at most two lines. */
   clamp?: boolean;
+  /** The server text the line ends with, drawn in a direction run of its own. */
+  server?: string;
 }
 
 export function popupLines(marker: RouteMarker, language: string | undefined): PopupLine[] {
@@ -15,8 +17,9 @@ export function popupLines(marker: RouteMarker, language: string | undefined): P
     key,
     text: `${popupLabel(language, key)}: ${value ?? ''}${suffix}`,
   });
-  const driver = line('DRIVER', marker.driver_name);
-  const address: PopupLine = { ...line('ADDRESS', marker.address), clamp: true };
+  const server = (key: PopupLabelKey, value: string): PopupLine => ({ ...line(key, value), server: value });
+  const driver = server('DRIVER', marker.driver_name);
+  const address: PopupLine = { ...server('ADDRESS', marker.address), clamp: true };
   const date = line('DATE', marker.date);
   switch (marker.icon_type) {
     case 'car':
