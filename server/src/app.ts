@@ -1,14 +1,11 @@
 // The local tracking server: REST interface under /api/v1/, the OAuth2 token endpoint, the live
 // position stream at /ws, the map data and pages, and (when enabled) the fault controls.
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { parse as parseQuery, unescape as unescapeQuery } from 'node:querystring';
 import demo from '../../config/demo.json' with { type: 'json' };
 import { getMeta, openDatabase, SCHEMA_VERSION, wipe } from './db';
@@ -23,6 +20,8 @@ import { serviceRoutes } from './routes/services';
 import { Stream, streamRoutes } from './stream';
 import { faultRoutes, type HttpFault } from './faults';
 import { mapRoutes } from './map/plugin';
+import { clientRoutes } from './client';
+import { AppOrigins } from './origins';
 import type { Clock } from './time';
 
 export interface ServerOptions {
@@ -33,6 +32,13 @@ export interface ServerOptions {
   faults?: boolean;
   /** Folder of the built client, served at /. */
   clientDir?: string;
+  /**
+   * Origins of app pages served elsewhere that may call this server (CORS and the stream), beside
+   * the page it serves itself and the native shells.
+   */
+  appOrigins?: string[];
+  /** Other hosts the served page talks to (a separate API, stream or tile host), for its policy. */
+  connectOrigins?: string[];
   tokenLifetimeSeconds?: number;
   /** Moves the vehicles once a second (default true); tests advance with `tick()` instead. */
   simulate?: boolean;
@@ -199,7 +205,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: 'Not found.' }));
 
-  await app.register(cors, { origin: true });
+  const origins = new AppOrigins(options.appOrigins);
+  // other sites' pages get no CORS answer; the page served here needs none (same origin)
+  await app.register(cors, {
+    delegator: (request: FastifyRequest, cb: (error: Error | null, o: { origin: boolean }) => void) => {
+      const origin = request.headers.origin;
+      cb(null, { origin: typeof origin === 'string' && origins.allows(origin, request) });
+    },
+  });
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
   await app.register(rateLimit, { global: false });
   await app.register(websocket, { options: { maxPayload: 4096 } });
@@ -221,9 +234,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(mapRoutes);
 
   if (options.clientDir) {
-    const root = resolve(options.clientDir);
-    if (!existsSync(resolve(root, 'index.html'))) throw new Error(`No index.html in ${root}`);
-    await app.register(fastifyStatic, { root, index: ['index.html'], wildcard: true });
+    await app.register(clientRoutes, {
+      root: options.clientDir,
+      ...(options.connectOrigins ? { connectOrigins: options.connectOrigins } : {}),
+    });
   }
 
   const tick = () => {

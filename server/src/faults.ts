@@ -17,10 +17,33 @@ export interface HttpFault {
   ms: number;
 }
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+/** Longest token lifetime a control may set: one day. */
+export const MAX_CONTROL_TOKEN_LIFETIME_S = 24 * 60 * 60;
+/** Longest delay of a latency fault. */
+export const MAX_FAULT_MS = 600_000;
+/** Most HTTP faults set at once, and the longest path prefix of one. */
+const MAX_FAULTS = 32;
+const MAX_FAULT_PATH = 200;
 
+/** The peer's own address (never a forwarded one): 127.0.0.0/8 or ::1, also IPv4-mapped. */
 export function isLoopback(request: FastifyRequest): boolean {
-  return LOOPBACK.has(request.socket.remoteAddress ?? request.ip);
+  const address = request.socket.remoteAddress ?? '';
+  return address === '::1' || /^(?:::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/i.test(address);
+}
+
+/** The path of a request as the router reads it: percent-decoded, without the query. */
+export function decodedPath(url: string): string {
+  const raw = url.split('?')[0] ?? '';
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/** Whether a request reaches one of the controls, however its path is spelled. */
+function isControlRequest(request: FastifyRequest): boolean {
+  return (request.routeOptions.url ?? '').startsWith('/__') || decodedPath(request.url).startsWith('/__');
 }
 
 export async function faultRoutes(
@@ -37,11 +60,12 @@ export async function faultRoutes(
   const hung = new Set<Socket>();
 
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    if (path.startsWith('/__')) {
+    // the router matches the decoded path (`/%5F%5Fcontrol` is `/__control`), so this does too
+    if (isControlRequest(request)) {
       if (!isLoopback(request)) return reply.code(404).send({ detail: 'Not found.' });
       return;
     }
+    const path = request.url.split('?')[0] ?? '';
     const fault = faults.find((f) => path.startsWith(f.path));
     if (!fault) return;
     switch (fault.mode) {
@@ -76,21 +100,35 @@ export async function faultRoutes(
 
   const bad = (reply: FastifyReply, detail: string) => reply.code(400).send({ result: 'error', detail });
 
-  app.post('/__faults/http', async (request, reply) => {
+  /** A control route; its handler checks the peer again, whatever hook runs before it. */
+  const control = (
+    url: string,
+    handler: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
+  ): void => {
+    app.post(url, async (request, reply) => {
+      if (!isLoopback(request)) return reply.code(404).send({ detail: 'Not found.' });
+      return handler(request, reply);
+    });
+  };
+
+  control('/__faults/http', async (request, reply) => {
     const b = (request.body ?? {}) as Record<string, unknown>;
     const path = b['path'];
     const mode = b['mode'];
     if (typeof path !== 'string' || !path.startsWith('/')) return bad(reply, 'path must start with /');
+    if (path.length > MAX_FAULT_PATH) return bad(reply, 'path too long');
     const i = faults.findIndex((f) => f.path === path);
     if (i >= 0) faults.splice(i, 1);
     if (mode === 'none' || mode === 'normal') return { result: 'ok', faults };
     if (typeof mode !== 'string' || !HTTP_MODES.has(mode)) return bad(reply, 'unknown mode');
-    const ms = typeof b['ms'] === 'number' && b['ms'] >= 0 ? Math.min(b['ms'], 600_000) : 1000;
+    if (faults.length >= MAX_FAULTS) return bad(reply, 'too many faults');
+    const given = b['ms'];
+    const ms = typeof given === 'number' && Number.isFinite(given) && given >= 0 ? Math.min(given, MAX_FAULT_MS) : 1000;
     faults.push({ path, mode: mode as HttpFaultMode, ms });
     return { result: 'ok', faults };
   });
 
-  app.post('/__faults/stream', async (request, reply) => {
+  control('/__faults/stream', async (request, reply) => {
     const mode = ((request.body ?? {}) as Record<string, unknown>)['mode'];
     if (typeof mode !== 'string' || !STREAM_MODES.has(mode)) return bad(reply, 'unknown mode');
     if (mode === 'drop') stream.dropAll();
@@ -98,7 +136,7 @@ export async function faultRoutes(
     return { result: 'ok', mode: stream.mode };
   });
 
-  app.post('/__control', async (request, reply) => {
+  control('/__control', async (request, reply) => {
     const b = (request.body ?? {}) as Record<string, unknown>;
     if (b['latestVersion'] !== undefined) {
       if (typeof b['latestVersion'] !== 'string' || !VERSION_RE.test(b['latestVersion']))
@@ -115,13 +153,14 @@ export async function faultRoutes(
     }
     if (b['tokenLifetimeSeconds'] !== undefined) {
       const s = b['tokenLifetimeSeconds'];
-      if (typeof s !== 'number' || !Number.isFinite(s) || s <= 0) return bad(reply, 'tokenLifetimeSeconds');
+      if (typeof s !== 'number' || !Number.isInteger(s) || s <= 0 || s > MAX_CONTROL_TOKEN_LIFETIME_S)
+        return bad(reply, 'tokenLifetimeSeconds');
       controls.tokenLifetimeSeconds = s;
     }
     return { result: 'ok', controls };
   });
 
-  app.post('/__reset', async () => {
+  control('/__reset', async () => {
     Object.assign(controls, defaults);
     faults.splice(0, faults.length);
     stream.mode = 'normal';

@@ -12,6 +12,7 @@ import {
   FLEET_SIZE,
 } from './app';
 import { ACCOUNTS } from './seed';
+import { normalOrigin } from './origins';
 
 const USAGE = `Usage: npm run server -- [options]
   --port <n>                 port (default 8787; 0 picks a free one)
@@ -25,6 +26,11 @@ const USAGE = `Usage: npm run server -- [options]
   --token-lifetime <s>       access token lifetime in seconds (default ${DEFAULT_TOKEN_LIFETIME_S})
   --fleet-size <n>           vehicles of the fleet account (default ${FLEET_SIZE})
   --time <ISO time>          start the server's clock at this instant (it runs on from there)
+  --app-origin <url>         an origin of app pages served elsewhere that may call this server
+                             (repeatable; the served page and the native shells always may)
+  --connect-origin <url>     another host the served page talks to, for its security policy
+                             (repeatable; VITE_API_URL, VITE_STREAM_URL and VITE_HYBRID_TILE_URL
+                             are added when set, as the client build reads them)
   --log                      log every request
   --help`;
 
@@ -77,6 +83,8 @@ async function main(): Promise<void> {
         'token-lifetime': { type: 'string' },
         'fleet-size': { type: 'string' },
         time: { type: 'string' },
+        'app-origin': { type: 'string', multiple: true },
+        'connect-origin': { type: 'string', multiple: true },
         log: { type: 'boolean' },
         help: { type: 'boolean' },
       },
@@ -102,6 +110,13 @@ async function main(): Promise<void> {
     now = () => at + (Date.now() - started);
   }
   const tokenKey = tokenKeyFor(values.db);
+  const appOrigins = values['app-origin'] ?? [];
+  const connectOrigins = [
+    ...(values['connect-origin'] ?? []),
+    ...['VITE_API_URL', 'VITE_STREAM_URL', 'VITE_HYBRID_TILE_URL'].flatMap((k) => process.env[k] || []),
+  ];
+  for (const o of [...appOrigins, ...connectOrigins])
+    if (normalOrigin(o) === undefined) fail(`${o} is not an address such as https://app.example.com`);
   const app = await buildServer({
     seed: intFlag(values.seed, 'seed', DEFAULT_SEED, 0, 2 ** 31 - 1),
     ...(values.db !== undefined ? { dbPath: values.db } : {}),
@@ -119,6 +134,8 @@ async function main(): Promise<void> {
     fleetSize: intFlag(values['fleet-size'], 'fleet-size', FLEET_SIZE, 0, 20000),
     ...(tokenKey ? { tokenKey } : {}),
     ...(now ? { now } : {}),
+    appOrigins,
+    connectOrigins,
     logger: values.log ?? false,
   });
   const address = await app.listen({ port, host });

@@ -102,6 +102,10 @@ describe('run-time settings', () => {
     [{ announcement: 'yes' }],
     [{ tokenLifetimeSeconds: -1 }],
     [{ expireTokens: 'now' }],
+    // a token living for 30,000 years
+    [{ tokenLifetimeSeconds: 1e12 }],
+    [{ tokenLifetimeSeconds: 86_401 }],
+    [{ tokenLifetimeSeconds: 0.5 }],
   ])('refuses %j', async (body) => {
     expect((await s.app.inject({ method: 'POST', url: '/__control', payload: body })).statusCode).toBe(400);
   });
@@ -120,6 +124,34 @@ describe('reach of the controls', () => {
       expect(r.statusCode).toBe(404);
     },
   );
+
+  // the router decodes the path: every spelling of a control reaches it, and each is refused
+  it.each([
+    ['/%5F%5Fcontrol', { tokenLifetimeSeconds: 60 }],
+    ['/%5f%5fcontrol', { tokenLifetimeSeconds: 60 }],
+    ['/_%5Fcontrol', { tokenLifetimeSeconds: 60 }],
+    ['/%5F%5Ffaults/http', { path: '/api/', mode: 'error' }],
+    ['/__faults%2Fhttp', { path: '/api/', mode: 'error' }],
+    ['/%5F%5Ffaults/stream', { mode: 'silence' }],
+    ['/%5F%5Freset', {}],
+  ])('refuses %s from another address and changes nothing', async (url, payload) => {
+    const before = await s.token('deutsch', 'deutsch1234');
+    const r = await s.app.inject({ method: 'POST', url, payload, remoteAddress: '203.0.113.7' });
+    expect(r.statusCode).toBe(404);
+    expect(s.app.tavrenix.controls.tokenLifetimeSeconds).not.toBe(60);
+    expect(s.app.tavrenix.stream.mode).toBe('normal');
+    expect((await s.get('/api/v1/user_information/', before)).status).toBe(200);
+  });
+
+  it('accepts an encoded spelling from loopback', async () => {
+    const r = await s.app.inject({ method: 'POST', url: '/%5F%5Freset', payload: {} });
+    expect(r.statusCode).toBe(200);
+  });
+
+  it('refuses a fault path longer than any route', async () => {
+    const payload = { path: '/api/' + 'x'.repeat(300), mode: 'error' };
+    expect((await s.app.inject({ method: 'POST', url: '/__faults/http', payload })).statusCode).toBe(400);
+  });
 
   it.each(['/__faults/http', '/__faults/stream', '/__control', '/__reset'])(
     'has no %s unless enabled',

@@ -3,6 +3,7 @@
 // announcement picture. Register on the server with `await app.register(mapRoutes)`.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { announcementPng } from './announcement';
+import { faviconIco } from './favicon';
 import { ANDROID_STORE_PAGE, EXTERNAL_MAP_PAGE, IOS_STORE_PAGE, LEGAL_PAGES } from './pages';
 import type { StaticPage } from './pages';
 import { streetsGeoJSON, landWaterGeoJSON } from './streets';
@@ -132,6 +133,15 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
     app.get(`/legal/${path}`, async (_request, reply) => sendPage(reply, page));
   }
   app.get('/legal', async (_request, reply) => reply.redirect('/legal/'));
+
+  // browsers ask for it on every site: the app icon, whether or not the client is served here
+  app.get('/favicon.ico', async (_request, reply) =>
+    reply
+      .header('Content-Type', 'image/x-icon')
+      .header('Cache-Control', `public, max-age=${DATA_MAX_AGE_S}`)
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(faviconIco()),
+  );
 
   app.get('/store/android', async (_request, reply) => sendPage(reply, ANDROID_STORE_PAGE));
   app.get('/store/ios/:listing', async (_request, reply) => sendPage(reply, IOS_STORE_PAGE));
