@@ -123,7 +123,10 @@ export async function faultRoutes(
     if (typeof mode !== 'string' || !HTTP_MODES.has(mode)) return bad(reply, 'unknown mode');
     if (faults.length >= MAX_FAULTS) return bad(reply, 'too many faults');
     const given = b['ms'];
-    const ms = typeof given === 'number' && Number.isFinite(given) && given >= 0 ? Math.min(given, MAX_FAULT_MS) : 1000;
+    const ms =
+      typeof given === 'number' && Number.isFinite(given) && given >= 0
+        ? Math.min(given, MAX_FAULT_MS)
+        : 1000;
     faults.push({ path, mode: mode as HttpFaultMode, ms });
     return { result: 'ok', faults };
   });

@@ -118,7 +118,9 @@ describe('the app page', () => {
       0, 1, 1, 32, 32,
     ]);
     const offset = ico.readUInt32LE(18);
-    expect(ico.subarray(offset, offset + 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(ico.subarray(offset, offset + 8)).toEqual(
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    );
     expect(offset + ico.readUInt32LE(14)).toBe(ico.length);
   });
 });
