@@ -18,6 +18,8 @@ export interface ServerHandle {
     expireTokens?: true;
   }): Promise<void>;
   reset(): Promise<void>;
+  /** How many API requests the server has received under a path since it started. */
+  requests(path: string): Promise<number>;
 }
 
 function handle(url: string, request: APIRequestContext): ServerHandle {
@@ -31,6 +33,11 @@ function handle(url: string, request: APIRequestContext): ServerHandle {
     stream: (mode) => post('/__faults/stream', { mode }),
     control: (settings) => post('/__control', settings),
     reset: () => post('/__reset', {}),
+    requests: async (path) => {
+      const reply = await request.post(url + '/__requests', { data: { path } });
+      expect(reply.ok(), `/__requests answered ${reply.status()}`).toBeTruthy();
+      return ((await reply.json()) as { count: number }).count;
+    },
   };
 }
 

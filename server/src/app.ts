@@ -19,6 +19,7 @@ import { reportRoutes } from './routes/history';
 import { serviceRoutes } from './routes/services';
 import { Stream, streamRoutes } from './stream';
 import { faultRoutes, type HttpFault } from './faults';
+import { requestCountRoutes } from './requestCounts';
 import { mapRoutes } from './map/plugin';
 import { clientRoutes } from './client';
 import { AppOrigins } from './origins';
@@ -218,7 +219,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(websocket, { options: { maxPayload: 4096 } });
 
   const faults: HttpFault[] = [];
-  if (options.faults) await app.register(faultRoutes, { controls, defaults, stream, faults, tokens });
+  if (options.faults) {
+    await app.register(faultRoutes, { controls, defaults, stream, faults, tokens });
+    await app.register(requestCountRoutes);
+  }
   await app.register(accountRoutes, {
     ctx,
     oauth,
