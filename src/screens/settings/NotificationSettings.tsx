@@ -9,10 +9,11 @@ import { localStore } from '../../app/localStore';
 import type { Navigator, ScreenProps } from '../../app/navigation/types';
 import { strings } from '../../i18n';
 import { showAlert } from '../../ui/alerts';
+import { Spinner } from '../../ui/Spinner';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { chosenIds, isOn, kindName, toggled } from './kinds/kinds';
 import { LIST_ERROR, loadForPhone, readPhoneIds } from './shared/pushIds';
-import { ListLoading, ScreenFrame } from './shared/ScreenFrame';
+import { ScreenFrame } from './shared/ScreenFrame';
 import './shared/prefs.css';
 
 type Shown =
@@ -80,7 +81,7 @@ export default function NotificationSettings({ scope, nav }: ScreenProps<'Notifi
       testId="notification-settings"
     >
       <div className="prefs-state" data-testid="kinds-state" data-shown={shown.kind}>
-        {shown.kind === 'loading' && <ListLoading />}
+        {shown.kind === 'loading' && <Spinner testId="prefs-loading" />}
         {shown.kind === 'list' && (
           <>
             <ul className="prefs-list" data-testid="kinds-list">

@@ -6,10 +6,11 @@ import { warn } from '../../api/request';
 import type { ScreenProps } from '../../app/navigation/types';
 import { strings } from '../../i18n';
 import { icon } from '../../images/catalogue';
+import { Spinner } from '../../ui/Spinner';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { inboxRows, sinceInstant, type InboxRow } from './inbox/inbox';
 import { LIST_ERROR, loadForPhone, readPhoneIds } from './shared/pushIds';
-import { ListLoading, ScreenFrame } from './shared/ScreenFrame';
+import { ScreenFrame } from './shared/ScreenFrame';
 import './shared/prefs.css';
 
 type Shown = { kind: 'loading' } | { kind: 'failed' } | { kind: 'list'; rows: InboxRow[] };
@@ -50,7 +51,7 @@ export default function Notificationn({ scope, nav }: ScreenProps<'Notificationn
       testId="notification-inbox"
     >
       <div className="prefs-state" data-testid="inbox-state" data-shown={shown.kind}>
-        {shown.kind === 'loading' && <ListLoading />}
+        {shown.kind === 'loading' && <Spinner testId="prefs-loading" />}
         {shown.kind === 'list' && shown.rows.length === 0 && (
           <p className="prefs-empty" data-testid="inbox-empty">
             {strings('NO_NOTIFICATIONS')}

@@ -52,7 +52,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const show = (Screen: ComponentType<ScreenProps<'Settings'>>) => render(<Screen args={{}} scope={scope} nav={nav} />);
+const show = (Screen: ComponentType<ScreenProps<'Settings'>>) =>
+  render(<Screen args={{}} scope={scope} nav={nav} />);
 
 async function choose(label: string): Promise<void> {
   const row = await screen.findByRole('button', { name: label });

@@ -1,7 +1,6 @@
 // The frame of the notification and preference screens: a header with the back control at the
 // left and the title in the middle, the content below.
 import type { ReactNode } from 'react';
-import { strings } from '../../../i18n';
 import { icon } from '../../../images/catalogue';
 
 export function ScreenFrame({
@@ -35,17 +34,5 @@ export function ScreenFrame({
       </header>
       <div className="prefs-body">{children}</div>
     </div>
-  );
-}
-
-/** Shown while a list is on its way. */
-export function ListLoading() {
-  return (
-    <div
-      className="prefs-loading"
-      role="progressbar"
-      aria-label={strings('LOADING')}
-      data-testid="prefs-loading"
-    />
   );
 }
