@@ -198,3 +198,25 @@ test('the daily report is shared as a CSV with its rows and totals and as a PDF 
   expect(flat).toContain(TURKISH_NAME.replace(/\s+/g, ''));
   expect(flat).toContain(totalKm);
 });
+
+test('on a small phone the report controls are on screen and finger-sized', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openReport(page, 'dailyReport');
+  await pickPreviousDay(page);
+  await expect(page.getByTestId('daily-row').first()).toBeVisible();
+  await page.getByTestId('report-share').click();
+  for (const control of [
+    page.getByTestId('report-share'),
+    page.getByTestId('report-details').first(),
+    page.getByTestId('report-share-csv'),
+    page.getByTestId('report-share-pdf'),
+  ]) {
+    const box = (await control.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(40);
+    expect(box.width).toBeGreaterThanOrEqual(40);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('report-share-menu')).toHaveCount(0);
+});

@@ -45,15 +45,13 @@ function EntryRow({ row, onDetails }: { row: MonthlyRow; onDetails: (key: string
         <Field label={strings('DISTANCE')} value={row.km} />
         <Field label={strings('DURATION')} value={row.duration} />
       </div>
-      <div className="report-line">
+      <div className="report-line report-line-three">
         <Field label={strings('WAITING')} value={row.waiting} />
+        <Field label={strings('RESTTIME')} value={row.parked} />
         <span className="report-row-end">
           <DetailsButton label={strings('KM_PRIVATE')} onPress={() => onDetails(row.key)} />
           <OrderBadge order={row.order} />
         </span>
-      </div>
-      <div className="report-line">
-        <Field label={strings('RESTTIME')} value={row.parked} />
       </div>
     </div>
   );

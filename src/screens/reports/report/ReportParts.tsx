@@ -22,7 +22,10 @@ export function vehicleName(args: ReportArgs): string {
 }
 
 /** The report's state; the shared behaviour runs for the screen's lifetime. */
-export function useReport<T>(spec: ReportSpec<T>, { args, scope, nav }: ScreenInputs<ReportArgs>): ReportSnapshot<T> {
+export function useReport<T>(
+  spec: ReportSpec<T>,
+  { args, scope, nav }: ScreenInputs<ReportArgs>,
+): ReportSnapshot<T> {
   const [controller] = useState(
     () =>
       new ReportController(spec, {

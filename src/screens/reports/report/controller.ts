@@ -49,7 +49,6 @@ export interface ReportSnapshot<T> {
   lastDay: string | undefined;
 }
 
-
 /**
  * A reply as a load outcome: an answer the decoder could not use with a success status counts as
  * an answer without rows (`empty`), so that an answer that is not a list shows "no data".
