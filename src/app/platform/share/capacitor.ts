@@ -12,7 +12,13 @@ export function createCapacitorShare(): ShareAdapter {
         data: bytesToBase64(file.data),
         directory: Directory.Cache,
       });
-      await Share.share({ title: file.title, files: [written.uri], dialogTitle: file.title });
+      try {
+        await Share.share({ title: file.title, files: [written.uri], dialogTitle: file.title });
+      } catch (error) {
+        // Closing the sheet without choosing is the user's choice, not a failure.
+        if (error instanceof Error && /cancel/i.test(error.message)) return;
+        throw error;
+      }
     },
   };
 }
