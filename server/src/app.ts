@@ -51,6 +51,8 @@ export interface ServerOptions {
   now?: Clock;
   /** Token requests allowed per minute and address (default 120). */
   tokenRateLimitPerMinute?: number;
+  /** Reads (API GET requests and map tiles together) allowed per minute and address (default 1,200). */
+  readRateLimitPerMinute?: number;
   /** Key under which tokens are derived; a random one when not given. */
   tokenKey?: Buffer;
   logger?: boolean;
@@ -80,6 +82,11 @@ export const FLEET_SIZE = 5000;
 /** Largest accepted request body. */
 export const BODY_LIMIT_BYTES = 512 * 1024;
 export const TICK_MS = 1000;
+/**
+ * Reads per minute and address: the app polls its list every 5 s and a map view loads a few dozen
+ * tiles, so 20 a second on average leaves a person room and stops a scraper.
+ */
+export const READ_RATE_LIMIT_PER_MIN = 1200;
 
 const SECRET_KEYS = new Set(['access_token', 'token', 'client_secret', 'password', 'username']);
 
@@ -216,6 +223,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   await app.register(formbody, { bodyLimit: BODY_LIMIT_BYTES });
   await app.register(rateLimit, { global: false });
+  // one budget per address over every read, API and tiles alike
+  const readLimit = app.rateLimit({
+    max: options.readRateLimitPerMinute ?? READ_RATE_LIMIT_PER_MIN,
+    timeWindow: 60_000,
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET') return;
+    const route = request.routeOptions.url ?? '';
+    if (route.startsWith('/api/') || route.startsWith('/tiles/')) await readLimit.call(app, request, reply);
+  });
   await app.register(websocket, { options: { maxPayload: 4096 } });
 
   const faults: HttpFault[] = [];

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { Ctx } from './context';
-import { text } from './routes/common';
+import { OPTION, text } from './routes/common';
 
 export type StreamMode = 'normal' | 'silence' | 'garbage';
 
@@ -37,7 +37,8 @@ export class Stream {
     const indices = Int32Array.from(
       this.ctx
         .devicesOf(userId)
-        .filter((d) => d.live >= 0)
+        // a vehicle whose live tracking is refused is not streamed either
+        .filter((d) => d.live >= 0 && !d.denied.has(OPTION.live))
         .map((d) => d.live),
     );
     const sub: Subscriber = { socket, token, userId, indices };

@@ -51,7 +51,7 @@ async function deviceIds(token: string): Promise<number[]> {
 describe('live stream', () => {
   it.each([
     ['demo', 'demo1234'],
-    ['denied', 'denied1234'],
+    ['hollands', 'hollands1234'],
   ])('sends %s a message per device and tick, for its own devices only', async (user, password) => {
     const token = await s.token(user, password);
     const own = await deviceIds(token);

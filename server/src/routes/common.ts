@@ -59,3 +59,16 @@ export function decimal(value: string | undefined): number {
   const t = value.trim();
   return /^-?\d{1,12}(\.\d{1,6})?$/.test(t) ? Number(t) : NaN;
 }
+
+/** The server's access options, by the function each guards. */
+export const OPTION = { location: 1, live: 3, route: 9, dailyReport: 15, monthlyReport: 17 } as const;
+
+/** Whether the user may use a device for a function guarded by any one of these options. */
+export function allowed(d: Device, ...options: number[]): boolean {
+  return options.some((o) => !d.denied.has(o));
+}
+
+/** The answer to a request for data of a function the device's options refuse. */
+export function noAccess(reply: FastifyReply): FastifyReply {
+  return reply.code(403).send({ result: 'no_access', detail: 'No access to this function.' });
+}

@@ -1,10 +1,28 @@
 // Device list, access options, latest state of one device, a day's signals and saved places.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx, Device } from '../context';
-import { API, badRequest, deviceParam, notFound, requireUser, text } from './common';
+import {
+  allowed,
+  API,
+  badRequest,
+  deviceParam,
+  noAccess,
+  notFound,
+  OPTION,
+  requireUser,
+  text,
+} from './common';
 import { ACCESS_OPTIONS } from '../seed';
 import { parseTime } from '../time';
-import { signalsBetween, signalJson } from './history';
+import { signalsBetween, signalJson, whole } from './history';
+import { localDay } from '../time';
+
+/** Most signals in one reply of the route endpoint, whatever `display` asks for. */
+export const MAX_ROUTE_SIGNALS = 5000;
+/** Longest range of the route endpoint, in days (the client asks for one day). */
+export const MAX_ROUTE_RANGE_DAYS = 7;
+/** Most devices in one request of the route endpoint. */
+const MAX_ROUTE_DEVICES = 50;
 
 const ORDERS = new Set(['name', 'ignition', 'speed', 'daily_mileage', 'device_id']);
 const collator = new Intl.Collator('tr', { numeric: true, sensitivity: 'base' });
@@ -209,6 +227,8 @@ export async function deviceRoutes(app: FastifyInstance, opts: { ctx: Ctx }): Pr
   app.get(API + 'live/:id/', auth, async (request, reply) => {
     const d = deviceParam(ctx, request);
     if (!d) return notFound(reply);
+    // read by live tracking and by the last-location map
+    if (!allowed(d, OPTION.live, OPTION.location)) return noAccess(reply);
     ctx.settleSms();
     return reply.type('application/json; charset=utf-8').send('[' + deviceJson(ctx, d) + ']');
   });
@@ -221,36 +241,53 @@ export async function deviceRoutes(app: FastifyInstance, opts: { ctx: Ctx }): Pr
     } catch {
       return badRequest(reply, 'devices');
     }
-    if (!Array.isArray(ids) || ids.length === 0 || ids.length > 50) return badRequest(reply, 'devices');
+    if (!Array.isArray(ids) || ids.length === 0 || ids.length > MAX_ROUTE_DEVICES)
+      return badRequest(reply, 'devices');
     const devices: Device[] = [];
     for (const id of ids) {
       const d =
         typeof id === 'number' || typeof id === 'string' ? ctx.ownDevice(request.userId, id) : undefined;
       if (!d) return notFound(reply);
-      devices.push(d);
+      // a device named twice is answered once
+      if (!devices.includes(d)) devices.push(d);
     }
+    if (devices.some((d) => !allowed(d, OPTION.route))) return noAccess(reply);
     const from = parseTime(text(request.query, 'start_date'));
     const to = parseTime(text(request.query, 'end_date'));
     if (Number.isNaN(from) || Number.isNaN(to) || to < from) return badRequest(reply, 'start_date/end_date');
-    const displayText = text(request.query, 'display') ?? '5000';
-    const display = /^\d{1,5}$/.test(displayText) ? Math.min(5000, Number(displayText)) : NaN;
+    if (localDay(to) - localDay(from) >= MAX_ROUTE_RANGE_DAYS)
+      return badRequest(reply, 'start_date/end_date');
+    const display = whole(text(request.query, 'display'), MAX_ROUTE_SIGNALS, MAX_ROUTE_SIGNALS);
     if (Number.isNaN(display)) return badRequest(reply, 'display');
-    const out = devices.map((d) => {
-      const signals = signalsBetween(ctx, d, from, to + 999).slice(0, display);
-      return (
+    const offset = whole(text(request.query, 'offset'), 0, 1_000_000);
+    if (Number.isNaN(offset)) return badRequest(reply, 'offset');
+    // one page of the devices' signals taken in request order: `offset` signals skipped, at most
+    // `display` sent, so that one reply stays a few megabytes however many devices it names
+    let skip = offset;
+    let room = display;
+    const out: string[] = [];
+    for (const d of devices) {
+      let signals: ReturnType<typeof signalsBetween> = [];
+      if (room > 0) {
+        const all = signalsBetween(ctx, d, from, to + 999);
+        signals = all.slice(skip, skip + room);
+        skip = Math.max(0, skip - all.length);
+        room -= signals.length;
+      }
+      out.push(
         '{"device_id":' +
-        d.device_id +
-        ',"type":' +
-        d.type +
-        ',"name":' +
-        JSON.stringify(d.name) +
-        ',"count":' +
-        signals.length +
-        ',"signals":[' +
-        signals.map(signalJson).join(',') +
-        ']}'
+          d.device_id +
+          ',"type":' +
+          d.type +
+          ',"name":' +
+          JSON.stringify(d.name) +
+          ',"count":' +
+          signals.length +
+          ',"signals":[' +
+          signals.map(signalJson).join(',') +
+          ']}',
       );
-    });
+    }
     return reply.type('application/json; charset=utf-8').send('[' + out.join(',') + ']');
   });
 

@@ -2,7 +2,17 @@
 // the hourly report). Everything is derived from the simulator's day plans, cut off at "now".
 import type { FastifyInstance } from 'fastify';
 import type { Ctx, Device } from '../context';
-import { API, badRequest, deviceParam, notFound, requireUser, text } from './common';
+import {
+  allowed,
+  API,
+  badRequest,
+  deviceParam,
+  noAccess,
+  notFound,
+  OPTION,
+  requireUser,
+  text,
+} from './common';
 import { MODE_IGNITION_OFF, MODE_IGNITION_ON, type Signal, type Trip } from '../sim/history';
 import { dayStartMs, formatHMS, formatTime, localDay, parseTime } from '../time';
 
@@ -66,7 +76,7 @@ export function signalJson(s: Signal): string {
   });
 }
 
-function whole(value: string | undefined, fallback: number, max: number): number {
+export function whole(value: string | undefined, fallback: number, max: number): number {
   if (value === undefined || value === '') return fallback;
   if (!/^\d{1,7}$/.test(value)) return NaN;
   return Math.min(max, Number(value));
@@ -79,6 +89,7 @@ export async function reportRoutes(app: FastifyInstance, opts: { ctx: Ctx }): Pr
   app.get(API + 'trips/daily/device/:id/', auth, async (request, reply) => {
     const d = deviceParam(ctx, request);
     if (!d) return notFound(reply);
+    if (!allowed(d, OPTION.dailyReport)) return noAccess(reply);
     const from = parseTime(text(request.query, 'start_date'));
     const to = parseTime(text(request.query, 'end_date'));
     if (!rangeOk(from, to)) return badRequest(reply, 'start_date/end_date');
@@ -99,6 +110,7 @@ export async function reportRoutes(app: FastifyInstance, opts: { ctx: Ctx }): Pr
   app.get(API + 'trips/monthly/device/:id/', auth, async (request, reply) => {
     const d = deviceParam(ctx, request);
     if (!d) return notFound(reply);
+    if (!allowed(d, OPTION.monthlyReport)) return noAccess(reply);
     const startText = text(request.query, 'start_date') ?? '';
     const endText = text(request.query, 'end_date') ?? '';
     const from = parseTime(startText.slice(0, 10));
@@ -149,6 +161,8 @@ export async function reportRoutes(app: FastifyInstance, opts: { ctx: Ctx }): Pr
   app.get(API + 'device/:id/signals_with_adress/', auth, async (request, reply) => {
     const d = deviceParam(ctx, request);
     if (!d) return notFound(reply);
+    // the hourly report, which the app guards with the monthly report's option
+    if (!allowed(d, OPTION.monthlyReport)) return noAccess(reply);
     const q = request.query;
     const from = parseTime(text(q, 'start_date'));
     const to = parseTime(text(q, 'end_date'));
