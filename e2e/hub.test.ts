@@ -4,7 +4,13 @@
 import type { Page } from '@playwright/test';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { test, expect } from './fixtures';
-import { enableTestHooks, LIST_PATH, openHub, openList as openListAs, signIn as signInAs } from './session';
+import {
+  enableTestHooks,
+  nameFirstDevice,
+  openHub,
+  openList as openListAs,
+  signIn as signInAs,
+} from './session';
 
 interface WireDevice {
   device_id: number;
@@ -231,16 +237,7 @@ test('a vehicle opened after the token expired reaches its first function, not t
 });
 
 test('a name with a right-to-left override keeps the header\'s "..." after it', async ({ page }) => {
-  await page.context().route(
-    (url) => url.pathname === LIST_PATH,
-    async (route) => {
-      const response = await route.fetch();
-      const json = (await response.json()) as [{ results: WireDevice[] }];
-      const first = json[0].results[0];
-      if (first) first.name = '\u202EAbcdefghij';
-      await route.fulfill({ response, json });
-    },
-  );
+  await nameFirstDevice(page, '\u202EAbcdefghij');
   const devices = await openList(page);
   await openHub(page, devices[0]!);
   const header = page.getByTestId('hub-name');

@@ -6,6 +6,20 @@ import { expect } from './fixtures';
 /** The path of the device list; the list's own load asks it with an `order_by` query. */
 export const LIST_PATH = '/api/v1/user/devices/all_info/';
 
+/** Every device list the page is answered names its first device `name` (a name with odd text). */
+export async function nameFirstDevice(page: Page, name: string): Promise<void> {
+  await page.context().route(
+    (url) => url.pathname === LIST_PATH,
+    async (route) => {
+      const response = await route.fetch();
+      const json = (await response.json()) as [{ results: ListedDevice[] }];
+      const first = json[0].results[0];
+      if (first) first.name = name;
+      await route.fulfill({ response, json });
+    },
+  );
+}
+
 /** The fields of a device list element that the shared steps read. */
 export interface ListedDevice {
   device_id: number;

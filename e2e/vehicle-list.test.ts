@@ -5,6 +5,7 @@ import { test, expect } from './fixtures';
 import {
   isListLoad,
   LIST_PATH,
+  nameFirstDevice,
   openList as openListAs,
   openLogin,
   pauseClock,
@@ -110,16 +111,7 @@ test('search narrows the rows by name, ignoring case', async ({ page }) => {
 });
 
 test('search follows the Turkish casing: "izmir" and "İzmir" both find "İZMİR Depo"', async ({ page }) => {
-  await page.context().route(
-    (url) => url.pathname === LIST_PATH,
-    async (route) => {
-      const response = await route.fetch();
-      const json = (await response.json()) as [{ results: WireDevice[] }];
-      const first = json[0].results[0];
-      if (first) first.name = 'İZMİR Depo';
-      await route.fulfill({ response, json });
-    },
-  );
+  await nameFirstDevice(page, 'İZMİR Depo');
   const [first] = await openList(page);
   for (const text of ['izmir', 'İzmir', 'IZMIR']) {
     await page.getByTestId('vehicle-search').fill(text);

@@ -25,7 +25,7 @@ import {
   canSwipeToCall,
   dailyKm,
   dialNumber,
-  driverLabel,
+  driverLabelParts,
   externalMapUrl,
   hubArguments,
   leftFaceWidth,
@@ -150,7 +150,9 @@ const VehicleRow = memo(function VehicleRow({ record, open, os, actions }: RowPr
       <div className="vehicle-row-right">
         <div className="vehicle-row-line vehicle-row-driver">
           <HomeIcon name="person" size={16} />
-          <span data-testid="driver-name">{driverLabel(record.driver_name, record.driver_last_name)}</span>
+          <span data-testid="driver-name">
+            <DriverLabel first={record.driver_name} last={record.driver_last_name} />
+          </span>
           {hasPhone && <HomeIcon name="call" size={14} className="vehicle-row-call-hint" />}
         </div>
         <div className="vehicle-row-position">
@@ -185,6 +187,17 @@ const VehicleRow = memo(function VehicleRow({ record, open, os, actions }: RowPr
 });
 
 /** A signal aborted when either of two is (older WebViews have no AbortSignal.any). */
+/** The first and the last name, each in a direction run of its own. */
+function DriverLabel({ first, last }: { first: string; last: string }) {
+  const [head, rest] = driverLabelParts(first, last);
+  return (
+    <>
+      <bdi>{head}</bdi>
+      {rest !== '' && <bdi>{rest}</bdi>}
+    </>
+  );
+}
+
 function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
   const both = new AbortController();
   const abort = (): void => {

@@ -7,6 +7,7 @@ import {
   dailyKm,
   decideCount,
   driverLabel,
+  driverLabelParts,
   externalMapUrl,
   hubArguments,
   leftFaceWidth,
@@ -79,6 +80,16 @@ describe('driver name', () => {
     ],
   ])('%j and %j show %j', (first, last, shown) => {
     expect(driverLabel(first, last)).toBe(shown);
+  });
+
+  // Drawn as two direction runs, so a right-to-left first name cannot reorder the last name.
+  it.each([
+    ['\u202EAli', 'Veli', ['\u202EAli', ' Veli']],
+    ['Bartholomews', 'Veli', ['Bartholomew', '']],
+    ['Mehmet', 'Yılmazoğlu', ['Mehmet', ' Yılm']],
+    ['', '', ['...', '']],
+  ])('%j and %j are drawn as %j', (first, last, parts) => {
+    expect(driverLabelParts(first, last)).toEqual(parts);
   });
 });
 

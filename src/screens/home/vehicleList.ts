@@ -4,7 +4,7 @@ import type { ScreenArgs } from '../../app/navigation/types';
 import { sameDevice, type DeviceRecord } from '../../api/records/device';
 import type { StoreKey } from '../../app/localStore';
 import type { LanguageCode } from '../../i18n/language';
-import { cutGraphemes } from '../../i18n/graphemes';
+import { cutGraphemes, graphemes } from '../../i18n/graphemes';
 import { searchFold } from '../../i18n/searchFold';
 
 /** Battery bar 0 to 6 from the tracker model and its internal battery voltage. */
@@ -37,9 +37,18 @@ export const EMPTY_TEXT = '...';
 
 /** Driver's first and last name joined, cut to 11 characters as a reader counts them. */
 export function driverLabel(first: string, last: string): string {
-  const joined = `${first} ${last}`;
-  if (joined === ' ') return EMPTY_TEXT;
-  return cutGraphemes(joined, NAME_LIMIT).text;
+  return driverLabelParts(first, last).join('');
+}
+
+/**
+ * The driver label in its two server texts, each drawn in a direction run of its own: the first
+ * name, then the blank and the last name, cut together to 11 characters.
+ */
+export function driverLabelParts(first: string, last: string): [first: string, rest: string] {
+  if (first === '' && last === '') return [EMPTY_TEXT, ''];
+  const head = cutGraphemes(first, NAME_LIMIT);
+  if (head.cut) return [head.text, ''];
+  return [first, cutGraphemes(` ${last}`, NAME_LIMIT - graphemes(first).length).text];
 }
 
 /** Today's kilometres: the digits before the decimal point, then "km". */
