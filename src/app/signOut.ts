@@ -5,19 +5,20 @@ import { MobileOnlineClient } from '../api/MobileOnlineClient';
 import { warn } from '../api/request';
 import { localStore, wipeUserKeys } from './localStore';
 import type { Navigator } from './navigation/types';
+import { sessionClients } from './session';
 
 /** True when the user was signed out; false when nothing was removed (no server, no JSON). */
 export async function removeLocalItems(nav: Navigator, signal: AbortSignal): Promise<boolean> {
-  let token: string | undefined;
   let pushId: string | undefined;
   try {
-    token = await localStore.get('token');
     pushId = await localStore.get('oneSignalToken');
   } catch (error) {
     warn('Removing localstorage error !', error);
     return false;
   }
-  const reply = await new MobileOnlineClient(token ?? '').delete(pushId ?? 'null', signal);
+  // Without a session the request goes without a token, as a signed-out phone has none.
+  const online = (await sessionClients())?.online ?? new MobileOnlineClient('');
+  const reply = await online.delete(pushId ?? 'null', signal);
   if (!reply.ok) {
     // The user stays signed in and can try again.
     if (reply.reason !== 'aborted') warn('LogOut Error!', reply.error);

@@ -18,9 +18,27 @@ export interface StoreBackends {
 let backends: StoreBackends | undefined;
 let queue: Promise<unknown> = Promise.resolve();
 
+/** A write or removal as it is issued, or `replaced` when other backends were configured. */
+export type StoreChange = { key: StoreKey; value: string | undefined } | 'replaced';
+const watchers = new Set<(change: StoreChange) => void>();
+
+/**
+ * Follows every write and removal the moment it is issued (so in the order the store carries them
+ * out), for the typed copies kept in memory. Returns its undo.
+ */
+export function watchLocalStore(watcher: (change: StoreChange) => void): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+}
+
+function issued(change: StoreChange): void {
+  for (const watcher of [...watchers]) watcher(change);
+}
+
 /** Called once at start-up with the platform's stores; tests call it with fakes. */
 export function configureLocalStore(next: StoreBackends): void {
   backends = next;
+  issued('replaced');
 }
 
 function backendFor(key: StoreKey, chosen: StoreBackends): KeyValueBackend {
@@ -49,10 +67,14 @@ export const localStore = {
     });
   },
   set(key: StoreKey, value: string): Promise<void> {
-    return enqueue(key, (backend) => backend.set(key, value));
+    const request = enqueue(key, (backend) => backend.set(key, value));
+    if (backends && isStoreKey(key)) issued({ key, value });
+    return request;
   },
   remove(key: StoreKey): Promise<void> {
-    return enqueue(key, (backend) => backend.remove(key));
+    const request = enqueue(key, (backend) => backend.remove(key));
+    if (backends && isStoreKey(key)) issued({ key, value: undefined });
+    return request;
   },
 };
 

@@ -2,9 +2,10 @@
 // (the stored `device_id`). The values are read when the screen is shown and saved together; the
 // sliders take touch and keyboard (arrows, Page Up/Down, Home/End).
 import { useId, useState, useSyncExternalStore } from 'react';
-import { AirAlarmClient } from '../../api/AirAlarmClient';
+import type { AirAlarmClient } from '../../api/AirAlarmClient';
 import { warn } from '../../api/request';
-import { localStore } from '../../app/localStore';
+import { selection } from '../../app/selection';
+import { sessionClients } from '../../app/session';
 import type { ScreenProps } from '../../app/navigation/types';
 import type { ScreenScope } from '../../app/scope';
 import { strings, type StringKey } from '../../i18n';
@@ -19,15 +20,11 @@ import {
 } from './alarmSettings';
 import './alarmSettings.css';
 
-async function storedTarget(): Promise<{ token: string; device: string } | undefined> {
-  try {
-    const token = await localStore.get('token');
-    const device = await localStore.get('device_id');
-    return token && device ? { token, device } : undefined;
-  } catch (error) {
-    warn('Alarm Info Error!', error);
-    return undefined;
-  }
+/** The session's client and the vehicle chosen last; `undefined` without either. */
+async function storedTarget(): Promise<{ client: AirAlarmClient; device: string } | undefined> {
+  const clients = await sessionClients();
+  const { device } = await selection();
+  return clients && device !== undefined ? { client: clients.airAlarm, device: String(device) } : undefined;
 }
 
 export function alarmSettingsModel(scope: ScreenScope): AlarmSettingsModel {
@@ -36,7 +33,7 @@ export function alarmSettingsModel(scope: ScreenScope): AlarmSettingsModel {
     async load(signal) {
       const target = await storedTarget();
       if (!target) return undefined;
-      const reply = await new AirAlarmClient(target.token).getAlarmInfo(target.device, signal);
+      const reply = await target.client.getAlarmInfo(target.device, signal);
       if (reply.ok) return reply.value;
       if (reply.reason !== 'aborted') warn('Alarm Info Error!', reply.error);
       return undefined;
@@ -44,7 +41,7 @@ export function alarmSettingsModel(scope: ScreenScope): AlarmSettingsModel {
     async save(settings, signal) {
       const target = await storedTarget();
       if (!target) return 'fail';
-      const reply = await new AirAlarmClient(target.token).setAlarmInfo(
+      const reply = await target.client.setAlarmInfo(
         target.device,
         soundToWire(settings.sound),
         String(settings.sensitivity),

@@ -3,11 +3,10 @@
 // (green, "Selected"), takes that back. A row's button waits while its set or removal is under
 // way. The hub embeds the screen for one vehicle; another vehicle loads afresh.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { DriverClient } from '../../api/DriverClient';
 import { driverKey, type DriverRecord } from '../../api/records/driver';
 import { warn } from '../../api/request';
 import { foregroundCheck } from '../../app/foregroundCheck';
-import { localStore } from '../../app/localStore';
+import { sessionClients } from '../../app/session';
 import type { ScreenProps } from '../../app/navigation/types';
 import { platform } from '../../app/platform';
 import { telAddress } from '../../app/platform/opener/validate';
@@ -88,8 +87,7 @@ export default function FavoriteDriver({ args, scope, nav }: ScreenProps<'Favori
       new FavoriteDriverController(
         {
           scope,
-          readToken: () => localStore.get('token'),
-          client: (token) => new DriverClient(token),
+          client: async () => (await sessionClients())?.drivers,
           announce: (message) => showAlert(message),
           failed: () => showAlert(strings('OPERATION_FAIL')),
           warn,

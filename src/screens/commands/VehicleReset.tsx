@@ -4,11 +4,10 @@
 // (see ./commandRun). The run belongs to the vehicle it was sent for: another vehicle gets a fresh
 // run, and the old one reports nothing.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { SmsClient } from '../../api/SmsClient';
 import { warn } from '../../api/request';
 import { deviceIdOf, type DeviceId } from '../../api/records/device';
 import { foregroundCheck } from '../../app/foregroundCheck';
-import { localStore } from '../../app/localStore';
+import { sessionClients } from '../../app/session';
 import type { ScreenProps } from '../../app/navigation/types';
 import type { ScreenScope } from '../../app/scope';
 import { strings, type StringKey } from '../../i18n';
@@ -81,10 +80,10 @@ export function vehicleCommandRunner(scope: ScreenScope, device: DeviceId): Comm
   return createCommandRunner({
     scope,
     async send(command, signal) {
-      const token = await localStore.get('token').catch(() => undefined);
-      if (!token) return 'not-sent';
+      const clients = await sessionClients();
+      if (!clients) return 'not-sent';
       if (signal.aborted) return undefined;
-      const reply = await new SmsClient(token).smsOperations(device, COMMANDS[command].smsType, signal);
+      const reply = await clients.sms.smsOperations(device, COMMANDS[command].smsType, signal);
       if (!reply.ok && reply.reason !== 'aborted') warn(buttonOf(command).failure, reply.error);
       return outcomeOf(reply);
     },

@@ -7,7 +7,8 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { DeviceRecord } from '../../api/records/device';
 import { warn, type Reply } from '../../api/request';
 import { openLiveStream, type LiveMessage, type LiveStream } from '../../api/stream';
-import { VehicleClient } from '../../api/vehicle';
+import type { VehicleClient } from '../../api/vehicle';
+import { currentSession, clientsNow, type ApiClients } from '../../app/session';
 import { foregroundCheck } from '../../app/foregroundCheck';
 import { streamRenewal } from '../../app/tokenRenewal';
 import { localStore } from '../../app/localStore';
@@ -39,7 +40,8 @@ void loadMapLibre().catch(() => undefined);
 
 interface Runtime {
   language: string | undefined;
-  token: string | undefined;
+  /** The session's clients; a renewal brings new ones. */
+  clients: ApiClients | undefined;
   stream: LiveStream | undefined;
   state: FleetState | undefined;
   layers: FleetLayers | undefined;
@@ -56,7 +58,7 @@ function failed<T>(reply: Reply<T>, what: string): reply is Extract<Reply<T>, { 
 export default function FleetMap({ scope, nav }: ScreenProps<'FleetMap'>) {
   const runtime = useRef<Runtime>({
     language: undefined,
-    token: undefined,
+    clients: undefined,
     stream: undefined,
     state: undefined,
     layers: undefined,
@@ -80,13 +82,13 @@ export default function FleetMap({ scope, nav }: ScreenProps<'FleetMap'>) {
   /** After the stream came back: one fresh device list fills in what moved meanwhile. */
   const refetch = (): void => {
     const r = runtime.current;
-    if (!r.token || !r.state) return;
+    if (!r.clients || !r.state) return;
     // A list still asked after an earlier reconnect gives way: left hanging, it would keep every
     // later gap unfilled.
     r.refill?.dispose();
     const refill = scope.child();
     r.refill = refill;
-    void new VehicleClient(r.token).getAllVehicleInfo(refill.signal).then((reply: Reply<DeviceRecord[]>) => {
+    void r.clients.vehicle.getAllVehicleInfo(refill.signal).then((reply: Reply<DeviceRecord[]>) => {
       if (!refill.alive()) return;
       refill.dispose();
       if (r.refill === refill) r.refill = undefined;
@@ -101,25 +103,28 @@ export default function FleetMap({ scope, nav }: ScreenProps<'FleetMap'>) {
     void localStore.set('live', 'not_live');
     void localStore.set('route', 'Route');
     r.language = await localStore.get('flag');
-    r.token = await localStore.get('token');
+    const session = await currentSession();
+    r.clients = session?.clients;
     if (!scope.alive()) return;
     const stream = openLiveStream({
-      token: r.token ?? '',
+      token: session?.token ?? '',
       onMessage,
       onReconnect: refetch,
       onDown: (down) => {
         if (scope.alive()) setStreamDown(down);
       },
-      renewToken: streamRenewal(scope, nav, (renewed) => {
-        r.token = renewed;
+      // The renewal stored the new token: the session's clients carry it.
+      renewToken: streamRenewal(scope, nav, () => {
+        r.clients = clientsNow();
       }),
       appState: platform().appState,
     });
     r.stream = stream;
     scope.own(() => stream.close());
-    if (!r.token) return;
-    // Asked again until answered, each time with the token current then (a renewal may come).
-    const client = (): VehicleClient => new VehicleClient(r.token ?? '');
+    const first = r.clients;
+    if (!first) return;
+    // Asked again until answered, each time with the clients current then (a renewal may come).
+    const client = (): VehicleClient => (r.clients ?? first).vehicle;
     const devices = await untilAnswered(
       scope,
       () => client().getAllVehicleInfo(scope.signal),

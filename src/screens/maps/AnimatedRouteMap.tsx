@@ -9,7 +9,6 @@ import { Embedded } from '../../ui/Embedded';
 import { useScopeStart } from '../../ui/useScopeStart';
 import AnimatedRoute from './AnimatedRoute';
 import { deviceIdOf } from '../../api/records/device';
-import { chosenDay } from './route/loadDay';
 import { loadShownDay } from './route/shownDay';
 import { hasPosition } from './route/markers';
 import { DayWithoutRoute, NoTrip, RouteSpinner } from './route/RouteStatus';
@@ -36,7 +35,6 @@ export default function AnimatedRouteMap({ args, scope, nav }: ScreenProps<'Anim
     const shownDay = await loadShownDay(
       scope,
       device,
-      (stored) => chosenDay(stored, args.cDate),
       (kind) => setShown({ kind }),
     );
     if (!shownDay) return;

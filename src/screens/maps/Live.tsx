@@ -6,7 +6,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { warn } from '../../api/request';
 import { openLiveStream, type LiveMessage } from '../../api/stream';
-import { VehicleClient } from '../../api/vehicle';
+import { currentSession, clientsNow, type ApiClients } from '../../app/session';
 import { deviceIdOf } from '../../api/records/device';
 import { foregroundCheck } from '../../app/foregroundCheck';
 import { streamRenewal } from '../../app/tokenRenewal';
@@ -53,7 +53,8 @@ interface Runtime {
   model: LiveModel;
   glide: Glide;
   layers: LiveLayers | undefined;
-  token: string | undefined;
+  /** The session's clients; a renewal brings new ones. */
+  clients: ApiClients | undefined;
   /** Stream positions are applied once the latest state has been answered (or has failed). */
   handling: boolean;
   /** The latest state asked after the last reconnect; a newer reconnect ends it. */
@@ -69,7 +70,7 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
     model: new LiveModel(deviceNumber(dvcID)),
     glide: createGlide(),
     layers: undefined,
-    token: undefined,
+    clients: undefined,
     handling: false,
     refill: undefined,
     positionSinceResume: true,
@@ -109,13 +110,13 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
     r.positionSinceResume = false;
     // While the first load is under way its answer is the latest state: a second request could
     // answer first and then be overtaken by the older one.
-    if (!r.handling || !r.token || dvcID === undefined) return;
+    if (!r.handling || !r.clients || dvcID === undefined) return;
     // One still asked after an earlier reconnect gives way: left hanging, it would keep every
     // later reconnect from asking.
     r.refill?.dispose();
     const refill = scope.child();
     r.refill = refill;
-    void new VehicleClient(r.token)
+    void r.clients.vehicle
       .getVehicleInformation(dvcID, refill.signal, decodeLiveRecord)
       .then((reply) => {
         if (!refill.alive()) return;
@@ -133,23 +134,25 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
   const load = async (): Promise<void> => {
     const r = runtime.current;
     void localStore.set('live', 'Live');
-    r.token = await localStore.get('token');
+    const session = await currentSession();
+    r.clients = session?.clients;
     if (!scope.alive()) return;
     const stream = openLiveStream({
-      token: r.token ?? '',
+      token: session?.token ?? '',
       onMessage,
       onReconnect,
       onDown: (down) => {
         if (scope.alive()) setStreamDown(down);
       },
-      renewToken: streamRenewal(scope, nav, (renewed) => {
-        r.token = renewed;
+      // The renewal stored the new token: the session's clients carry it.
+      renewToken: streamRenewal(scope, nav, () => {
+        r.clients = clientsNow();
       }),
       appState: platform().appState,
     });
     scope.own(() => stream.close());
-    if (!r.token || dvcID === undefined) return;
-    const reply = await new VehicleClient(r.token).getVehicleInformation(
+    if (!r.clients || dvcID === undefined) return;
+    const reply = await r.clients.vehicle.getVehicleInformation(
       dvcID,
       scope.signal,
       decodeLiveRecord,

@@ -6,11 +6,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { warn } from '../../api/request';
-import { VehicleClient } from '../../api/vehicle';
 import { deviceIdOf } from '../../api/records/device';
 import { foregroundCheck } from '../../app/foregroundCheck';
 import type { Position } from '../../app/helpers';
-import { localStore } from '../../app/localStore';
+import { sessionClients } from '../../app/session';
 import type { ScreenProps } from '../../app/navigation/types';
 import { imageFor } from '../../images/catalogue';
 import { strings } from '../../i18n';
@@ -53,13 +52,13 @@ export default function LocationMap({ args, scope, nav }: ScreenProps<'LocationM
   };
 
   const onVehicleInfoLoad = async (): Promise<void> => {
-    const token = await localStore.get('token');
+    const clients = await sessionClients();
     if (!scope.alive()) return;
-    if (!token || dvcID === undefined) {
+    if (!clients || dvcID === undefined) {
       fail();
       return;
     }
-    const reply = await new VehicleClient(token).getVehicleInformation(dvcID, scope.signal, decodeLiveRecord);
+    const reply = await clients.vehicle.getVehicleInformation(dvcID, scope.signal, decodeLiveRecord);
     if (!scope.alive()) return;
     if (!reply.ok) {
       if (reply.reason === 'aborted') return;

@@ -5,9 +5,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { warn } from '../../api/request';
-import { VehicleClient } from '../../api/vehicle';
 import { foregroundCheck } from '../../app/foregroundCheck';
-import { localStore } from '../../app/localStore';
+import { sessionClients } from '../../app/session';
 import type { ScreenProps } from '../../app/navigation/types';
 import { imageFor } from '../../images/catalogue';
 import { MapIcons } from '../../ui/map/images';
@@ -95,9 +94,9 @@ export default function MyLocations({ scope, nav }: ScreenProps<'MyLocations'>) 
   const [mapType, setMapType] = useState<MapType>('standard');
 
   const load = async (): Promise<void> => {
-    const token = await localStore.get('token');
-    if (!scope.alive() || !token) return;
-    const reply = await new VehicleClient(token).getMyLocations(scope.signal);
+    const clients = await sessionClients();
+    if (!scope.alive() || !clients) return;
+    const reply = await clients.vehicle.getMyLocations(scope.signal);
     if (!scope.alive()) return;
     if (!reply.ok) {
       if (reply.reason !== 'aborted') warn('My locations load Error!', reply.error);

@@ -7,7 +7,6 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { Embedded } from '../../ui/Embedded';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { deviceIdOf } from '../../api/records/device';
-import { chosenDay } from './route/loadDay';
 import { loadShownDay } from './route/shownDay';
 import { buildRoute, routeView, type BuiltRoute } from './route/markers';
 import { DayWithoutRoute, NoTrip, RouteSpinner } from './route/RouteStatus';
@@ -33,7 +32,6 @@ export default function Route({ args, scope, nav }: ScreenProps<'Route'>) {
     const shownDay = await loadShownDay(
       scope,
       device,
-      (stored) => chosenDay(args.cDate, stored),
       (kind) => setShown({ kind }),
     );
     if (!shownDay) return;

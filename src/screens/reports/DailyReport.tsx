@@ -1,7 +1,6 @@
 // `DailyReport`: the trips of one vehicle on the day chosen in the hub, with start and end, driving
 // and waiting time and distance of each, a dialog with the trip's type, and the day's totals.
 import { useMemo, useState } from 'react';
-import { ReportClient } from '../../api/ReportClient';
 import type { DailyTripRecord } from '../../api/records/report';
 import type { ScreenProps } from '../../app/navigation/types';
 import { strings } from '../../i18n';
@@ -28,8 +27,8 @@ const EMPTY: DailyTripRecord[] = [];
 const DAILY: ReportSpec<DailyTripRecord[]> = {
   dayKey: 'date',
   failure: 'Daily Report Information Error!',
-  async load({ token, device, day, signal }) {
-    const reply = await new ReportClient(token).getDailyReportInfo(device, day, day, signal);
+  async load({ client, device, day, signal }) {
+    const reply = await client.getDailyReportInfo(device, day, day, signal);
     return outcomeOf(reply, EMPTY);
   },
 };

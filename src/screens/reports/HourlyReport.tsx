@@ -3,7 +3,7 @@
 // signals with date, speed, signal type and address. Two pages are asked one after the other: the
 // day's first ten signals oldest first, then its last ten newest first.
 import { useMemo } from 'react';
-import { ReportClient } from '../../api/ReportClient';
+import type { ReportClient } from '../../api/ReportClient';
 import type { SignalRecord } from '../../api/records/signal';
 import type { ScreenProps } from '../../app/navigation/types';
 import { strings } from '../../i18n';
@@ -33,8 +33,7 @@ function pageOutcome(
 const HOURLY: ReportSpec<HourlyPages> = {
   dayKey: 'date',
   failure: 'Hourly Report Information Error!',
-  async load({ token, device, day, signal }) {
-    const client = new ReportClient(token);
+  async load({ client, device, day, signal }) {
     const query = {
       startTime: `${day} 00:00:00`,
       endTime: `${day} 23:59:59`,

@@ -2,7 +2,6 @@
 // with trips: start and end, distance, driving, waiting and rest time, a dialog with the private
 // share, and the month's totals.
 import { useMemo, useState } from 'react';
-import { ReportClient } from '../../api/ReportClient';
 import type { MonthlyTripRecord } from '../../api/records/report';
 import type { ScreenProps } from '../../app/navigation/types';
 import { strings } from '../../i18n';
@@ -28,8 +27,8 @@ const EMPTY: MonthlyTripRecord[] = [];
 const MONTHLY: ReportSpec<MonthlyTripRecord[]> = {
   dayKey: 'firstDay',
   failure: 'Monthly Report Information Error!',
-  async load({ token, device, day, lastDay, signal }) {
-    const reply = await new ReportClient(token).getMonthlyReportInfo(device, day, lastDay ?? day, signal);
+  async load({ client, device, day, lastDay, signal }) {
+    const reply = await client.getMonthlyReportInfo(device, day, lastDay ?? day, signal);
     return outcomeOf(reply, EMPTY);
   },
 };

@@ -2,7 +2,7 @@
 // switch for this phone. Save sends the kinds switched on and returns to the settings at once; the
 // answer is told by an alert over the settings screen. Back leaves without saving.
 import { useState } from 'react';
-import { UserNotificationClient } from '../../api/UserNotificationClient';
+import type { UserNotificationClient } from '../../api/UserNotificationClient';
 import { warn } from '../../api/request';
 import type { NotificationKind } from '../../api/records/notification';
 import { localStore } from '../../app/localStore';
@@ -24,10 +24,10 @@ type Shown =
 async function save(chosen: readonly number[], nav: Navigator): Promise<void> {
   let sent: ReturnType<UserNotificationClient['updateNotificationList']> | undefined;
   try {
-    const { token, pushId } = await readPhoneIds();
+    const { clients, pushId } = await readPhoneIds();
     // The answer is shown over the next screen: it is not tied to this one's lifetime.
-    if (token !== undefined)
-      sent = new UserNotificationClient(token).updateNotificationList(
+    if (clients !== undefined)
+      sent = clients.notificationSettings.updateNotificationList(
         pushId,
         chosen,
         new AbortController().signal,
@@ -62,7 +62,7 @@ export default function NotificationSettings({ scope, nav }: ScreenProps<'Notifi
       // Without the kinds there is nothing to save: a save now would switch every kind off.
       const kinds = await loadForPhone(
         scope,
-        (token, pushId) => new UserNotificationClient(token).getNotificationList(pushId, scope.signal),
+        (clients, pushId) => clients.notificationSettings.getNotificationList(pushId, scope.signal),
         () => setShown({ kind: 'failed' }),
       );
       if (kinds !== undefined) setShown({ kind: 'list', kinds, language });

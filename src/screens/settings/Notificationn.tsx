@@ -1,7 +1,6 @@
 // `Notificationn`: the alarm notifications the server sent to this phone during the last day,
 // unread first. Leaving the inbox, whichever way, marks them all read on the server once.
 import { useState } from 'react';
-import { NotificationAlertClient } from '../../api/NotificationAlertClient';
 import { warn } from '../../api/request';
 import type { ScreenProps } from '../../app/navigation/types';
 import { strings } from '../../i18n';
@@ -18,9 +17,9 @@ type Shown = { kind: 'loading' } | { kind: 'failed' } | { kind: 'list'; rows: In
 /** Sent as the inbox goes; nothing waits for it, so it is not tied to the screen's lifetime. */
 function markRead(): void {
   void (async () => {
-    const { token, pushId } = await readPhoneIds();
-    if (token === undefined) return;
-    const reply = await new NotificationAlertClient(token).updateNotificationList(
+    const { clients, pushId } = await readPhoneIds();
+    if (clients === undefined) return;
+    const reply = await clients.notifications.updateNotificationList(
       pushId,
       new AbortController().signal,
     );
@@ -36,7 +35,7 @@ export default function Notificationn({ scope, nav }: ScreenProps<'Notificationn
     const since = sinceInstant(Date.now());
     void loadForPhone(
       scope,
-      (token, pushId) => new NotificationAlertClient(token).getNotificationList(pushId, since, scope.signal),
+      (clients, pushId) => clients.notifications.getNotificationList(pushId, since, scope.signal),
       () => setShown({ kind: 'failed' }),
     ).then((records) => {
       if (records !== undefined) setShown({ kind: 'list', rows: inboxRows(records) });

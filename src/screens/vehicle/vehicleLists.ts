@@ -7,33 +7,9 @@ import type { StoreKey } from '../../app/localStore';
 import { cutGraphemes, graphemes } from '../../i18n/graphemes';
 import { commaList } from '../home/vehicleList';
 
-export const LIST_KEYS = [
-  'deviceIds',
-  'carNames',
-  'driverNames',
-  'lats',
-  'longs',
-  'car_types',
-  'beaconIds',
-] as const;
-export type ListKey = (typeof LIST_KEYS)[number];
+import type { ListKey, VehicleLists } from '../../app/selection';
 
-/** The seven lists split at the commas; a well-formed text leaves one empty element at the end. */
-export type VehicleLists = Readonly<Record<ListKey, readonly string[]>>;
-
-/** Splits the stored texts; an absent key counts as an empty text. */
-export function splitLists(texts: Partial<Record<ListKey, string | undefined>>): VehicleLists {
-  const split = (key: ListKey): string[] => (texts[key] ?? '').split(',');
-  return {
-    deviceIds: split('deviceIds'),
-    carNames: split('carNames'),
-    driverNames: split('driverNames'),
-    lats: split('lats'),
-    longs: split('longs'),
-    car_types: split('car_types'),
-    beaconIds: split('beaconIds'),
-  };
-}
+export { LIST_KEYS, splitLists, type ListKey, type VehicleLists } from '../../app/selection';
 
 /** The stored device list: `undefined` when absent or unreadable, otherwise its usable records. */
 export function readStoredDevices(

@@ -39,8 +39,7 @@ function controller(): FavoriteDriverController {
   return new FavoriteDriverController(
     {
       scope,
-      readToken: async () => 'tok',
-      client: (token) => new DriverClient(token, BASE),
+      client: async () => new DriverClient('tok', BASE),
       announce: (message) => events.push(`announce:${message}`),
       failed: () => events.push('failed'),
       warn: (text) => events.push(`warn:${text}`),

@@ -14,8 +14,8 @@ export type DriverOperations = Pick<
 
 export interface FavoriteDriverDeps {
   scope: ScreenScope;
-  readToken(): Promise<string | undefined>;
-  client(token: string): DriverOperations;
+  /** The session's driver client; `undefined` when no one is signed in. */
+  client(): Promise<DriverOperations | undefined>;
   /** The alert after a favourite was set. */
   announce(message: string): void;
   /** A set or removal the server did not carry out. */
@@ -85,9 +85,8 @@ export class FavoriteDriverController {
   }
 
   private async withClient(scope: ScreenScope): Promise<DriverOperations | undefined> {
-    const token = await this.deps.readToken();
-    if (!scope.alive() || token === undefined || token === '') return undefined;
-    return this.deps.client(token);
+    const client = await this.deps.client();
+    return scope.alive() ? client : undefined;
   }
 
   private async loadList(scope: ScreenScope): Promise<void> {

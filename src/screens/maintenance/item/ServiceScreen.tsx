@@ -7,8 +7,9 @@ import { deleteServiceHistory, loadServiceHistory } from '../../../api/maintenan
 import { deviceIdOf, type DeviceId } from '../../../api/records/device';
 import type { HistoryEntry, ServiceRecord } from '../../../api/records/service';
 import { warn } from '../../../api/request';
-import { VehicleServiceClient } from '../../../api/VehicleServiceClient';
+import type { VehicleServiceClient } from '../../../api/VehicleServiceClient';
 import { localStore } from '../../../app/localStore';
+import { sessionClients } from '../../../app/session';
 import type { ServiceItemArgs } from '../../../app/navigation/screenArgs';
 import type { ScreenInputs } from '../../../app/navigation/types';
 import { strings } from '../../../i18n';
@@ -37,13 +38,9 @@ import '../maintenance.css';
 
 const isStep = (text: unknown): boolean => text === 'prev_route' || text === 'next_route';
 
-async function storedToken(): Promise<string | undefined> {
-  try {
-    return await localStore.get('token');
-  } catch (error) {
-    warn('Vehicle Service History Information Error!', error);
-    return undefined;
-  }
+/** The session's maintenance client; `undefined` when no one is signed in. */
+async function serviceClient(): Promise<VehicleServiceClient | undefined> {
+  return (await sessionClients())?.service;
 }
 
 function Box({ box }: { box: AlertBox }) {
@@ -189,11 +186,11 @@ export function ServiceScreen({ member: m, args, scope, nav }: ServiceScreenProp
       void localStore
         .set('device_id_', String(device))
         .catch((error: unknown) => warn('Store Error!', error));
-    const token = await storedToken();
+    const client = await serviceClient();
     if (!current()) return;
-    if (token === undefined || device === undefined) return failed();
+    if (client === undefined || device === undefined) return failed();
     const outcome = await loadServiceHistory(
-      new VehicleServiceClient(token),
+      client,
       device,
       m.type,
       scope.signal,
@@ -210,10 +207,10 @@ export function ServiceScreen({ member: m, args, scope, nav }: ServiceScreenProp
     const mine = ++request.current;
     const current = (): boolean => mine === request.current && scope.alive();
     setBusy(true);
-    const token = await storedToken();
+    const client = await serviceClient();
     if (!current()) return;
-    if (token === undefined) return failed();
-    const deleted = await deleteServiceHistory(new VehicleServiceClient(token), id, scope.signal, warn);
+    if (client === undefined) return failed();
+    const deleted = await deleteServiceHistory(client, id, scope.signal, warn);
     if (!current()) return;
     if (!deleted) return failed();
     await loadHistory();

@@ -7,7 +7,7 @@ import { createScope, type DisposableScope } from '../../../app/scope';
 import { strings } from '../../../i18n';
 import { clearAlerts, currentAlerts } from '../../../ui/alerts';
 import { deviceIdOf } from '../../../api/records/device';
-import { chosenDay, classifyReply, type DayOutcome } from './loadDay';
+import { classifyReply, type DayOutcome } from './loadDay';
 import { loadShownDay } from './shownDay';
 
 const routeInfo = vi.hoisted(() => ({
@@ -40,14 +40,7 @@ describe('classifyReply', () => {
   ])('%s', (_name, reply, kind) => expect(classifyReply(reply).kind).toBe(kind));
 });
 
-describe('chosenDay and deviceIdOf', () => {
-  it.each<[unknown[], string | undefined]>([
-    [['2024-03-05', '2024-03-06'], '2024-03-05'],
-    [[undefined, '2024-03-06'], '2024-03-06'],
-    [['05-03-2024', '2024-03-06'], '2024-03-06'],
-    [['', 20240305], undefined],
-  ])('chosenDay(%j) = %s', (candidates, day) => expect(chosenDay(...candidates)).toBe(day));
-
+describe('deviceIdOf', () => {
   it.each<[unknown, string | number | undefined]>([
     [17, 17],
     ['17', '17'],
@@ -65,6 +58,7 @@ describe('loadShownDay', () => {
   beforeEach(() => {
     const fake = createFakePlatform();
     configureLocalStore({ secure: fake.secureStore, plain: fake.preferences });
+    void localStore.set('date', '2024-03-05');
     scope = createScope();
     routeInfo.calls = [];
     routeInfo.onCall = undefined;
@@ -99,7 +93,6 @@ describe('loadShownDay', () => {
     const shown = await loadShownDay(
       scope,
       7,
-      () => '2024-03-05',
       (kind) => settled.push(kind),
     );
     expect(routeInfo.calls.map((call) => call.slice(0, 3))).toEqual([['2024-03-05', '2024-03-05', 7]]);
@@ -114,7 +107,6 @@ describe('loadShownDay', () => {
       await loadShownDay(
         scope,
         7,
-        () => '2024-03-05',
         (kind) => settled.push(kind),
       ),
     ).toBeUndefined();
@@ -127,7 +119,6 @@ describe('loadShownDay', () => {
       await loadShownDay(
         scope,
         7,
-        () => '2024-03-05',
         (kind) => settled.push(kind),
       ),
     ).toBeUndefined();

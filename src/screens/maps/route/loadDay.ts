@@ -4,20 +4,13 @@
 // that the screens can say which it was instead of spinning forever.
 import { decodeDaySignals, type DaySignals } from '../../../api/records/signal';
 import { warn, type Reply } from '../../../api/request';
-import { VehicleClient } from '../../../api/vehicle';
+import type { VehicleClient } from '../../../api/vehicle';
 import type { DeviceId } from '../../../api/records/device';
 import type { ScreenScope } from '../../../app/scope';
 
 export type DayOutcome =
   { kind: 'day'; day: DaySignals } | { kind: 'empty' } | { kind: 'failed' } | { kind: 'aborted' };
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-/** The first of the values that is a day written YYYY-MM-DD. */
-export function chosenDay(...candidates: unknown[]): string | undefined {
-  for (const value of candidates) if (typeof value === 'string' && DAY.test(value)) return value;
-  return undefined;
-}
 
 export function classifyReply(reply: Reply<DaySignals>): DayOutcome {
   if (reply.ok) return { kind: 'day', day: reply.value };
@@ -29,10 +22,9 @@ export function classifyReply(reply: Reply<DaySignals>): DayOutcome {
 
 export async function loadDay(
   scope: ScreenScope,
-  token: string,
+  client: Pick<VehicleClient, 'getVehicleRouteInfo'>,
   deviceId: DeviceId,
   day: string,
-  client: Pick<VehicleClient, 'getVehicleRouteInfo'> = new VehicleClient(token),
 ): Promise<DayOutcome> {
   const reply = await client.getVehicleRouteInfo(day, day, deviceId, scope.signal, (json) =>
     decodeDaySignals(json),

@@ -1,33 +1,32 @@
-// The start of the route and the playback: read the token and the day, load the day's signals and
+// The start of the route and the playback: the session's client and the hub's day, load the day's signals and
 // settle the outcomes both screens treat alike (a failed request with its alert, an answer without
 // signals); the day itself is handed back for the screen's own use.
 import type { DaySignals } from '../../../api/records/signal';
 import type { DeviceId } from '../../../api/records/device';
-import { localStore } from '../../../app/localStore';
+import { selection } from '../../../app/selection';
+import { sessionClients } from '../../../app/session';
 import type { ScreenScope } from '../../../app/scope';
 import { strings } from '../../../i18n';
 import { showAlert } from '../../../ui/alerts';
 import { loadDay } from './loadDay';
 
 export interface ShownDay {
-  token: string;
   day: DaySignals;
 }
 
 /**
- * Loads the day chosen from the stored `date` by `pickDay`; answers it, or nothing when there is
- * nothing more to draw (screen gone, no token, device or day, request aborted, or settled here).
+ * Loads the hub's day (the selection's `date`); answers it, or nothing when there is nothing more
+ * to draw (screen gone, no session, device or day, request aborted, or settled here).
  */
 export async function loadShownDay(
   scope: ScreenScope,
   device: DeviceId | undefined,
-  pickDay: (storedDate: string | undefined) => string | undefined,
   settle: (kind: 'failed' | 'empty') => void,
 ): Promise<ShownDay | undefined> {
-  const token = await localStore.get('token');
-  const day = pickDay(await localStore.get('date'));
-  if (!scope.alive() || !token || device === undefined || day === undefined) return undefined;
-  const outcome = await loadDay(scope, token, device, day);
+  const clients = await sessionClients();
+  const { date: day } = await selection();
+  if (!scope.alive() || !clients || device === undefined || day === undefined) return undefined;
+  const outcome = await loadDay(scope, clients.vehicle, device, day);
   if (!scope.alive()) return undefined;
   switch (outcome.kind) {
     case 'aborted':
@@ -40,6 +39,6 @@ export async function loadShownDay(
       settle('empty');
       return undefined;
     case 'day':
-      return { token, day: outcome.day };
+      return { day: outcome.day };
   }
 }

@@ -6,6 +6,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { warn } from '../../../api/request';
 import { foregroundCheck } from '../../../app/foregroundCheck';
 import { localStore } from '../../../app/localStore';
+import { sessionClients } from '../../../app/session';
 import type { ScreenInputs } from '../../../app/navigation/types';
 import { strings } from '../../../i18n';
 import { KM_LABEL } from '../../../i18n/fixedTexts';
@@ -30,6 +31,7 @@ export function useReport<T>(
     () =>
       new ReportController(spec, {
         read: (key) => localStore.get(key),
+        client: async () => (await sessionClients())?.report,
         scope,
         navigate: (scene) => nav.replace(scene),
         refresh: (sceneArgs) => nav.refresh(sceneArgs),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReportClient } from '../../../api/ReportClient';
 import type { StoreKey } from '../../../app/localStore';
 import type { SceneKey } from '../../../app/navigation/scenes';
 import type { RefreshArgs } from '../../../app/navigation/types';
@@ -27,7 +28,16 @@ function controller(dayKey: 'date' | 'firstDay' = 'date') {
         return new Promise((resolve) => answers.push(resolve));
       },
     },
-    { read: async (key) => store.get(key), scope, navigate, refresh, warn },
+    {
+      read: async (key) => store.get(key),
+      // The session's client stands for the stored token.
+      client: async () =>
+        store.has('token') ? (`client:${store.get('token')}` as unknown as ReportClient) : undefined,
+      scope,
+      navigate,
+      refresh,
+      warn,
+    },
   );
 }
 
@@ -59,7 +69,7 @@ describe('the report time limit', () => {
     c.start({ dvcID: 812 });
     await settle();
     expect(refresh).toHaveBeenCalledWith({ page: 0 });
-    expect(requests).toMatchObject([{ token: 'T', device: 812, day: '2024-05-01' }]);
+    expect(requests).toMatchObject([{ client: 'client:T', device: 812, day: '2024-05-01' }]);
     await vi.advanceTimersByTimeAsync(LOADING_TIMEOUT_MS - 1);
     expect(navigate).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

@@ -2,6 +2,7 @@
 // 20 s limit after which a report still loading gives way to the time-out screen, and the reload
 // when the stored day key or the vehicle differs from the report shown (one load per change; the
 // limit is not restarted). Answers of a load that a later one replaced are dropped.
+import type { ReportClient } from '../../../api/ReportClient';
 import { deviceIdOf, type DeviceId } from '../../../api/records/device';
 import type { Reply } from '../../../api/request';
 import type { StoreKey } from '../../../app/localStore';
@@ -13,9 +14,9 @@ export type ReportArgs = ScreenArgs<'DailyReport'>;
 import type { ScreenScope } from '../../../app/scope';
 import { LOADING_TIMEOUT_MS } from '../../../app/timings';
 
-/** What a report needs to load: the token, the vehicle, the stored day key and the month's end. */
+/** What a report needs to load: the session's client, the vehicle, the stored day key and the month's end. */
 export interface LoadRequest {
-  token: string;
+  client: ReportClient;
   device: DeviceId;
   day: string;
   lastDay: string | undefined;
@@ -35,6 +36,8 @@ export interface ReportSpec<T> {
 
 export interface ReportDeps {
   read(key: StoreKey): Promise<string | undefined>;
+  /** The session's report client; `undefined` when no one is signed in. */
+  client(): Promise<ReportClient | undefined>;
   scope: ScreenScope;
   navigate(scene: SceneKey): void;
   refresh(args: RefreshArgs): void;
@@ -118,18 +121,18 @@ export class ReportController<T> {
     this.loadedDevice = device === undefined ? undefined : String(device);
     this.set({ loading: true });
     this.reading = true;
-    const token = await this.read('token');
+    const client = await this.deps.client();
     const day = await this.read(this.spec.dayKey);
     const lastDay = this.spec.dayKey === 'firstDay' ? await this.read('lastDay') : undefined;
     const mine = (): boolean => generation === this.generation && this.deps.scope.alive();
     if (!mine()) return;
     this.reading = false;
     this.set({ day, lastDay });
-    // Without a token, a vehicle or a day nothing is asked: the spinner stays until the limit.
-    if (token === undefined || device === undefined || day === undefined) return;
+    // Without a session, a vehicle or a day nothing is asked: the spinner stays until the limit.
+    if (client === undefined || device === undefined || day === undefined) return;
     let outcome: LoadOutcome<T>;
     try {
-      outcome = await this.spec.load({ token, device, day, lastDay, signal: this.deps.scope.signal });
+      outcome = await this.spec.load({ client, device, day, lastDay, signal: this.deps.scope.signal });
     } catch (error) {
       outcome = { kind: 'failed', error };
     }

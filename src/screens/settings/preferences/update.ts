@@ -1,9 +1,10 @@
 // The language and time-zone choices: the server is told first (when a user is signed in), then
 // the choice is stored and the settings screen follows, without waiting for the server's answer.
 // The store carries out requests in the order issued, so the settings screen reads the new value.
-import { UserInformationClient } from '../../../api/UserInformationClient';
+import type { UserInformationClient } from '../../../api/UserInformationClient';
 import { warn, type Reply } from '../../../api/request';
 import { localStore } from '../../../app/localStore';
+import { sessionClients } from '../../../app/session';
 import type { Navigator } from '../../../app/navigation/types';
 import { changLang } from '../../../i18n';
 import { replaceShownScreen } from './leaveTo';
@@ -11,12 +12,12 @@ import type { LanguageChoice } from './preferences';
 
 type Send = (client: UserInformationClient, signal: AbortSignal) => Promise<Reply<unknown>>;
 
-/** Sends an update if a token is stored; a failure is logged and leads through start-up. */
+/** Sends an update when a user is signed in; a failure is logged and leads through start-up. */
 async function sendUpdate(send: Send, failure: string): Promise<void> {
-  const token = await localStore.get('token');
-  if (token === undefined) return;
+  const clients = await sessionClients();
+  if (clients === undefined) return;
   // The answer outlives the screen that asked: it is not tied to the screen's lifetime.
-  void send(new UserInformationClient(token), new AbortController().signal).then((reply) => {
+  void send(clients.user, new AbortController().signal).then((reply) => {
     if (reply.ok) return;
     warn(failure, reply.error);
     replaceShownScreen('splashScreen');

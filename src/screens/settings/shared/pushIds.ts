@@ -1,23 +1,25 @@
-// The notification requests name this phone by its push id and the user by the access token.
+// The notification requests name this phone by its push id and the user by the session's clients.
 import { warn, type Reply } from '../../../api/request';
 import { localStore } from '../../../app/localStore';
+import { sessionClients, type ApiClients } from '../../../app/session';
 import type { ScreenScope } from '../../../app/scope';
 import { strings } from '../../../i18n';
 import { showAlert } from '../../../ui/alerts';
 
 export interface PhoneIds {
-  token: string | undefined;
+  /** The session's clients; `undefined` when no one is signed in. */
+  clients: ApiClients | undefined;
   /** The stored push id; empty when the push service has not reported one. */
   pushId: string;
 }
 
 export const LIST_ERROR = 'Notification List Error!';
 
-/** Reads `token`, then `oneSignalToken`. */
+/** The session, then the stored `oneSignalToken`. */
 export async function readPhoneIds(): Promise<PhoneIds> {
-  const token = await localStore.get('token');
+  const clients = await sessionClients();
   const pushId = await localStore.get('oneSignalToken');
-  return { token, pushId: pushId ?? '' };
+  return { clients, pushId: pushId ?? '' };
 }
 
 /**
@@ -27,7 +29,7 @@ export async function readPhoneIds(): Promise<PhoneIds> {
  */
 export async function loadForPhone<T>(
   scope: ScreenScope,
-  request: (token: string, pushId: string) => Promise<Reply<T>>,
+  request: (clients: ApiClients, pushId: string) => Promise<Reply<T>>,
   onFailed: () => void,
 ): Promise<T | undefined> {
   const failed = (): undefined => {
@@ -43,8 +45,8 @@ export async function loadForPhone<T>(
     warn('error', error);
     return failed();
   }
-  if (ids.token === undefined) return failed();
-  const reply = await request(ids.token, ids.pushId);
+  if (ids.clients === undefined) return failed();
+  const reply = await request(ids.clients, ids.pushId);
   if (!scope.alive() || (!reply.ok && reply.reason === 'aborted')) return undefined;
   if (reply.ok) return reply.value;
   warn(LIST_ERROR, reply.error);
