@@ -9,6 +9,7 @@ import type { Navigator, ScreenProps } from './navigation/types';
 import { setPlatform } from './platform';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
 import { Root } from './Root';
+import { registerBack } from './navigation/back';
 
 // Every screen is one probe that counts how often it was built and how often its start-up effect,
 // which depends on its navigator, ran.
@@ -60,12 +61,28 @@ describe('root', () => {
     expect(document.querySelector('[data-scene]')?.getAttribute('data-scene')).toBe('splashScreen');
   });
 
-  it('ends the app on the hardware back button, on any screen, and never goes back', async () => {
+  it.each([
+    ['homeScreen', 1],
+    ['loginScreen', 1],
+    // A screen whose back control is not there yet (still loading, or none: the time-out screen).
+    ['vehicleInformationScreen', 0],
+    ['timeOutScreen', 0],
+  ] as const)('the hardware back button without a back control on %s: %i exits', async (scene, exits) => {
+    await show();
+    act(() => router.replace(scene));
+    fake.backButton.press();
+    expect(fake.backButton.exits()).toBe(exits);
+    expect(router.state().scene).toBe(scene);
+  });
+
+  it("the hardware back button runs the shown screen's back control instead of ending the app", async () => {
     await show();
     act(() => router.replace('vehicleInformationScreen', { page: 3 }));
-    fake.backButton.press();
-    expect(fake.backButton.exits()).toBe(1);
-    expect(router.state().scene).toBe('vehicleInformationScreen');
+    const undo = registerBack(() => router.replace('homeScreen', { home_with_leftside: true }));
+    act(() => fake.backButton.press());
+    undo();
+    expect(fake.backButton.exits()).toBe(0);
+    expect(router.state().scene).toBe('homeScreen');
   });
 
   it.each<[string, string, string[], number]>([

@@ -10,12 +10,13 @@ import {
 import type { ScreenArgs, ScreenName, ScreenProps } from './navigation/types';
 import { platform } from './platform';
 import { router as appRouter, type Router } from './navigation/router';
-import { sceneScreen } from './navigation/scenes';
+import { sceneScreen, type SceneKey } from './navigation/scenes';
 import { screenComponent } from './navigation/registry';
 import { AlertLayer } from '../ui/AlertLayer';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { showAlert } from '../ui/alerts';
 import { strings, subscribeLanguage } from '../i18n';
+import { handleBack } from './navigation/back';
 import { watchReachability } from './reachability';
 import { followLanguage } from './documentLanguage';
 import { followWebAddresses, WEB_ADDRESSES_ENABLED, type StandaloneScreen } from './webAddresses';
@@ -49,6 +50,9 @@ function StandaloneHost({ screen }: { screen: StandaloneScreen }) {
   );
 }
 
+/** The scenes on which the back button ends the app. */
+const ENDS_ON_BACK: ReadonlySet<SceneKey> = new Set(['homeScreen', 'loginScreen']);
+
 /** The root: one router, the reachability alert and the hardware back button, for the whole process. */
 export function Root({
   router = appRouter,
@@ -73,12 +77,17 @@ export function Root({
       showAlert(strings('CONNECTION_ERROR_MSG'));
     });
     const back = platform().backButton;
-    const stopBack = back.onBack(() => back.exitApp());
+    // The back control of the screen shown. Home and sign-in have none: there the app ends. On
+    // any other screen a press before its control is there (the screen still loading) does nothing.
+    const stopBack = back.onBack(() => {
+      if (handleBack()) return;
+      if (ENDS_ON_BACK.has(router.state().scene)) back.exitApp();
+    });
     return () => {
       stopReachability();
       stopBack();
     };
-  }, []);
+  }, [router]);
 
   return (
     <div className="app-frame">

@@ -1,6 +1,7 @@
 // Pieces the account screens share: the loading indicator and the header with its back control.
 import { strings } from '../../i18n';
 import { icon } from '../../images/catalogue';
+import { useBackControl } from '../../ui/useBackControl';
 import './account.css';
 
 export function Spinner({ testId }: { testId: string }) {
@@ -12,6 +13,7 @@ export function Spinner({ testId }: { testId: string }) {
 }
 
 export function ScreenHeader({ title, onBack }: { title: string; onBack: () => void }) {
+  useBackControl(onBack);
   return (
     <header className="acc-header">
       <button

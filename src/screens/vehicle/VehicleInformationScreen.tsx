@@ -18,6 +18,7 @@ import { functionPicture, icon } from '../../images/catalogue';
 import { showAlert } from '../../ui/alerts';
 import { DatePicker } from '../../ui/DatePicker';
 import { Embedded } from '../../ui/Embedded';
+import { useBackControl } from '../../ui/useBackControl';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { FUNCTION_SCREENS, isDated, type FooterEntry, type ScreenOf, type ShownKey } from './functions';
 import { HubController, bodyOf, embeddedInputs, type HubSnapshot, type MaintenanceOperations } from './hub';
@@ -137,6 +138,7 @@ export default function VehicleInformationScreen({
   );
   const s = useSyncExternalStore(hub.subscribe, hub.snapshot);
 
+  useBackControl(() => hub.back());
   useScopeStart(scope, () => {
     hub.start();
     scope.own(foregroundCheck(scope, nav));

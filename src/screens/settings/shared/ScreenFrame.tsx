@@ -2,6 +2,7 @@
 // left and the title in the middle, the content below.
 import type { ReactNode } from 'react';
 import { icon } from '../../../images/catalogue';
+import { useBackControl } from '../../../ui/useBackControl';
 
 export function ScreenFrame({
   title,
@@ -17,6 +18,7 @@ export function ScreenFrame({
   testId: string;
   children: ReactNode;
 }) {
+  useBackControl(onBack);
   return (
     <div className="prefs-screen" data-testid={testId}>
       <header className="prefs-header">
