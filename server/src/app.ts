@@ -17,6 +17,7 @@ import { deviceRoutes } from './routes/devices';
 import { vehicleRoutes } from './routes/vehicle';
 import { reportRoutes } from './routes/history';
 import { serviceRoutes } from './routes/services';
+import { deletionRoutes } from './routes/deletion';
 import { Stream, streamRoutes } from './stream';
 import { faultRoutes, type HttpFault } from './faults';
 import { requestCountRoutes } from './requestCounts';
@@ -251,6 +252,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(vehicleRoutes, { ctx });
   await app.register(reportRoutes, { ctx });
   await app.register(serviceRoutes, { ctx });
+  await app.register(deletionRoutes, { ctx });
   await app.register(streamRoutes, { stream });
   await app.register(mapRoutes);
 

@@ -162,6 +162,12 @@ CREATE TABLE IF NOT EXISTS payment_notifications (
   month TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS data_deletion_requests (
+  request_id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(user_id),
+  devices TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
 `;
 
 export function openDatabase(path: string): DB {
@@ -202,6 +208,7 @@ export function wipe(db: DB): void {
     'air_alarm_settings',
     'beacons',
     'payment_notifications',
+    'data_deletion_requests',
     'devices',
     'drivers',
     'tokens',

@@ -7,6 +7,13 @@ function setting(name: string, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
+/** A setting that may be set to the empty text on purpose (the variable given, but empty). */
+function optionalSetting(name: string, fallback: string): string {
+  const env = import.meta.env as Record<string, unknown>;
+  const value = env[name];
+  return typeof value === 'string' ? value.trim() : fallback;
+}
+
 function origin(): string {
   return typeof location !== 'undefined' && /^https?:$/.test(location.protocol)
     ? location.origin
@@ -32,6 +39,13 @@ export interface AppConfig {
   iosStoreUrl: string;
   supportPhoneEn: string;
   supportPhoneTr: string;
+  /**
+   * Where a data-deletion request is posted; empty: the client opens an e-mail to `supportEmail`
+   * instead. The access token goes along only to the API's own origin.
+   */
+  dataDeletionUrl: string;
+  /** The support e-mail address that receives data-deletion requests by e-mail. */
+  supportEmail: string;
 }
 
 function build(): AppConfig {
@@ -54,6 +68,10 @@ function build(): AppConfig {
     iosStoreUrl: absolute(setting('VITE_IOS_STORE_URL', demo.iosStoreUrl)),
     supportPhoneEn: setting('VITE_SUPPORT_PHONE_EN', demo.supportPhoneEn),
     supportPhoneTr: setting('VITE_SUPPORT_PHONE_TR', demo.supportPhoneTr),
+    dataDeletionUrl: ((url) => (url === '' ? '' : absolute(url)))(
+      optionalSetting('VITE_DATA_DELETION_URL', demo.dataDeletionUrl),
+    ),
+    supportEmail: setting('VITE_SUPPORT_EMAIL', demo.supportEmail),
   };
 }
 

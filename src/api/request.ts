@@ -21,6 +21,8 @@ export interface RequestOptions<T> {
   decode: (json: unknown) => T | undefined;
   /** The base address; `config.apiUrl` unless a client was built with another. */
   base?: string;
+  /** The form body begins with "&", as the payment endpoint has it. */
+  leadingAmpersand?: boolean;
 }
 
 /**
@@ -166,7 +168,7 @@ async function send<T>(
     const init: RequestInit = { method, signal: options.signal };
     if (form !== undefined) {
       init.headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
-      init.body = encodePairs(form);
+      init.body = (options.leadingAmpersand === true ? '&' : '') + encodePairs(form);
     }
     let response: Response;
     try {

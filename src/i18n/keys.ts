@@ -29,6 +29,14 @@ export const SCREEN_KEYS = [
   'CURRENT_MILEAGE',
   'DAILYREPORT',
   'DAILY_MILEAGE',
+  'DATA_DELETION_CHOOSE',
+  'DATA_DELETION_MAIL',
+  'DATA_DELETION_MAIL_BODY',
+  'DATA_DELETION_MAIL_SUBJECT',
+  'DATA_DELETION_QUESTION',
+  'DATA_DELETION_SENT',
+  'DATA_DELETION_TITLE',
+  'DATA_DELETION_WARNING',
   'DATE',
   'DE',
   'DELETE_ACCEPT',
@@ -37,6 +45,7 @@ export const SCREEN_KEYS = [
   'DISTANCE',
   'DURATION',
   'DURATIONPRIVATE',
+  'EMAIL',
   'EN',
   'END',
   'ENDTIME',
@@ -73,6 +82,7 @@ export const SCREEN_KEYS = [
   'NOTIFICATIONS',
   'NOTIFICATION_SETTINGS',
   'NO_ACCESS',
+  'NO_BEACON',
   'NO_NOTIFICATIONS',
   'NO_TRIP',
   'OIL_SERVICE',
@@ -86,6 +96,7 @@ export const SCREEN_KEYS = [
   'PAYMENT_APPROVAL',
   'PAYMENT_DECLERATION',
   'PAYMENT_ERROR',
+  'PAYMENT_NO_VEHICLE',
   'PAYMENT_SUCCESS',
   'PAYMENT_WARNING',
   'PRIVACY_POLICY',
@@ -287,12 +298,12 @@ export type StringKey = (typeof STRING_KEYS)[number];
  */
 export const PARTIAL_KEYS = ['SENSITIVE_LEVEL_SETTING', 'SENSITIVE_LEVEL_SETTINGS', 'SETTING'] as const;
 
-/** Keys of the Turkish table (266). */
+/** Keys of the Turkish table (277). */
 export type TurkishKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTINGS' | 'SETTING'>;
-/** Keys of the English and German tables (266 each). */
+/** Keys of the English and German tables (277 each). */
 export type EnglishKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTING' | 'SETTING'>;
 export type GermanKey = EnglishKey;
-/** Keys of the Dutch table (267). */
+/** Keys of the Dutch table (278). */
 export type DutchKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTING'>;
 
 /** One language's table: exactly the keys it holds, each with its text. */

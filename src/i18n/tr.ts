@@ -31,6 +31,15 @@ export const tr: Table<TurkishKey> = {
   CURRENT_MILEAGE: 'Güncel Kilometre',
   DAILYREPORT: 'Günlük Rapor',
   DAILY_MILEAGE: 'Günlük Kilometre',
+  DATA_DELETION_CHOOSE: 'Verileri silinecek en az bir araç seçin.',
+  DATA_DELETION_MAIL:
+    'Talebinizle destek ekibimize bir e-posta hazırlandı. Talebiniz, e-postayı gönderdiğinizde bize ulaşır.',
+  DATA_DELETION_MAIL_BODY: 'Lütfen şu araçların verilerini silin:',
+  DATA_DELETION_MAIL_SUBJECT: 'Veri silme talebi',
+  DATA_DELETION_QUESTION: 'Silmek istediğinizden emin misiniz?',
+  DATA_DELETION_SENT: 'Veri silme talebiniz bize ulaştı.',
+  DATA_DELETION_TITLE: 'Veri Silme Formu',
+  DATA_DELETION_WARNING: 'UYARI ! Verilerinizi silerseniz bunu geri alamazsınız !',
   DATE: 'Tarih',
   DE: 'Almanca',
   DELETE_ACCEPT: 'Sil',
@@ -38,6 +47,7 @@ export const tr: Table<TurkishKey> = {
   DISTANCE: 'Mesafe',
   DURATION: 'Süre',
   DURATIONPRIVATE: 'Süre (Özel)',
+  EMAIL: 'E-posta',
   EN: 'İngilizce',
   END: 'Bitiş',
   ENDTIME: 'Bitiş',
@@ -77,6 +87,7 @@ export const tr: Table<TurkishKey> = {
     'Bu seçeneği çevrimiçi satın alamazsınız. Lütfen destek hattımızla iletişime geçin' +
     ' ' +
     config.supportPhoneTr,
+  NO_BEACON: 'Beacon bulunamadı!',
   NO_NOTIFICATIONS: 'Bildiriminiz yok',
   NO_TRIP: 'Veri bulunamadı.',
   OIL_SERVICE: 'Yağ Servisi',
@@ -90,6 +101,7 @@ export const tr: Table<TurkishKey> = {
   PAYMENT_APPROVAL: 'Ödedim',
   PAYMENT_DECLERATION: 'Ödeme Bildirimleri',
   PAYMENT_ERROR: 'Aynı ay içinde yalnızca bir kez ödeme bildirimi yapabilirsiniz!',
+  PAYMENT_NO_VEHICLE: 'Ödeme bildirimi yapılabilecek bir aracınız yok.',
   PAYMENT_SUCCESS:
     'Ödeme bilgileriniz bize ulaştı. Gerekli kontroller yapıldıktan sonra müşteri hizmetlerimiz sizinle iletişime geçecektir.',
   PAYMENT_WARNING: 'Ödeme bildirimleri yalnızca EFT / Havale işlemleri için geçerlidir.',

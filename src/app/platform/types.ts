@@ -77,11 +77,13 @@ export interface GeolocationAdapter {
 }
 
 export interface OpenerAdapter {
-  /** Whether the address can be opened; only https: and tel: addresses ever can. */
+  /** Whether the address can be opened; only https:, tel: and mailto: addresses ever can. */
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
   /** Calls a telephone number (digits and a leading +, validated). */
   dial(phoneNumber: string): Promise<void>;
+  /** Opens a new e-mail to one address with its subject and text filled in (the address validated). */
+  mail(to: string, subject: string, body: string): Promise<void>;
 }
 
 /** How the phone's status bar looks over the app: light symbols suit the app's dark header. */

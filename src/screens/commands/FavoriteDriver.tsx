@@ -13,10 +13,10 @@ import { telAddress } from '../../app/platform/opener/validate';
 import { LOADING_TIMEOUT_MS } from '../../app/timings';
 import { strings } from '../../i18n';
 import { showAlert } from '../../ui/alerts';
+import { Spinner } from '../../ui/Spinner';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { deviceIdOf } from '../../api/records/device';
 import { FavoriteDriverController } from './drivers/favoriteDriver';
-import { Spinner } from './accountParts';
 
 function Phone({ number }: { number: string }) {
   // Only a number made of valid dialling characters is offered to the dialer.

@@ -1,16 +1,8 @@
-// Pieces the account screens share: the loading indicator and the header with its back control.
+// The header with its back control that the payment and data-deletion screens share.
 import { strings } from '../../i18n';
 import { icon } from '../../images/catalogue';
 import { useBackControl } from '../../ui/useBackControl';
 import './account.css';
-
-export function Spinner({ testId }: { testId: string }) {
-  return (
-    <div className="acc-spinner" role="progressbar" aria-label={strings('LOADING')} data-testid={testId}>
-      <span className="acc-spinner-wheel" />
-    </div>
-  );
-}
 
 export function ScreenHeader({ title, onBack }: { title: string; onBack: () => void }) {
   useBackControl(onBack);

@@ -18,6 +18,7 @@ export function createFakeOpener(): FakeOpener {
   return {
     canOpen: inner.canOpen,
     open: inner.open,
+    mail: inner.mail,
     async dial(phoneNumber) {
       await inner.dial(phoneNumber);
       const last = opened[opened.length - 1];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canOpenAddress, telAddress } from './validate';
+import { canOpenAddress, mailAddress, telAddress } from './validate';
 import { createFakeOpener } from './fake';
 
 describe('address validation', () => {
@@ -26,6 +26,15 @@ describe('address validation', () => {
     ['tel:*21#', false],
     ['tel:', false],
     ['TEL:112', true],
+    ['mailto:support@example.com', true],
+    ['mailto:support@example.com?subject=Data%20deletion&body=a%0D%0Ab', true],
+    ['mailto:a@example.com,b@evil.example', false],
+    ['mailto:support@example.com?cc=b@evil.example', false],
+    ['mailto:support@example.com?subject=a&subject=b', false],
+    ['mailto:support%40example.com', false],
+    ['mailto:"a b"@example.com', false],
+    ['mailto:support@localhost', false],
+    ['mailto:', false],
   ])('%j can be opened: %s', (address, expected) => {
     expect(canOpenAddress(address)).toBe(expected);
   });
@@ -52,6 +61,18 @@ describe('telephone numbers', () => {
   });
 });
 
+describe('e-mail addresses', () => {
+  it.each<[string, string | undefined]>([
+    ['support@example.com', 'mailto:support@example.com?subject=S%26S%3Fx&body=line%201%0D%0Aline%202%20%3D%20%26'],
+    [' support@example.com ', 'mailto:support@example.com?subject=S%26S%3Fx&body=line%201%0D%0Aline%202%20%3D%20%26'],
+    ['a@example.com?cc=b@evil.example', undefined],
+    ['a@example.com\nbcc:b@evil.example', undefined],
+    ['', undefined],
+  ])('a mail to %j opens %s', (to, expected) => {
+    expect(mailAddress(to, 'S&S?x', 'line 1\nline 2 = &')).toBe(expected);
+  });
+});
+
 describe('opener', () => {
   it('hands only valid addresses and numbers to the system', async () => {
     const opener = createFakeOpener();
@@ -59,7 +80,13 @@ describe('opener', () => {
     await expect(opener.open('javascript:alert(1)')).rejects.toThrow();
     await opener.dial('+90 232 555 12 34');
     await expect(opener.dial('555#')).rejects.toThrow();
-    expect(opener.opened).toEqual(['https://tracking.example.com/', 'tel:+902325551234']);
+    await opener.mail('support@example.com', 'Hi', 'Text');
+    await expect(opener.mail('a@example.com,b@example.com', 'Hi', 'Text')).rejects.toThrow();
+    expect(opener.opened).toEqual([
+      'https://tracking.example.com/',
+      'tel:+902325551234',
+      'mailto:support@example.com?subject=Hi&body=Text',
+    ]);
     expect(opener.dialled).toEqual(['tel:+902325551234']);
   });
 });

@@ -1,5 +1,5 @@
 import type { OpenerAdapter } from '../types';
-import { canOpenAddress, telAddress } from './validate';
+import { canOpenAddress, mailAddress, telAddress } from './validate';
 
 /**
  * The address opener over a way to hand an address to the system. Anything that does not pass
@@ -16,6 +16,11 @@ export function createOpener(handOver: (address: string) => void): OpenerAdapter
     async dial(phoneNumber) {
       const address = telAddress(phoneNumber);
       if (!address) throw new Error('Telephone number refused');
+      await open(address);
+    },
+    async mail(to, subject, body) {
+      const address = mailAddress(to, subject, body);
+      if (!address) throw new Error('E-mail address refused');
       await open(address);
     },
   };
