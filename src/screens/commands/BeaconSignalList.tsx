@@ -13,6 +13,7 @@ import { imageFor } from '../../images/catalogue';
 import { Spinner } from '../../ui/Spinner';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { deviceArgument } from '../vehicle/vehicleLists';
+import './account.css';
 import { isConnected, signalClass, strengthText } from './beacons/beacons';
 
 type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; beacons: readonly BeaconRecord[] };

@@ -16,6 +16,7 @@ import { showAlert } from '../../ui/alerts';
 import { Spinner } from '../../ui/Spinner';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { deviceIdOf } from '../../api/records/device';
+import './account.css';
 import { FavoriteDriverController } from './drivers/favoriteDriver';
 
 function Phone({ number }: { number: string }) {
