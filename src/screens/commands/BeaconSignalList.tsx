@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { BeaconClient } from '../../api/BeaconClient';
 import type { BeaconRecord } from '../../api/records/beacon';
+import { deviceIdOf } from '../../api/records/device';
 import { warn } from '../../api/request';
 import { foregroundCheck } from '../../app/foregroundCheck';
 import { localStore } from '../../app/localStore';
@@ -12,7 +13,6 @@ import { strings } from '../../i18n';
 import { imageFor } from '../../images/catalogue';
 import { Spinner } from '../../ui/Spinner';
 import { useScopeStart } from '../../ui/useScopeStart';
-import { deviceArgument } from '../vehicle/vehicleLists';
 import './account.css';
 import { isConnected, signalClass, strengthText } from './beacons/beacons';
 
@@ -53,10 +53,10 @@ function BeaconCard({ beacon, now }: { beacon: BeaconRecord; now: number }) {
   );
 }
 
-export default function BeaconSignalList({ args, scope, nav }: ScreenProps) {
+export default function BeaconSignalList({ args, scope, nav }: ScreenProps<'BeaconSignalList'>) {
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
-  const beaconId = deviceArgument(args['beacon_id']);
-  const device = deviceArgument(args['dvcID']);
+  const beaconId = deviceIdOf(args.beacon_id);
+  const device = deviceIdOf(args.dvcID);
 
   useScopeStart(scope, () => {
     scope.own(foregroundCheck(scope, nav));

@@ -75,7 +75,7 @@ function ConfirmDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   );
 }
 
-export default function DataDeletionForm({ scope, nav }: ScreenProps) {
+export default function DataDeletionForm({ scope, nav }: ScreenProps<'DataDeletionForm'>) {
   const [choices, setChoices] = useState<Choices>({ kind: 'loading' });
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
   const [phase, setPhase] = useState<DeletionPhase>('choosing');

@@ -60,7 +60,7 @@ function ResultDialog({ accepted, onOk }: { accepted: boolean; onOk: () => void 
   );
 }
 
-export default function PaymentDeclaration({ scope, nav }: ScreenProps) {
+export default function PaymentDeclaration({ scope, nav }: ScreenProps<'PaymentDeclaration'>) {
   const [vehicles, setVehicles] = useState<Vehicles>({ kind: 'loading' });
   const [chosen, setChosen] = useState(0);
   const [amount, setAmount] = useState('');
