@@ -2,7 +2,7 @@
 // request is posted to the `dataDeletionUrl` setting, or, when that is empty, handed to the phone
 // as a filled-in e-mail to the support address; the user is told which of the two happened, or
 // that it failed (the choice kept). Nothing is sent without a ticked vehicle.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { config } from '../../api/config';
 import { DataDeletionClient } from '../../api/DataDeletionClient';
 import { warn } from '../../api/request';
@@ -14,6 +14,7 @@ import { strings, type StringKey } from '../../i18n';
 import { showAlert } from '../../ui/alerts';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { ScreenHeader } from './accountParts';
+import { usePhase } from './usePhase';
 import {
   chosenDevices,
   deletionChoices,
@@ -78,12 +79,7 @@ function ConfirmDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
 export default function DataDeletionForm({ scope, nav }: ScreenProps<'DataDeletionForm'>) {
   const [choices, setChoices] = useState<Choices>({ kind: 'loading' });
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
-  const [phase, setPhase] = useState<DeletionPhase>('choosing');
-  const current = useRef<DeletionPhase>('choosing');
-  const dispatch = (event: DeletionEvent): void => {
-    current.current = nextDeletionPhase(current.current, event);
-    setPhase(current.current);
-  };
+  const { phase, dispatch, current } = usePhase<DeletionPhase, DeletionEvent>('choosing', nextDeletionPhase);
 
   useScopeStart(scope, () => {
     void (async () => {
@@ -143,7 +139,7 @@ export default function DataDeletionForm({ scope, nav }: ScreenProps<'DataDeleti
       dispatch('no');
       return;
     }
-    if (current.current !== 'confirming') return;
+    if (current() !== 'confirming') return;
     dispatch('yes');
     void request()
       .catch((error: unknown) => {

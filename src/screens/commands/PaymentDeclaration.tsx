@@ -3,7 +3,7 @@
 // the service takes one declaration per vehicle and month. The first vehicle is chosen from the
 // start, the payment time starts at the moment the screen opens, and nothing later than now can be
 // picked. A declaration runs through the phases of `./payment/payment`.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { PaymentClient } from '../../api/PaymentClient';
 import type { DeviceName } from '../../api/records/device';
 import { warn } from '../../api/request';
@@ -15,6 +15,7 @@ import { icon } from '../../images/catalogue';
 import { showAlert } from '../../ui/alerts';
 import { DatePicker } from '../../ui/DatePicker';
 import { TimePicker } from '../../ui/TimePicker';
+import { usePhase } from './usePhase';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { ScreenHeader } from './accountParts';
 import {
@@ -65,13 +66,7 @@ export default function PaymentDeclaration({ scope, nav }: ScreenProps<'PaymentD
   const [chosen, setChosen] = useState(0);
   const [amount, setAmount] = useState('');
   const [paidAt, setPaidAt] = useState(() => new Date());
-  const [phase, setPhase] = useState<PaymentPhase>('editing');
-  // The phase as of the last event, for handlers that run before the next drawing.
-  const current = useRef<PaymentPhase>('editing');
-  const dispatch = (event: PaymentEvent): void => {
-    current.current = nextPhase(current.current, event);
-    setPhase(current.current);
-  };
+  const { phase, dispatch, current } = usePhase<PaymentPhase, PaymentEvent>('editing', nextPhase);
 
   useScopeStart(scope, () => {
     void (async () => {
@@ -88,7 +83,7 @@ export default function PaymentDeclaration({ scope, nav }: ScreenProps<'PaymentD
   });
 
   const send = async (): Promise<void> => {
-    if (current.current !== 'editing') return;
+    if (current() !== 'editing') return;
     const token = await localStore.get('token');
     if (!scope.alive() || !token) return;
     if (vehicles.kind !== 'ready') {
@@ -191,7 +186,7 @@ export default function PaymentDeclaration({ scope, nav }: ScreenProps<'PaymentD
         <ResultDialog
           accepted={phase === 'accepted'}
           onOk={() => {
-            const wasAccepted = current.current === 'accepted';
+            const wasAccepted = current() === 'accepted';
             dispatch('ok');
             if (wasAccepted) nav.replace('homeScreen');
           }}
