@@ -101,3 +101,17 @@ it('the question goes with the screen, and an answer after that sends nothing', 
   await act(() => vi.advanceTimersByTimeAsync(10_000));
   expect(requests).toEqual([]);
 });
+
+it('a run whose vehicle is changed mid-run reports nothing, and the new vehicle starts idle', async () => {
+  const nav = { replace: () => {}, refresh: () => {} };
+  const view = render(<VehicleReset args={{ dvcID: 1007 }} scope={scope} nav={nav} />);
+  fireEvent.click(button('resetVehicle'));
+  await act(() => vi.advanceTimersByTimeAsync(2000));
+  view.rerender(<VehicleReset args={{ dvcID: 1008 }} scope={scope} nav={nav} />);
+  await act(() => vi.advanceTimersByTimeAsync(40_000));
+  expect(requests).toHaveLength(1);
+  expect(requests[0]).toContain('/insert_for_get/1007/');
+  expect(currentAlerts()).toEqual([]);
+  expect(button('resetVehicle').disabled).toBe(false);
+  expect(screen.getByTestId('command-progress').getAttribute('aria-valuenow')).toBe('0');
+});

@@ -115,7 +115,12 @@ function CommandPanel({ scope, device }: { scope: ScreenScope; device: DeviceId 
   const full = progress >= PROGRESS_FULL;
 
   return (
-    <div className="vehicle-reset" data-testid="vehicle-reset" data-run={state?.kind ?? 'none'}>
+    <div
+      className="vehicle-reset"
+      data-testid="vehicle-reset"
+      data-run={state?.kind ?? 'none'}
+      aria-busy={state?.kind === 'running'}
+    >
       <div
         className="vehicle-reset-bar"
         role="progressbar"
