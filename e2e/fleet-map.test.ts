@@ -5,7 +5,7 @@ import type { Page, WebSocket } from '@playwright/test';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { FLEET_MAP_PUSH_MS } from '../src/app/timings';
 import { test, expect } from './fixtures';
-import { enableTestHooks, openLogin, scene, submitLogin } from './session';
+import { enableTestHooks, openListDrawer, openLogin, scene, submitLogin } from './session';
 
 interface Rendered {
   clusters: { count: number; x: number; y: number; lat0: number; lat1: number; lng0: number; lng1: number }[];
@@ -481,7 +481,14 @@ test('garbage on the stream breaks nothing: unknown devices get no marker, no fi
 
 test.describe('what the map shows and stores once devices and places are in', () => {
   for (const [what, user, password, noPlaces, markers, flag] of [
-    ['no devices and no places: the indicator stays', 'empty', 'empty1234', false, 0, 'My Locations'],
+    [
+      'no devices and no places: the map at the default position',
+      'empty',
+      'empty1234',
+      false,
+      0,
+      'My Locations',
+    ],
     ['four devices and no place: four markers', 'deutsch', 'deutsch1234', true, 4, 'Meine Orte'],
     ['four devices and two places: six markers', 'deutsch', 'deutsch1234', false, 6, ''],
   ] as const)
@@ -495,8 +502,14 @@ test.describe('what the map shows and stores once devices and places are in', ()
         .toBe(flag);
       await expect(page.getByTestId('fleet-map')).toHaveAttribute('data-markers', String(markers));
       if (markers === 0) {
-        await expect(page.getByTestId('map-loading')).toBeVisible();
-        await expect(page.getByTestId('map-type-button')).toHaveCount(0);
+        // The indicator is for loading only: an empty account gets the map, and the list says so.
+        await expect(page.getByTestId('map-loading')).toHaveCount(0, { timeout: 3_000 });
+        await expect(page.getByTestId('map-type-button')).toBeVisible();
+        await openListDrawer(page);
+        await expect(page.getByTestId('vehicle-list-empty')).toHaveText(
+          /^(No data found|Veri bulunamadı|Keine Daten gefunden|Geen gegevens gevonden)\.$/,
+          { timeout: 3_000 },
+        );
       } else {
         await expect(page.getByTestId('map-loading')).toHaveCount(0);
         const drawn = await waitForFleet(page, markers - (noPlaces ? 0 : 2));

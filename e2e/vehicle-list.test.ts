@@ -106,8 +106,12 @@ test('search narrows the rows by name, ignoring case', async ({ page }) => {
   const expected = devices.filter((d) => d.name.toUpperCase().includes(word.toUpperCase()));
   await expect(page.locator('[data-testid^="vehicle-row-"]')).toHaveCount(expected.length);
   await expect(row(page, target.device_id)).toBeVisible();
+  // No match: the list says so, and the rows come back with the search cleared.
+  await page.getByTestId('vehicle-search').fill('no vehicle is called this');
+  await expect(page.getByTestId('vehicle-list-empty')).toHaveText('No data found.');
   await page.getByTestId('vehicle-search').fill('');
   await expect(page.locator('[data-testid^="vehicle-row-"]').first()).toBeVisible();
+  await expect(page.getByTestId('vehicle-list-empty')).toHaveCount(0);
 });
 
 test('search follows the Turkish casing: "izmir" and "İzmir" both find "İZMİR Depo"', async ({ page }) => {

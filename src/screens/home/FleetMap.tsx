@@ -143,7 +143,9 @@ export default function FleetMap({ scope, nav }: ScreenProps<'FleetMap'>) {
     const state = new FleetState(devices, places);
     performance.mark('fleet-map:state');
     r.state = state;
-    if (state.markerCount > 0) setFleet(state);
+    // Answered: the map shows, at the markers or, with none (an empty account), at the default
+    // position; the indicator was for loading only.
+    setFleet(state);
   };
 
   useScopeStart(scope, () => {

@@ -351,6 +351,12 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>
         </div>
       ) : (
         <div className="vehicle-list-scroller" ref={scroller} data-testid="vehicle-list-scroller">
+          {visible.length === 0 && (
+            // An empty account, or a search without a match: say so instead of a blank list.
+            <p className="vehicle-list-empty" role="status" data-testid="vehicle-list-empty">
+              {strings('NO_TRIP')}
+            </p>
+          )}
           <ul className="vehicle-list-rows" style={{ height: virtualizer.getTotalSize() }}>
             {virtualizer.getVirtualItems().map((item) => {
               const record = visible[item.index];
