@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accessTokenControl } from './accessTokenControl';
 import { removeLocalItems } from './signOut';
+import { renewToken } from './session';
 import { configureLocalStore, localStore, WIPE_ORDER } from './localStore';
 import { createFakeBackend, type FakeKeyValueBackend } from './platform/fakeBackend';
 import { clearAlerts, currentAlerts } from '../ui/alerts';
@@ -115,5 +116,30 @@ describe('removeLocalItems', () => {
     expect(await localStore.get('@MySuperStore:key')).toBe('[]');
     expect(warnings.some((w) => w.startsWith('LogOut Error!'))).toBe(true);
     expect(warnings.join('\n')).not.toContain('TOK');
+  });
+});
+
+describe('renewToken', () => {
+  it.each([
+    ['a token', { body: '{"access_token":"NEW"}' }, 'NEW', 'NEW'],
+    ['refused credentials', { body: '{"error":"invalid_grant"}', status: 400 }, undefined, 'OLD'],
+    ['no answer', 'network', undefined, 'OLD'],
+  ] as const)('with %s answers %s and leaves %s stored', async (_name, answer, renewed, stored) => {
+    await localStore.set('username', 'demo');
+    await localStore.set('password', 'pw-secret-1');
+    await localStore.set('token', 'OLD');
+    serve(answer);
+    expect(await renewToken()).toBe(renewed);
+    expect(await localStore.get('token')).toBe(stored);
+    expect(warnings.join('\n')).not.toContain('pw-secret-1');
+  });
+
+  it('shares one grant among those who ask meanwhile', async () => {
+    await localStore.set('username', 'demo');
+    const spy = serve({ body: '{"access_token":"NEW"}' });
+    expect(await Promise.all([renewToken(), renewToken(), renewToken()])).toEqual(['NEW', 'NEW', 'NEW']);
+    expect(spy).toHaveBeenCalledTimes(1);
+    await renewToken();
+    expect(spy).toHaveBeenCalledTimes(2);
   });
 });

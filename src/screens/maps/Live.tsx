@@ -6,10 +6,9 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { warn } from '../../api/request';
 import { openLiveStream, type LiveMessage } from '../../api/stream';
-import { currentSession, clientsNow, type ApiClients } from '../../app/session';
+import { currentSession, clientsNow, streamRenewal, type ApiClients } from '../../app/session';
 import { deviceIdOf } from '../../api/records/device';
 import { foregroundCheck } from '../../app/foregroundCheck';
-import { streamRenewal } from '../../app/tokenRenewal';
 import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
 import type { DisposableScope } from '../../app/scope';
@@ -116,19 +115,17 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
     r.refill?.dispose();
     const refill = scope.child();
     r.refill = refill;
-    void r.clients.vehicle
-      .getVehicleInformation(dvcID, refill.signal, decodeLiveRecord)
-      .then((reply) => {
-        if (!refill.alive()) return;
-        refill.dispose();
-        if (r.refill === refill) r.refill = undefined;
-        if (!reply.ok) {
-          if (reply.reason !== 'aborted') warn('Live vehicle info reload Error!', reply.error);
-          return;
-        }
-        // A stream position that came meanwhile is newer than this answer.
-        if (!r.positionSinceResume) apply(positionOfRecord(reply.value));
-      });
+    void r.clients.vehicle.getVehicleInformation(dvcID, refill.signal, decodeLiveRecord).then((reply) => {
+      if (!refill.alive()) return;
+      refill.dispose();
+      if (r.refill === refill) r.refill = undefined;
+      if (!reply.ok) {
+        if (reply.reason !== 'aborted') warn('Live vehicle info reload Error!', reply.error);
+        return;
+      }
+      // A stream position that came meanwhile is newer than this answer.
+      if (!r.positionSinceResume) apply(positionOfRecord(reply.value));
+    });
   };
 
   const load = async (): Promise<void> => {
@@ -152,11 +149,7 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
     });
     scope.own(() => stream.close());
     if (!r.clients || dvcID === undefined) return;
-    const reply = await r.clients.vehicle.getVehicleInformation(
-      dvcID,
-      scope.signal,
-      decodeLiveRecord,
-    );
+    const reply = await r.clients.vehicle.getVehicleInformation(dvcID, scope.signal, decodeLiveRecord);
     if (!scope.alive()) return;
     if (reply.ok) apply(positionOfRecord(reply.value));
     else if (reply.reason !== 'aborted') warn('Live vehicle info load Error!', reply.error);

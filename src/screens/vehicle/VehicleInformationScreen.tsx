@@ -8,7 +8,7 @@ import { VehicleClient } from '../../api/vehicle';
 import { VehicleServiceClient } from '../../api/VehicleServiceClient';
 import { warn } from '../../api/request';
 import { foregroundCheck } from '../../app/foregroundCheck';
-import { renewToken } from '../../app/tokenRenewal';
+import { renewToken } from '../../app/session';
 import { localStore } from '../../app/localStore';
 import { screenComponent } from '../../app/navigation/registry';
 import type { Navigator, ScreenArgs, ScreenProps } from '../../app/navigation/types';
