@@ -1,6 +1,7 @@
 // Vehicle commands and the air-alarm settings against the local server: engine off asked first and
-// reported, the lock in the list once the tracker has answered, a slow answer reported as it is,
-// one request for a double tap, and the air-alarm device's settings loaded, saved and reported.
+// reported, the lock in the list once the tracker has answered, a slow answer reported as it is, the
+// notice when no answer comes, one request for a double tap, and the air-alarm device's settings loaded,
+// saved and reported.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { chooseFunction, openHub, openList, pauseClock, scene } from './session';
@@ -89,6 +90,23 @@ test('an answer that takes eight seconds is reported as it is, not as a failure 
   expect(await (await answered).json()).toMatchObject({ result: 'success' });
   await expect(alert(page)).toContainText('Transaction performed successfully.');
   await expect(page.getByTestId('vehicle-hub')).toHaveAttribute('data-device', String(device.device_id));
+});
+
+test('without an answer for 30 s the user is told the outcome is not known yet, and the buttons stay disabled', async ({
+  page,
+  server,
+}) => {
+  await openCommands(page, 3);
+  await server.fault(SMS_PATH, 'hang');
+  await pauseClock(page);
+  await page.getByTestId('command-resetVehicle').click();
+  await page.clock.runFor(29_000);
+  await expect(alert(page)).toHaveCount(0);
+  await page.clock.runFor(1_000);
+  await expect(alert(page)).toContainText('Unknown');
+  await expect(alert(page)).toContainText('Please wait...');
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('command-resetVehicle')).toBeDisabled();
 });
 
 test('a double tap sends one command', async ({ page, server }) => {
