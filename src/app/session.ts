@@ -5,9 +5,12 @@
 // issued, so a value read here is the one a store read issued at the same moment would give.
 import { AirAlarmClient } from '../api/AirAlarmClient';
 import { AuthClient } from '../api/AuthClient';
+import { BeaconClient } from '../api/BeaconClient';
+import { DataDeletionClient } from '../api/DataDeletionClient';
 import { DriverClient } from '../api/DriverClient';
 import { MobileOnlineClient } from '../api/MobileOnlineClient';
 import { NotificationAlertClient } from '../api/NotificationAlertClient';
+import { PaymentClient } from '../api/PaymentClient';
 import { ReportClient } from '../api/ReportClient';
 import { SmsClient } from '../api/SmsClient';
 import { UserInformationClient } from '../api/UserInformationClient';
@@ -45,6 +48,9 @@ export interface ApiClients {
   readonly sms: SmsClient;
   readonly drivers: DriverClient;
   readonly airAlarm: AirAlarmClient;
+  readonly beacons: BeaconClient;
+  readonly payment: PaymentClient;
+  readonly deletion: DataDeletionClient;
 }
 
 export interface Session {
@@ -95,6 +101,15 @@ function clientsFor(token: string): ApiClients {
     },
     get airAlarm() {
       return once('airAlarm', () => new AirAlarmClient(token));
+    },
+    get beacons() {
+      return once('beacons', () => new BeaconClient(token));
+    },
+    get payment() {
+      return once('payment', () => new PaymentClient(token));
+    },
+    get deletion() {
+      return once('deletion', () => new DataDeletionClient(token));
     },
   };
 }

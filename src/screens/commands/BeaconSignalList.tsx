@@ -2,12 +2,11 @@
 // the time it was last heard, its signal strength as a coloured class, and whether it counts as
 // connected. The hub embeds the screen for one box; another box loads afresh.
 import { useEffect, useState } from 'react';
-import { BeaconClient } from '../../api/BeaconClient';
 import type { BeaconRecord } from '../../api/records/beacon';
 import { deviceIdOf } from '../../api/records/device';
 import { warn } from '../../api/request';
 import { foregroundCheck } from '../../app/foregroundCheck';
-import { localStore } from '../../app/localStore';
+import { sessionClients } from '../../app/session';
 import type { ScreenProps } from '../../app/navigation/types';
 import { strings } from '../../i18n';
 import { imageFor } from '../../images/catalogue';
@@ -68,9 +67,9 @@ export default function BeaconSignalList({ args, scope, nav }: ScreenProps<'Beac
     const run = scope.child();
     setLoad({ kind: 'loading' });
     void (async () => {
-      const token = await localStore.get('token');
-      if (!run.alive() || !token || beaconId === undefined) return;
-      const reply = await new BeaconClient(token).getBeaconList(beaconId, run.signal);
+      const clients = await sessionClients();
+      if (!run.alive() || !clients || beaconId === undefined) return;
+      const reply = await clients.beacons.getBeaconList(beaconId, run.signal);
       if (!run.alive()) return;
       if (reply.ok) setLoad({ kind: 'ready', beacons: reply.value });
       else if (reply.reason !== 'aborted') {

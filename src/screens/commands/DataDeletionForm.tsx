@@ -4,10 +4,9 @@
 // that it failed (the choice kept). Nothing is sent without a ticked vehicle.
 import { useState } from 'react';
 import { config } from '../../api/config';
-import { DataDeletionClient } from '../../api/DataDeletionClient';
 import { warn } from '../../api/request';
-import { VehicleClient } from '../../api/vehicle';
 import { localStore } from '../../app/localStore';
+import { preferences, sessionClients } from '../../app/session';
 import type { ScreenProps } from '../../app/navigation/types';
 import { platform } from '../../app/platform';
 import { strings, type StringKey } from '../../i18n';
@@ -83,14 +82,14 @@ export default function DataDeletionForm({ scope, nav }: ScreenProps<'DataDeleti
 
   useScopeStart(scope, () => {
     void (async () => {
-      const sortType = (await localStore.get('sortType')) ?? '';
-      const token = await localStore.get('token');
+      const sortType = (await preferences()).sortType ?? '';
+      const clients = await sessionClients();
       if (!scope.alive()) return;
-      if (!token) {
+      if (!clients) {
         setChoices({ kind: 'failed' });
         return;
       }
-      const reply = await new VehicleClient(token).getVehicleInfo(sortType, scope.signal);
+      const reply = await clients.vehicle.getVehicleInfo(sortType, scope.signal);
       if (!scope.alive()) return;
       if (reply.ok) setChoices({ kind: 'ready', list: deletionChoices(reply.value) });
       else if (reply.reason !== 'aborted') {
@@ -125,8 +124,9 @@ export default function DataDeletionForm({ scope, nav }: ScreenProps<'DataDeleti
       await platform().opener.mail(config.supportEmail, strings('DATA_DELETION_MAIL_SUBJECT'), body);
       return 'DATA_DELETION_MAIL';
     }
-    const token = (await localStore.get('token')) ?? '';
-    const reply = await new DataDeletionClient(token).requestDeletion(devices, username, scope.signal);
+    const clients = await sessionClients();
+    if (!clients) return 'OPERATION_FAIL';
+    const reply = await clients.deletion.requestDeletion(devices, username, scope.signal);
     if (!scope.alive()) return undefined;
     if (reply.ok) return 'DATA_DELETION_SENT';
     if (reply.reason === 'aborted') return undefined;

@@ -4,11 +4,9 @@
 // start, the payment time starts at the moment the screen opens, and nothing later than now can be
 // picked. A declaration runs through the phases of `./payment/payment`.
 import { useState } from 'react';
-import { PaymentClient } from '../../api/PaymentClient';
 import type { DeviceName } from '../../api/records/device';
 import { warn } from '../../api/request';
-import { VehicleClient } from '../../api/vehicle';
-import { localStore } from '../../app/localStore';
+import { sessionClients } from '../../app/session';
 import type { ScreenProps } from '../../app/navigation/types';
 import { strings } from '../../i18n';
 import { icon } from '../../images/catalogue';
@@ -70,9 +68,13 @@ export default function PaymentDeclaration({ scope, nav }: ScreenProps<'PaymentD
 
   useScopeStart(scope, () => {
     void (async () => {
-      const token = await localStore.get('token');
-      if (!scope.alive() || !token) return;
-      const reply = await new VehicleClient(token).getActivePassiveVehicleInfo(scope.signal);
+      const clients = await sessionClients();
+      if (!scope.alive()) return;
+      if (!clients) {
+        setVehicles({ kind: 'failed' });
+        return;
+      }
+      const reply = await clients.vehicle.getActivePassiveVehicleInfo(scope.signal);
       if (!scope.alive()) return;
       if (reply.ok) setVehicles({ kind: 'ready', list: reply.value });
       else if (reply.reason !== 'aborted') {
@@ -84,8 +86,8 @@ export default function PaymentDeclaration({ scope, nav }: ScreenProps<'PaymentD
 
   const send = async (): Promise<void> => {
     if (current() !== 'editing') return;
-    const token = await localStore.get('token');
-    if (!scope.alive() || !token) return;
+    const clients = await sessionClients();
+    if (!scope.alive() || !clients) return;
     if (vehicles.kind !== 'ready') {
       showAlert(strings('OPERATION_FAIL'));
       return;
@@ -97,7 +99,7 @@ export default function PaymentDeclaration({ scope, nav }: ScreenProps<'PaymentD
     }
     dispatch('send');
     const { device, price, paymentDate } = check.declaration;
-    const reply = await new PaymentClient(token).paymentDeclaration(device, price, paymentDate, scope.signal);
+    const reply = await clients.payment.paymentDeclaration(device, price, paymentDate, scope.signal);
     if (!scope.alive()) return;
     if (reply.ok) {
       dispatch(reply.value.accepted ? 'accepted' : 'refused');
