@@ -83,12 +83,6 @@ async function tapVehicleOnMap(page: Page): Promise<string> {
 
 const hub = (page: Page) => page.getByTestId('vehicle-hub');
 
-/** The header form of a name: 7 characters and "..." when longer, else padded to 11. */
-function headerName(name: string): string {
-  const points = [...name];
-  return points.length > 7 ? points.slice(0, 7).join('') + '...' : name + ' '.repeat(11 - points.length);
-}
-
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(`tavrenix.${k}`), key);
 
@@ -98,20 +92,20 @@ test('a vehicle opened from the list steps to its neighbours and around both end
   const second = devices[1]!;
   const last = devices[devices.length - 1]!;
   await openHub(page, first);
-  await expect(page.getByTestId('hub-name')).toHaveText(headerName(first.name), { useInnerText: false });
+  await expect(page.getByTestId('hub-name')).toHaveText(first.name);
   await expect(page.getByTestId('hub-body')).toHaveAttribute('data-body', 'screen');
   await expect(page.getByTestId('hub-function-ROUTE')).toHaveAttribute('aria-current', 'true');
 
   await page.getByTestId('hub-previous').click();
   await expect(hub(page)).toHaveAttribute('data-device', String(last.device_id));
-  await expect(page.getByTestId('hub-name')).toHaveText(headerName(last.name), { useInnerText: false });
+  await expect(page.getByTestId('hub-name')).toHaveText(last.name);
   await expect.poll(() => stored(page, 'device_id')).toBe(String(last.device_id));
 
   await page.getByTestId('hub-next').click();
   await expect(hub(page)).toHaveAttribute('data-device', String(first.device_id));
   await page.getByTestId('hub-next').click();
   await expect(hub(page)).toHaveAttribute('data-device', String(second.device_id));
-  await expect(page.getByTestId('hub-name')).toHaveText(headerName(second.name), { useInnerText: false });
+  await expect(page.getByTestId('hub-name')).toHaveText(second.name);
   await expect.poll(() => stored(page, 'car_name')).toBe(second.name);
   // The function stays, built anew for the new vehicle.
   await expect(hub(page)).toHaveAttribute('data-function', 'ROUTE');
@@ -131,9 +125,7 @@ test('a vehicle opened from the fleet map steps through the list the vehicle lis
   await expect(hub(page)).toHaveAttribute('data-device', key);
   const index = devices.findIndex((d) => String(d.device_id) === key);
   const nth = (i: number) => String(devices[(i + devices.length) % devices.length]!.device_id);
-  await expect(page.getByTestId('hub-name')).toHaveText(headerName(devices[index]!.name), {
-    useInnerText: false,
-  });
+  await expect(page.getByTestId('hub-name')).toHaveText(devices[index]!.name);
   await page.getByTestId('hub-next').click();
   await expect(hub(page)).toHaveAttribute('data-device', nth(index + 1));
   await page.getByTestId('hub-previous').click();
@@ -236,36 +228,28 @@ test('a vehicle opened after the token expired reaches its first function, not t
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
-test('a name with a right-to-left override keeps the header\'s "..." after it', async ({ page }) => {
-  await nameFirstDevice(page, '\u202EAbcdefghij');
+test("a long name is cut by the header's width with an ellipsis; a right-to-left override stays in its own run", async ({
+  page,
+}) => {
+  await nameFirstDevice(page, '\u202EAbcdefghij klmnopqrstu vwxyz 0123456789');
   const devices = await openList(page);
   await openHub(page, devices[0]!);
-  const header = page.getByTestId('hub-name');
-  await expect(header).toContainText('...');
-  // Where the name's letters and the "..." are drawn, from the text as laid out.
-  const drawn = await header.evaluate((h1) => {
-    const walker = document.createTreeWalker(h1, NodeFilter.SHOW_TEXT);
-    const nodes: Text[] = [];
-    while (walker.nextNode()) nodes.push(walker.currentNode as Text);
-    const text = nodes.map((n) => n.data).join('');
-    const at = (offset: number): [Text, number] => {
-      let rest = offset;
-      for (const node of nodes) {
-        if (rest <= node.data.length) return [node, rest];
-        rest -= node.data.length;
-      }
-      throw new Error('offset outside the header');
+  const name = page.getByTestId('hub-name');
+  await expect(name).toHaveText(devices[0]!.name);
+  const drawn = await name.evaluate((h1) => {
+    const text = h1.querySelector('bdi')!;
+    const style = getComputedStyle(text);
+    const next = document.querySelector('[data-testid="hub-previous"]')!.getBoundingClientRect();
+    return {
+      ellipsis: style.textOverflow,
+      cut: text.scrollWidth > text.clientWidth,
+      nameRight: h1.getBoundingClientRect().right,
+      nextLeft: next.left,
     };
-    const rect = (from: number, to: number): DOMRect => {
-      const range = document.createRange();
-      range.setStart(...at(from));
-      range.setEnd(...at(to));
-      return range.getBoundingClientRect();
-    };
-    const dots = text.lastIndexOf('...');
-    return { name: rect(0, dots), dots: rect(dots, dots + 3) };
   });
-  expect(drawn.dots.left).toBeGreaterThanOrEqual(drawn.name.right - 1);
+  expect(drawn).toMatchObject({ ellipsis: 'ellipsis', cut: true });
+  // The name keeps to its place: the arrows after it are where they belong.
+  expect(drawn.nameRight).toBeLessThanOrEqual(drawn.nextLeft + 1);
 });
 
 test('an access check that never answers holds only its function; the footer stays usable', async ({

@@ -66,17 +66,19 @@ describe('driver name', () => {
   it.each([
     ['Ali', 'Veli', 'Ali Veli'],
     ['', '', '...'],
-    ['Bartholomews', '', 'Bartholomew'],
-    ['Mehmet', 'Yılmazoğlu', 'Mehmet Yılm'],
-    ['😀😀😀😀😀', '😀😀😀😀😀😀', '😀😀😀😀😀 😀😀😀😀😀'],
+    ['Bartholomews', '', 'Bartholomew…'],
+    ['Mehmet', 'Yılmazoğlu', 'Mehmet Yılm…'],
+    // Exactly 11 characters: nothing is cut, no mark.
+    ['Mehmet', 'Yılm', 'Mehmet Yılm'],
+    ['😀😀😀😀😀', '😀😀😀😀😀😀', '😀😀😀😀😀 😀😀😀😀😀…'],
     ['Ali', '', 'Ali '],
     // A combining cedilla, a flag and a ZWJ family are each one character, never torn apart.
-    ['Mehmet', 'Os\u0327ahin', 'Mehmet Os\u0327ah'],
-    ['Ayşe\u{1F1F9}\u{1F1F7}', 'Demirci', 'Ayşe\u{1F1F9}\u{1F1F7} Demir'],
+    ['Mehmet', 'Os\u0327ahin', 'Mehmet Os\u0327ah…'],
+    ['Ayşe\u{1F1F9}\u{1F1F7}', 'Demirci', 'Ayşe\u{1F1F9}\u{1F1F7} Demir…'],
     [
       '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}Ali',
       'Kayaoğlu',
-      '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}Ali Kayaoğ',
+      '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}Ali Kayaoğ…',
     ],
   ])('%j and %j show %j', (first, last, shown) => {
     expect(driverLabel(first, last)).toBe(shown);
@@ -85,8 +87,8 @@ describe('driver name', () => {
   // Drawn as two direction runs, so a right-to-left first name cannot reorder the last name.
   it.each([
     ['\u202EAli', 'Veli', ['\u202EAli', ' Veli']],
-    ['Bartholomews', 'Veli', ['Bartholomew', '']],
-    ['Mehmet', 'Yılmazoğlu', ['Mehmet', ' Yılm']],
+    ['Bartholomews', 'Veli', ['Bartholomew…', '']],
+    ['Mehmet', 'Yılmazoğlu', ['Mehmet', ' Yılm…']],
     ['', '', ['...', '']],
   ])('%j and %j are drawn as %j', (first, last, parts) => {
     expect(driverLabelParts(first, last)).toEqual(parts);

@@ -42,14 +42,19 @@ export function driverLabel(first: string, last: string): string {
 
 /**
  * The driver label in its two server texts, each drawn in a direction run of its own: the first
- * name, then the blank and the last name, cut together to 11 characters.
+ * name, then the blank and the last name, cut together to 11 characters; a cut label ends with
+ * "…", so the reader knows there is more.
  */
 export function driverLabelParts(first: string, last: string): [first: string, rest: string] {
   if (first === '' && last === '') return [EMPTY_TEXT, ''];
   const head = cutGraphemes(first, NAME_LIMIT);
-  if (head.cut) return [head.text, ''];
-  return [first, cutGraphemes(` ${last}`, NAME_LIMIT - graphemes(first).length).text];
+  if (head.cut) return [`${head.text}${CUT_MARK}`, ''];
+  const rest = cutGraphemes(` ${last}`, NAME_LIMIT - graphemes(first).length);
+  return [first, rest.cut ? `${rest.text}${CUT_MARK}` : rest.text];
 }
+
+/** What ends a cut name. */
+export const CUT_MARK = '…';
 
 /** Today's kilometres: the digits before the decimal point, then "km". */
 export function dailyKm(mileage: number | undefined): string {

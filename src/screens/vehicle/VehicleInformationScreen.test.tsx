@@ -93,7 +93,7 @@ describe('the vehicle hub', () => {
   it('opens on the route with the vehicle named in the header and the beacon entry hidden', async () => {
     show();
     await waitFor(() => expect(body().dataset['body']).toBe('screen'));
-    expect(screen.getByTestId('hub-name').textContent).toBe('Truck 2...');
+    expect(screen.getByTestId('hub-name').textContent).toBe('Truck 2000');
     expect(screen.getByTestId('hub-function-ROUTE').getAttribute('aria-current')).toBe('true');
     expect(screen.queryByTestId('hub-function-BEACON_DEVICES')).toBeNull();
     expect(screen.getByTestId('hub-function-MYLOCATIONS')).toBeTruthy();
@@ -105,11 +105,11 @@ describe('the vehicle hub', () => {
     await waitFor(() => expect(body().dataset['body']).toBe('screen'));
     const name = () => screen.getByTestId('hub-name').textContent;
     fireEvent.click(screen.getByTestId('hub-next'));
-    expect(name()).toBe('Lorry      ');
+    expect(name()).toBe('Lorry');
     fireEvent.click(screen.getByTestId('hub-next'));
-    expect(name()).toBe('Van        ');
+    expect(name()).toBe('Van');
     fireEvent.click(screen.getByTestId('hub-previous'));
-    expect(name()).toBe('Lorry      ');
+    expect(name()).toBe('Lorry');
     await waitFor(() => expect(await_device()).toBe('31'));
   });
 

@@ -22,7 +22,7 @@ import { useBackControl } from '../../ui/useBackControl';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { FUNCTION_SCREENS, isDated, type FooterEntry, type ScreenOf, type ShownKey } from './functions';
 import { HubController, bodyOf, embeddedInputs, type HubSnapshot, type MaintenanceOperations } from './hub';
-import { headerNameParts, step } from './vehicleLists';
+import { step } from './vehicleLists';
 import './hub.css';
 
 function neighbourName(s: HubSnapshot, direction: 'prev_route' | 'next_route'): string {
@@ -104,14 +104,9 @@ function Spinner() {
 }
 
 /** The vehicle's name in a direction run of its own, so that its "..." stays after it. */
+/** The whole name in its own direction run, cut by the header's width with an ellipsis. */
 function HeaderName({ name }: { name: string }) {
-  const parts = headerNameParts(name);
-  return (
-    <>
-      <bdi>{parts.name}</bdi>
-      {parts.tail}
-    </>
-  );
+  return <bdi className="hub-name-text">{name}</bdi>;
 }
 
 export default function VehicleInformationScreen({
