@@ -161,3 +161,12 @@ test('a new device order is checked and the vehicle list asks for it at its next
   await page.getByTestId('prefs-back').click();
   expect(new URL((await load).url()).searchParams.get('order_by')).toBe('speed');
 });
+
+test('the air-alarm notice shows its one text in the user language', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => {
+    window.location.hash = '#/airAlarm';
+  });
+  await expect(scene(page, 'airAlarmScreen')).toBeVisible();
+  await expect(page.getByTestId('air-alarm-notice')).toHaveText('Air Movement Alarm');
+});
