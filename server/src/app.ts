@@ -10,6 +10,7 @@ import { parse as parseQuery, unescape as unescapeQuery } from 'node:querystring
 import demo from '../../config/demo.json' with { type: 'json' };
 import { getMeta, openDatabase, SCHEMA_VERSION, wipe } from './db';
 import { createOAuthServer, TokenService } from './auth';
+import { SignInGuard } from './signInGuard';
 import { refreshAlerts, seedDatabase } from './seed';
 import { Ctx, type Controls } from './context';
 import { accountRoutes } from './routes/account';
@@ -153,7 +154,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     () => controls.tokenLifetimeSeconds,
   );
   const ctx = new Ctx(db, seed, clock, tokens, controls);
-  const oauth = createOAuthServer(db, tokens, demo);
+  const signIn = new SignInGuard(clock);
+  const oauth = createOAuthServer(db, tokens, demo, signIn);
   const stream = new Stream(ctx);
 
   const logStream = options.logStream ?? process.stdout;
@@ -238,12 +240,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const faults: HttpFault[] = [];
   if (options.faults) {
-    await app.register(faultRoutes, { controls, defaults, stream, faults, tokens });
+    await app.register(faultRoutes, { controls, defaults, stream, faults, tokens, signIn });
     await app.register(requestCountRoutes);
   }
   await app.register(accountRoutes, {
     ctx,
     oauth,
+    signIn,
     ...(options.tokenRateLimitPerMinute !== undefined
       ? { tokenRateLimitPerMinute: options.tokenRateLimitPerMinute }
       : {}),

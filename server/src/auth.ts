@@ -4,6 +4,7 @@
 import { createHash, createHmac, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import OAuth2Server from '@node-oauth/oauth2-server';
 import type { DB } from './db';
+import type { SignInGuard } from './signInGuard';
 import type { Clock } from './time';
 
 const SCRYPT_N = 16384;
@@ -25,6 +26,24 @@ export function verifyPassword(password: string, stored: string): boolean {
     r: 8,
     p: 1,
   });
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** `verifyPassword` with the hash run by the sign-in guard: off the main thread, a few at a time. */
+export async function verifyPasswordAsync(
+  password: string,
+  stored: string,
+  guard: SignInGuard,
+): Promise<boolean> {
+  const [scheme, n, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !n || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64');
+  const actual = await guard.hash(
+    password.normalize('NFC'),
+    Buffer.from(salt, 'base64'),
+    expected.length,
+    Number(n),
+  );
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
@@ -101,7 +120,12 @@ export interface OAuthClientConfig {
 }
 
 /** The OAuth2 server for the password grant, with its model on this database. */
-export function createOAuthServer(db: DB, tokens: TokenService, client: OAuthClientConfig): OAuth2Server {
+export function createOAuthServer(
+  db: DB,
+  tokens: TokenService,
+  client: OAuthClientConfig,
+  guard: SignInGuard,
+): OAuth2Server {
   const oauthClient = { id: client.client_id, grants: ['password'] };
   const secretHash = sha256(client.client_secret);
   const model = {
@@ -117,11 +141,12 @@ export function createOAuthServer(db: DB, tokens: TokenService, client: OAuthCli
         .prepare('SELECT user_id, username, password_hash FROM users WHERE username = ?')
         .get(username.normalize('NFC')) as
         { user_id: number; username: string; password_hash: string } | undefined;
+      // an unknown name costs the same hash as a known one
       if (!row) {
-        verifyPassword(password, DUMMY_HASH);
+        await verifyPasswordAsync(password, DUMMY_HASH, guard);
         return false;
       }
-      return verifyPassword(password, row.password_hash)
+      return (await verifyPasswordAsync(password, row.password_hash, guard))
         ? { user_id: row.user_id, username: row.username }
         : false;
     },

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import type { Controls } from './context';
+import type { SignInGuard } from './signInGuard';
 import type { Stream, StreamMode } from './stream';
 import type { TokenService } from './auth';
 
@@ -51,12 +52,14 @@ export async function faultRoutes(
   opts: {
     controls: Controls;
     defaults: Controls;
+    /** Its failed sign-ins are forgotten on reset, so that every test starts unthrottled. */
+    signIn?: SignInGuard;
     stream: Stream;
     faults: HttpFault[];
     tokens?: TokenService;
   },
 ): Promise<void> {
-  const { controls, defaults, stream, faults, tokens } = opts;
+  const { controls, defaults, stream, faults, tokens, signIn } = opts;
   const hung = new Set<Socket>();
 
   app.addHook('onRequest', async (request, reply) => {
@@ -167,6 +170,7 @@ export async function faultRoutes(
     Object.assign(controls, defaults);
     faults.splice(0, faults.length);
     stream.mode = 'normal';
+    signIn?.clear();
     return { result: 'ok', controls };
   });
 }

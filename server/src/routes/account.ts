@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import OAuth2Server from '@node-oauth/oauth2-server';
 import type { Ctx } from '../context';
+import { SignInLater, type SignInGuard } from '../signInGuard';
 import { API, decimal, notFound, requireUser, text } from './common';
 
 export const TOKEN_RATE_LIMIT_PER_MIN = 120;
@@ -11,9 +12,9 @@ const LANGUAGES = new Set([0, 1, 2, 4]);
 
 export async function accountRoutes(
   app: FastifyInstance,
-  opts: { ctx: Ctx; oauth: OAuth2Server; tokenRateLimitPerMinute?: number },
+  opts: { ctx: Ctx; oauth: OAuth2Server; signIn: SignInGuard; tokenRateLimitPerMinute?: number },
 ): Promise<void> {
-  const { ctx, oauth } = opts;
+  const { ctx, oauth, signIn } = opts;
   const auth = { preHandler: requireUser(ctx) };
 
   app.post(
@@ -41,18 +42,42 @@ export async function accountRoutes(
         headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': '1' },
         body,
       });
-      const res = new OAuth2Server.Response({ headers: {} });
+      type Answer = { code: number; body: unknown };
+      const grant = async (): Promise<{ accepted: boolean; value: Answer }> => {
+        const res = new OAuth2Server.Response({ headers: {} });
+        try {
+          await oauth.token(req, res);
+          return { accepted: true, value: { code: 200, body: res.body } };
+        } catch (e) {
+          const err = e as { code?: number; name?: string; message?: string };
+          const code = typeof err.code === 'number' && err.code >= 400 && err.code < 600 ? err.code : 400;
+          const value = {
+            code,
+            body: {
+              error: err.name ?? 'invalid_request',
+              error_description: err.message ?? 'Request refused.',
+            },
+          };
+          // only a wrong user name or password counts against the name
+          if (err.name === 'invalid_grant') return { accepted: false, value };
+          throw Object.assign(new Error('refused'), { answer: value });
+        }
+      };
+      let answer: Answer;
       try {
-        await oauth.token(req, res);
-        return reply.code(200).header('Cache-Control', 'no-store').send(res.body);
+        answer = body['username'] ? await signIn.attempt(body['username'], grant) : (await grant()).value;
       } catch (e) {
-        const err = e as { code?: number; name?: string; message?: string };
-        const code = typeof err.code === 'number' && err.code >= 400 && err.code < 600 ? err.code : 400;
-        return reply.code(code).send({
-          error: err.name ?? 'invalid_request',
-          error_description: err.message ?? 'Request refused.',
-        });
+        if (e instanceof SignInLater) {
+          return reply
+            .code(429)
+            .header('Retry-After', String(e.retryAfterS))
+            .send({ error: 'slow_down', error_description: e.message });
+        }
+        const refused = (e as { answer?: Answer }).answer;
+        if (!refused) throw e;
+        answer = refused;
       }
+      return reply.code(answer.code).header('Cache-Control', 'no-store').send(answer.body);
     },
   );
 
