@@ -53,11 +53,36 @@ const literalTextSyntax = [
   ...shownLiterals(CONTENT),
   ...shownLiterals(`${TEXT_ATTRIBUTE} > JSXExpressionContainer`),
 ].map((selector) => ({ selector, message: 'UI text comes from the string catalogue.' }));
-const storageImports = {
-  patterns: [
-    { group: ['@capacitor/preferences', '@aparajita/capacitor-secure-storage'], message: 'Only the local-store module and its platform backends touch storage.' },
-  ],
-};
+const storagePatterns = [
+  { group: ['@capacitor/preferences', '@aparajita/capacitor-secure-storage'], message: 'Only the local-store module and its platform backends touch storage.' },
+];
+const storageImports = { patterns: storagePatterns };
+
+// The layers, by the folder an import reaches (relative imports only cross folders of ours).
+// lib imports nothing of ours; api never reaches app, ui or screens; ui and i18n never reach api;
+// a screen group reaches another one only through the registry.
+const reaching = (folders) => `^(\\.{1,2}/)+(${folders})(/|$)`;
+const layer = (folders, message) => ({ regex: reaching(folders), message });
+const SCREEN_GROUPS = ['commands', 'home', 'login', 'maintenance', 'maps', 'reports', 'settings', 'vehicle'];
+const layerRules = [
+  { files: ['src/lib/**/*.{ts,tsx}'], patterns: [{ regex: '^\\.\\./(?!\\.\\./config/)', message: 'src/lib is a leaf: it imports nothing of ours.' }] },
+  { files: ['src/api/**/*.{ts,tsx}'], patterns: [layer('app|ui|screens', 'src/api is below app, ui and screens: it never imports them.')] },
+  { files: ['src/ui/**/*.{ts,tsx}'], patterns: [layer('api|screens', 'src/ui draws what it is handed: it never imports api or screens.')] },
+  { files: ['src/i18n/**/*.{ts,tsx}'], patterns: [layer('api|ui|screens', 'src/i18n holds texts: it never imports api, ui or screens.')] },
+  ...SCREEN_GROUPS.map((group) => ({
+    files: [`src/screens/${group}/**/*.{ts,tsx}`],
+    patterns: [
+      layer(
+        SCREEN_GROUPS.filter((g) => g !== group).join('|'),
+        'A screen group reaches another one only through the screen registry.',
+      ),
+    ],
+  })),
+].map(({ files, patterns }) => ({
+  files,
+  ignores: ['src/**/*.test.{ts,tsx}'],
+  rules: { 'no-restricted-imports': ['error', { patterns: [...storagePatterns, ...patterns] }] },
+}));
 
 export default tseslint.config(
   {
@@ -121,6 +146,7 @@ export default tseslint.config(
       'no-restricted-imports': 'off',
     },
   },
+  ...layerRules,
   {
     // Tests may set up fakes of anything.
     files: ['src/**/*.test.{ts,tsx}'],

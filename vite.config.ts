@@ -1,8 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// The end-to-end hooks (the shown map on `globalThis`) are compiled in unless the build is a
+// release (`npm run build:release`, which the phone packages use); a release build drops them.
+const testHooks = process.env.TAVRENIX_RELEASE !== '1';
+
 export default defineConfig({
   plugins: [react()],
+  define: { __TEST_HOOKS__: JSON.stringify(testHooks) },
   build: {
     target: 'es2022',
     outDir: 'dist',

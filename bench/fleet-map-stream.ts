@@ -12,7 +12,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { signIn } from './_server';
 import { heapBytes, LIST_PATH, report, round, signInFleet, startBench, taskMs } from './_vehicle-list';
-import { FLEET_MAP_PUSH_MS } from '../src/app/timings';
+import { FLEET_MAP_PUSH_MS } from '../src/lib/timings';
 
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 60);
 const HEAP_MINUTES = Number(process.env['BENCH_HEAP_MINUTES'] ?? 10);

@@ -3,7 +3,7 @@
 // both map types loading their tiles, and the live stream surviving drops and garbage.
 import type { Page, WebSocket } from '@playwright/test';
 import type { Map as MapLibreMap } from 'maplibre-gl';
-import { FLEET_MAP_PUSH_MS } from '../src/app/timings';
+import { FLEET_MAP_PUSH_MS } from '../src/lib/timings';
 import { test, expect } from './fixtures';
 import { enableTestHooks, openListDrawer, openLogin, scene, submitLogin } from './session';
 

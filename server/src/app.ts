@@ -17,7 +17,11 @@ import { accountRoutes } from './routes/account';
 import { deviceRoutes } from './routes/devices';
 import { vehicleRoutes } from './routes/vehicle';
 import { reportRoutes } from './routes/history';
-import { serviceRoutes } from './routes/services';
+import { beaconRoutes } from './routes/beacons';
+import { commandRoutes } from './routes/commands';
+import { driverRoutes } from './routes/drivers';
+import { notificationRoutes } from './routes/notifications';
+import { paymentRoutes } from './routes/payments';
 import { deletionRoutes } from './routes/deletion';
 import { Stream, streamRoutes } from './stream';
 import { faultRoutes, type HttpFault } from './faults';
@@ -254,7 +258,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(deviceRoutes, { ctx });
   await app.register(vehicleRoutes, { ctx });
   await app.register(reportRoutes, { ctx });
-  await app.register(serviceRoutes, { ctx });
+  for (const routes of [notificationRoutes, commandRoutes, driverRoutes, beaconRoutes, paymentRoutes])
+    await app.register(routes, { ctx });
   await app.register(deletionRoutes, { ctx });
   await app.register(streamRoutes, { stream });
   await app.register(mapRoutes);

@@ -1,7 +1,7 @@
 // `AirAlarmClient`: the sound volume and sensitivity of an air-movement alarm device. The settings
 // are read with `nocache` so that a proxy never answers with old values, and saved together as a
 // form body.
-import { config } from './config';
+import { config } from '../lib/settings';
 import { getJson, postForm, segment, withToken, type Reply } from './request';
 import type { DeviceId } from './records/device';
 import { decodeAlarmInfo, decodeResultAnswer, type AlarmInfo, type ResultAnswer } from './records/commands';

@@ -1,5 +1,5 @@
 // The client version published for a platform.
-import { APP_NAME, config } from './config';
+import { APP_NAME, config } from '../lib/settings';
 import { decodeVersionReply } from './records/account';
 import { getJson, type Reply } from './request';
 

@@ -1,7 +1,7 @@
 // The OAuth2 password grant. The server reads the client id and secret from the query of the token
 // request and the credentials from its form body; the secret and the password are redacted from
 // every log line and error the request helper makes.
-import { config } from './config';
+import { config } from '../lib/settings';
 import { decodeTokenReply, type TokenReply } from './records/account';
 import { postForm, type Reply } from './request';
 

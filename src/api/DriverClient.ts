@@ -1,7 +1,7 @@
 // `DriverClient`: the account's drivers and the favourite driver of a vehicle. Built from the base
 // address and the access token; every request is a GET whose path segments (device and driver
 // ids) and query values are percent-encoded.
-import { config } from './config';
+import { config } from '../lib/settings';
 import { getJson, segment, type Pairs, type Reply } from './request';
 import type { DeviceId } from './records/device';
 import {

@@ -1,5 +1,5 @@
 // The phone's presence and push registration at the server.
-import { APP_NAME, config } from './config';
+import { APP_NAME, config } from '../lib/settings';
 import { decodeSaveReply } from './records/account';
 import { anyJson, getJson, segment, withToken, type Reply } from './request';
 

@@ -1,6 +1,6 @@
 // `NotificationAlertClient`: the alarm notifications the server has sent to this phone, and the
 // request that marks them all read. The phone is named by its push id.
-import { config } from './config';
+import { config } from '../lib/settings';
 import { decodeAlertList, type AlertRecord } from './records/notification';
 import { anyJson, getJson, type Reply } from './request';
 

@@ -1,7 +1,7 @@
 // `ReportClient`: the trip reports of one vehicle. Built from the base address and the access
 // token; one GET per operation, its reply decoded at this boundary. Query pairs go in the server's
 // order and spelling (`signals_with_adress`, `manual_trips` always 0), each value percent-encoded.
-import { config } from './config';
+import { config } from '../lib/settings';
 import { getJson, segment, withToken, type Pairs, type Reply } from './request';
 import type { DeviceId } from './records/device';
 import {

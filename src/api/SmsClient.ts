@@ -1,7 +1,7 @@
 // `SmsClient`: queues a command that the server sends to the vehicle's tracker as an SMS. The
 // request is a GET, as the server expects it; the device id travels as a path segment and the
 // command as `sms_type`, both percent-encoded.
-import { config } from './config';
+import { config } from '../lib/settings';
 import { getJson, segment, withToken, type Reply } from './request';
 import type { DeviceId } from './records/device';
 import { decodeResultAnswer, type ResultAnswer } from './records/commands';

@@ -1,6 +1,6 @@
 // The announcement probe: only the HTTP status of the answer is used; 200 means an announcement
 // picture exists.
-import { config } from './config';
+import { config } from '../lib/settings';
 import { probeStatus, type StatusReply } from './request';
 
 export class SplashImageClient {

@@ -1,5 +1,5 @@
 // The user's account record and its preference updates.
-import { config } from './config';
+import { config } from '../lib/settings';
 import { decodeUserInformation, type UserInformation } from './records/account';
 import { anyJson, getJson, segment, withToken, type Reply } from './request';
 

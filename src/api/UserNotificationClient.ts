@@ -1,6 +1,6 @@
 // `UserNotificationClient`: the kinds of alarm notification and which of them this phone receives.
 // The choices belong to the phone's push registration, so every request names its push id.
-import { config } from './config';
+import { config } from '../lib/settings';
 import { decodeKindList, decodeSaveResult, type NotificationKind } from './records/notification';
 import { getJson, type Reply } from './request';
 

@@ -2,7 +2,7 @@
 // service history. Built from the base address and the access token; one request per operation,
 // its reply decoded at this boundary. Path segments are the device number, the service type or a
 // history entry's id, each percent-encoded.
-import { config } from './config';
+import { config } from '../lib/settings';
 import { anyJson, getJson, postForm, segment, withToken, type Pairs, type Reply } from './request';
 import type { DeviceId } from './records/device';
 import {

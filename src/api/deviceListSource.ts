@@ -2,7 +2,7 @@
 // ./deviceListWorker) and directly otherwise. Either way a load answers the whole list as a
 // `Reply`; with the worker, records that did not change are the very objects of the previous
 // answer, and an answer equal to the previous one is the previous array itself.
-import { config } from './config';
+import { config } from '../lib/settings';
 import { receivedJson, type DeviceId, type DeviceRecord } from './records/device';
 import { RequestError, type FailureReason, type Reply } from './request';
 import { VehicleClient } from './vehicle';

@@ -3,9 +3,14 @@
 // only as the `access_token` query key. POST bodies are form-encoded. The body is read as JSON
 // whatever the HTTP status; requests are never retried and have no time limit of their own (the
 // caller's abort signal ends them). Nothing here throws: every outcome is a `Reply`.
-import { config } from './config';
+import { encodeValue, type QueryValue } from '../lib/encoding';
+import { SECRET_KEYS, describeError, redact } from '../lib/log';
+import { config } from '../lib/settings';
 
-export type QueryValue = string | number | boolean;
+// The encoding and the redacting logger live in the leaf `src/lib`; they are offered here too.
+export { encodeValue, segment, type QueryValue } from '../lib/encoding';
+export { REDACTED, describeError, redact, warn } from '../lib/log';
+
 /** Query or form pairs, sent in the order given. */
 export type Pairs = readonly (readonly [string, QueryValue])[];
 
@@ -25,33 +30,6 @@ export interface RequestOptions<T> {
   leadingAmpersand?: boolean;
 }
 
-/**
- * The keys whose values never appear in a log line or an error text. A password grant may also
- * answer with a `refresh_token`, which can obtain access tokens just as well.
- */
-const SECRET_KEYS = ['access_token', 'refresh_token', 'client_secret', 'password', 'token'] as const;
-export const REDACTED = '[redacted]';
-
-/** A half of a surrogate pair standing alone (pasted or cut text); it has no UTF-8 form. */
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/**
- * Percent-encodes one query or form value (RFC 3986 unreserved characters stay as they are; a blank
- * becomes %20, which both query and form decoders read back as a blank). A lone surrogate is sent
- * as U+FFFD, as a browser form sends it, instead of failing the whole request.
- */
-export function encodeValue(value: QueryValue): string {
-  return encodeURIComponent(String(value).replace(LONE_SURROGATE, '\uFFFD')).replace(
-    /[!'()*]/g,
-    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
-  );
-}
-
-/** Percent-encodes one path segment taken from data (a device id, a language code). */
-export function segment(value: QueryValue): string {
-  return encodeValue(value);
-}
-
 /** `key=value&key=value` with every key and value percent-encoded, in the given order. */
 export function encodePairs(pairs: Pairs): string {
   return pairs.map(([key, value]) => `${encodeValue(key)}=${encodeValue(value)}`).join('&');
@@ -67,63 +45,6 @@ export function buildAddress(path: string, query: Pairs, base: string = config.a
   const relative = path.replace(/^\/+/, '');
   const encoded = encodePairs(query);
   return encoded === '' ? base + relative : `${base}${relative}?${encoded}`;
-}
-
-/**
- * Removes the values of `access_token`, `refresh_token`, `client_secret`, `password` and the stream's
- * `token` from a text: in query and form-body form (`key=value`), in JSON form (`"key": "value"`),
- * and wherever one of the given secret values (or its encoded form) appears verbatim.
- */
-export function redact(text: string, secrets: readonly string[] = []): string {
-  const keys = SECRET_KEYS.join('|');
-  let out = text
-    .replace(new RegExp(`((?:^|[?&\\s"',;])(?:${keys})=)[^&\\s"'#,;]*`, 'g'), `$1${REDACTED}`)
-    .replace(
-      new RegExp(`("(?:${keys})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'g'),
-      `$1"${REDACTED}"`,
-    )
-    .replace(
-      new RegExp(`(\\\\"(?:${keys})\\\\"\\s*:\\s*)(\\\\"(?:[^"\\\\]|\\\\[^"])*\\\\")`, 'g'),
-      `$1"${REDACTED}"`,
-    );
-  const known = [config.client_secret, ...secrets].filter((s) => s.length >= 4);
-  for (const secret of known) {
-    for (const form of new Set([secret, encodeValue(secret), JSON.stringify(secret).slice(1, -1)])) {
-      out = out.split(form).join(REDACTED);
-    }
-  }
-  return out;
-}
-
-/** A readable, redacted one-line description of any thrown value or failure. */
-export function describeError(error: unknown, secrets: readonly string[] = []): string {
-  const parts: string[] = [];
-  let current: unknown = error;
-  for (let depth = 0; depth < 4 && current !== undefined && current !== null; depth++) {
-    if (current instanceof Error) {
-      parts.push(`${current.name}: ${current.message}`);
-      current = (current as { cause?: unknown }).cause;
-    } else {
-      let text: string;
-      try {
-        text = typeof current === 'string' ? current : JSON.stringify(current);
-      } catch {
-        text = String(current);
-      }
-      parts.push(text);
-      break;
-    }
-  }
-  return redact(parts.join(' <- '), secrets);
-}
-
-/**
- * Logs a background failure: a fixed English text followed by the error, both passed through the
- * redactor. The error is logged as text, so no object holding a secret reaches the console.
- */
-export function warn(fixedText: string, error?: unknown): void {
-  if (error === undefined) console.warn(redact(fixedText));
-  else console.warn(redact(fixedText), describeError(error));
 }
 
 /** The error of a failed request. Its message and detail are redacted when it is made. */

@@ -9,15 +9,15 @@
 // after opening) asks the screen once per token for a renewed one and reconnects with it. After
 // every reopen the screen is told, so that it can fetch what it missed. A stream that stays down
 // for a while is reported, so that the screen can say so.
-import type { AppState } from '../app/platform/types';
+import type { AppState } from '../lib/appState';
 import {
   STREAM_DOWN_ICON_DELAY_MS,
   STREAM_EARLY_CLOSE_MS,
   STREAM_HEALTHY_OPEN_MS,
   STREAM_RECONNECT_FIRST_MS,
   STREAM_RECONNECT_MAX_MS,
-} from '../app/timings';
-import { config } from './config';
+} from '../lib/timings';
+import { config } from '../lib/settings';
 import { encodeValue, warn } from './request';
 import { parseLiveMessage, type LiveMessage } from './records/live';
 

@@ -2,7 +2,7 @@
 // base address and the access token; one operation per endpoint, each a GET whose reply is decoded
 // at this boundary into the records of ./records/device (or by the caller's decoder for the latest
 // state and the signals, whose records belong to the screens that read them).
-import { config } from './config';
+import { config } from '../lib/settings';
 import { getJson, segment, withToken, type Pairs, type Reply } from './request';
 import {
   decodeAccess,

@@ -3,7 +3,7 @@ import { foregroundCheck } from './foregroundCheck';
 import { configureLocalStore, localStore } from './localStore';
 import { setPlatform } from './platform';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
-import { createScope } from './scope';
+import { createScope } from '../lib/scope';
 import type { AppState } from './platform';
 
 let fake: FakePlatform;

@@ -4,7 +4,7 @@
 import { accessTokenControl } from './accessTokenControl';
 import type { Navigator } from './navigation/types';
 import { platform, type AppState } from './platform';
-import type { ScreenScope } from './scope';
+import type { ScreenScope } from '../lib/scope';
 
 /** Watches the app state for the screen's lifetime; returns the undo to hand to `scope.own`. */
 export function foregroundCheck(scope: ScreenScope, nav: Navigator): () => void {

@@ -34,6 +34,15 @@ export function splitLists(texts: Partial<Record<ListKey, string | undefined>>):
   };
 }
 
+/** The stored form of a list (the joins `splitLists` undoes). */
+/** Elements of a comma list: each followed by a comma. A comma inside an element would shift
+ *  every later vehicle of the list, so it is written as a low quotation mark instead. */
+export function commaList(values: readonly string[]): string {
+  let text = '';
+  for (const value of values) text += value.replaceAll(',', '\u201a') + ',';
+  return text;
+}
+
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const day = (text: string | undefined): string | undefined =>
   text !== undefined && DAY.test(text) ? text : undefined;

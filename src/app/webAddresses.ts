@@ -7,7 +7,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Router } from './navigation/router';
 import type { SceneKey } from './navigation/scenes';
 import type { Navigator } from './navigation/types';
-import { createScope, type DisposableScope } from './scope';
+import { createScope, type DisposableScope } from '../lib/scope';
 
 export type WebTarget = { scene: SceneKey } | { screen: 'AlarmSettings' };
 

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../api/config';
+import { config } from '../lib/settings';
 import { de } from './de';
 import { en } from './en';
 import { LANGUAGE_CODES, TABLES, missingText, type LanguageCode } from './index';

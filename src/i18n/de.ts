@@ -1,5 +1,5 @@
 // German texts. Texts are plain: none holds a placeholder.
-import { config } from '../api/config';
+import { config } from '../lib/settings';
 import type { GermanKey, Table } from './keys';
 
 /** The no-access text; the Dutch table carries the same German text. */

@@ -1,5 +1,5 @@
 // English texts. Texts are plain: none holds a placeholder.
-import { config } from '../api/config';
+import { config } from '../lib/settings';
 import type { EnglishKey, Table } from './keys';
 
 export const en: Table<EnglishKey> = {

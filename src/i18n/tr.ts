@@ -1,6 +1,6 @@
 // Turkish texts, the language in force when the client starts. Texts are plain: none holds a
 // placeholder.
-import { config } from '../api/config';
+import { config } from '../lib/settings';
 import type { Table, TurkishKey } from './keys';
 
 export const tr: Table<TurkishKey> = {

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import type { Navigator } from '../app/navigation/types';
-import { createScope } from '../app/scope';
+import { createScope } from '../lib/scope';
 import { Embedded, type EmbeddedScreenProps } from './Embedded';
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
-import type { ScreenScope } from '../app/scope';
+import type { ScreenScope } from '../lib/scope';
 import type { Navigator, ScreenInputs } from '../app/navigation/types';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { EmbeddedContext } from './embedding';

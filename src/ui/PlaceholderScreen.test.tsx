@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import { Embedded } from './Embedded';
-import { createScope } from '../app/scope';
+import { createScope } from '../lib/scope';
 import { strings } from '../i18n';
 
 afterEach(cleanup);

@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { warn } from '../api/request';
+import { warn } from '../lib/log';
 import { strings } from '../i18n';
 
 interface State {

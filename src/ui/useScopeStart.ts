@@ -2,7 +2,7 @@
 // owned by the scope and undone when the screen is removed, so a second effect run (development
 // double rendering) starts nothing twice.
 import { useEffect } from 'react';
-import type { ScreenScope } from '../app/scope';
+import type { ScreenScope } from '../lib/scope';
 
 const started = new WeakSet<ScreenScope>();
 

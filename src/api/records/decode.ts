@@ -41,6 +41,26 @@ export function text(value: unknown, numbers = false): string | undefined {
   return undefined;
 }
 
+/** Decimal degrees and the like: a number or decimal text; `null` when absent or unusable. */
+export function decimalOrNull(value: unknown): number | null {
+  return decimalNumber(value) ?? null;
+}
+
+/** A vehicle type: a whole number or a text of digits; `undefined` when absent, `null` when unusable. */
+export function vehicleType(value: unknown): number | null | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+/** A device's identity as sent: a finite number or a text that is not empty, kept in its JSON type. */
+export function identifier(value: unknown): number | string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string') return value !== '' ? value : undefined;
+  return undefined;
+}
+
 /** A boolean. */
 export function bool(value: unknown): boolean | undefined {
   return typeof value === 'boolean' ? value : undefined;

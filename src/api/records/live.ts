@@ -2,7 +2,7 @@
 // decoder is on the hot path (a large fleet sends thousands of messages a second), so it reads
 // each field once, by name, and never warns: a field of the wrong type simply reads as absent.
 // A message that is not a JSON object, or that has no usable `device_id`, is not a message.
-import { decimalNumber } from './decode';
+import { decimalOrNull, identifier, num, obj, text as textOf, vehicleType } from './decode';
 import type { DeviceId } from './device';
 
 export interface LiveMessage {
@@ -28,39 +28,14 @@ export interface LiveMessage {
   driver_email: string;
 }
 
-type Json = Readonly<Record<string, unknown>>;
-
-/** A number, or one sent as decimal text. */
-function number(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  return decimalNumber(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function decimal(value: unknown): number | null {
-  return number(value) ?? null;
-}
-
-function vehicleType(value: unknown): number | null | undefined {
-  if (value === undefined) return undefined;
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
-  return null;
-}
-
-function identifier(value: unknown): DeviceId | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string') return value !== '' ? value : undefined;
-  return undefined;
-}
+const number = num;
+const decimal = decimalOrNull;
+const text = (value: unknown): string => textOf(value) ?? '';
 
 /** Decodes one parsed message; `undefined` when it is not a usable message. */
 export function decodeLiveMessage(json: unknown): LiveMessage | undefined {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
-  const m = json as Json;
+  const m = obj(json);
+  if (m === undefined) return undefined;
   const device_id = identifier(m['device_id']);
   if (device_id === undefined) return undefined;
   return {

@@ -1,7 +1,7 @@
 // The router shows exactly one scene at a time. Every replace builds a fresh screen with a fresh
 // lifetime scope (also for the scene already shown); the old scope is disposed first, so answers
 // that arrive for the old screen are dropped and it can never navigate again.
-import { createScope, type DisposableScope, type ScreenScope } from '../scope';
+import { createScope, type DisposableScope, type ScreenScope } from '../../lib/scope';
 import { INITIAL_SCENE, type SceneKey } from './scenes';
 import type { AnyArgs, Navigator } from './types';
 

@@ -1,7 +1,7 @@
 // Wrong screen inputs do not compile: each `@ts-expect-error` line fails the typecheck the day it
 // stops being an error. The calls run against fakes and do nothing.
 import { describe, expect, it, vi } from 'vitest';
-import { createScope } from '../scope';
+import { createScope } from '../../lib/scope';
 import { Embedded } from '../../ui/Embedded';
 import { embeddedInputs, type HubSnapshot, type MaintenanceOperations } from '../../screens/vehicle/hub';
 import Route from '../../screens/maps/Route';

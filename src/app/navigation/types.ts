@@ -1,4 +1,4 @@
-import type { ScreenScope } from '../scope';
+import type { ScreenScope } from '../../lib/scope';
 import type { SceneKey, SceneScreen } from './scenes';
 import type { ScreenName } from './registry';
 import type { ArgumentTypes, ScreenArgsByName } from './screenArgs';

@@ -89,4 +89,37 @@ describe('architecture lint rules', () => {
       said.join('\n'),
     ).toBe(flagged);
   });
+
+  // The layers: each row plants one import in a file of a layer.
+  const LAYER = 'import';
+  it.each<[string, string, string, boolean]>([
+    ['ui reaching api', 'src/ui/Probe.tsx', '../api/request', true],
+    ['ui map reaching api', 'src/ui/map/probe.ts', '../../api/vehicle', true],
+    ['ui reaching a screen', 'src/ui/probe.ts', '../screens/maps/Live', true],
+    ['ui reaching the leaf', 'src/ui/probe.ts', '../lib/log', false],
+    ['i18n reaching api', 'src/i18n/probe.ts', '../api/config', true],
+    ['i18n reaching the settings', 'src/i18n/probe.ts', '../lib/settings', false],
+    ['api reaching app', 'src/api/probe.ts', '../app/localStore', true],
+    ['a record reaching app', 'src/api/records/probe.ts', '../../app/helpers', true],
+    ['api reaching ui', 'src/api/probe.ts', '../ui/alerts', true],
+    ['api reaching the leaf', 'src/api/probe.ts', '../lib/timings', false],
+    ['lib reaching app', 'src/lib/probe.ts', '../app/helpers', true],
+    ['lib reaching api', 'src/lib/probe.ts', '../api/request', true],
+    ['lib within itself', 'src/lib/probe.ts', './log', false],
+    ['one screen group reaching another', 'src/screens/maps/probe.ts', '../home/vehicleList', true],
+    [
+      'a screen folder reaching another group',
+      'src/screens/maps/live/probe.ts',
+      '../../home/fleetMap/popup',
+      true,
+    ],
+    ['a screen group within itself', 'src/screens/maps/live/probe.ts', '../route/markers', false],
+    ['a screen through the registry', 'src/screens/maps/probe.ts', '../../app/navigation/registry', false],
+  ])('%s: flagged %s', async (_name, path, from, flagged) => {
+    const said = await messages(path, `import * as probe from '${from}';\nvoid probe;\n`);
+    expect(
+      said.some((m) => m.includes(LAYER) && m.includes('restricted')),
+      said.join('\n'),
+    ).toBe(flagged);
+  });
 });

@@ -1,5 +1,6 @@
 // The phone facilities the client uses, each behind a small interface of our own.
 // Every facility has a Capacitor implementation, a web one where Capacitor has none, and a fake.
+import type { AppState } from '../../lib/appState';
 
 /** Connection type as the reachability monitor reports it; only "none" has a meaning. */
 export type ConnectionType = string;
@@ -9,7 +10,7 @@ export interface NetworkAdapter {
   onChange(listener: (type: ConnectionType) => void): () => void;
 }
 
-export type AppState = 'active' | 'inactive' | 'background';
+export type { AppState };
 
 export interface AppStateAdapter {
   current(): AppState;

@@ -1,7 +1,7 @@
 // The message screen: the service's announcement picture for 3 s, then the login screen.
 import type { ScreenProps } from '../navigation/types';
 import { screenComponent } from '../navigation/registry';
-import { MESSAGE_SCREEN_MS } from '../timings';
+import { MESSAGE_SCREEN_MS } from '../../lib/timings';
 import { Embedded } from '../../ui/Embedded';
 import { useScopeStart } from '../../ui/useScopeStart';
 

@@ -1,13 +1,13 @@
 // The version-control screen: a newer client is published. The update control signs out and opens
 // the store page; the skip control goes on where the start-up would have gone.
-import { config } from '../../api/config';
+import { config } from '../../lib/settings';
 import { warn } from '../../api/request';
 import { strings } from '../../i18n';
 import { Logo, Wallpaper } from '../../ui/Wallpaper';
 import { localStore } from '../localStore';
 import type { Navigator, ScreenProps } from '../navigation/types';
 import { platform } from '../platform';
-import type { ScreenScope } from '../scope';
+import type { ScreenScope } from '../../lib/scope';
 import { removeLocalItems } from '../signOut';
 import { openExternal, storePageAddress } from './openExternal';
 import './outcomes.css';

@@ -8,8 +8,8 @@ import { storePageAddress } from './openExternal';
 import { configureLocalStore, localStore } from '../localStore';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { createScope, type DisposableScope } from '../scope';
-import { MESSAGE_SCREEN_MS } from '../timings';
+import { createScope, type DisposableScope } from '../../lib/scope';
+import { MESSAGE_SCREEN_MS } from '../../lib/timings';
 
 let fake: FakePlatform;
 let scope: DisposableScope;

@@ -4,8 +4,8 @@ import { decideRoute, runStartup } from './startupSequence';
 import { configureLocalStore, localStore } from '../localStore';
 import { setPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
-import { createScope, type DisposableScope } from '../scope';
-import { STARTUP_TIMEOUT_MS } from '../timings';
+import { createScope, type DisposableScope } from '../../lib/scope';
+import { STARTUP_TIMEOUT_MS } from '../../lib/timings';
 import { clearAlerts, currentAlerts } from '../../ui/alerts';
 
 describe('route decision', () => {

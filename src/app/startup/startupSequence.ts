@@ -3,7 +3,7 @@
 // home, login, message or version-control screen, or after 30 s in the time-out screen.
 import { AppVersionClient } from '../../api/AppVersionClient';
 import { AuthClient } from '../../api/AuthClient';
-import { CLIENT_VERSION, config } from '../../api/config';
+import { CLIENT_VERSION, config } from '../../lib/settings';
 import { MobileOnlineClient } from '../../api/MobileOnlineClient';
 import { SplashImageClient } from '../../api/SplashImageClient';
 import type { TokenReply } from '../../api/records/account';
@@ -17,8 +17,8 @@ import { localStore } from '../localStore';
 import type { SceneKey } from '../navigation/scenes';
 import type { Navigator } from '../navigation/types';
 import { platform, type PushIds } from '../platform';
-import type { ScreenScope } from '../scope';
-import { STARTUP_TIMEOUT_MS } from '../timings';
+import type { ScreenScope } from '../../lib/scope';
+import { STARTUP_TIMEOUT_MS } from '../../lib/timings';
 
 /** The grant's answer when no credentials are stored: no token, as a refusal would give. */
 const NO_CREDENTIALS: Reply<TokenReply> = {

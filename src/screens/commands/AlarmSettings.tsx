@@ -7,7 +7,7 @@ import { warn } from '../../api/request';
 import { selection } from '../../app/selection';
 import { sessionClients } from '../../app/session';
 import type { ScreenProps } from '../../app/navigation/types';
-import type { ScreenScope } from '../../app/scope';
+import type { ScreenScope } from '../../lib/scope';
 import { strings, type StringKey } from '../../i18n';
 import { showAlert } from '../../ui/alerts';
 import {

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { config } from '../../api/config';
+import { config } from '../../lib/settings';
 import { changLang, strings } from '../../i18n';
-import { createScope } from '../../app/scope';
+import { createScope } from '../../lib/scope';
 import AlertPage, { splitSupportNumber } from './AlertPage';
 
 afterEach(cleanup);

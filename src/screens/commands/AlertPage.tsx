@@ -2,7 +2,7 @@
 // the page is shown, that asks the user to call support (the number ends the text). Its button
 // returns to the home screen with the vehicle list drawer closed. The notice goes with the page.
 import { useEffect, useId, useRef } from 'react';
-import { config } from '../../api/config';
+import { config } from '../../lib/settings';
 import type { ScreenProps } from '../../app/navigation/types';
 import { strings } from '../../i18n';
 import './alertPage.css';

@@ -10,7 +10,7 @@ import { sessionClients } from '../../app/session';
 import type { ScreenProps } from '../../app/navigation/types';
 import { platform } from '../../app/platform';
 import { telAddress } from '../../app/platform/opener/validate';
-import { LOADING_TIMEOUT_MS } from '../../app/timings';
+import { LOADING_TIMEOUT_MS } from '../../lib/timings';
 import { strings } from '../../i18n';
 import { showAlert } from '../../ui/alerts';
 import { Spinner } from '../../ui/Spinner';

@@ -2,7 +2,7 @@
 // picture is fetched anew on every showing (the current date and time make its address unique);
 // when it cannot be loaded the built-in wallpaper takes its place.
 import { useState, type ReactNode } from 'react';
-import { config } from '../../api/config';
+import { config } from '../../lib/settings';
 import { encodeValue } from '../../api/request';
 import type { ScreenProps } from '../../app/navigation/types';
 import { artwork } from '../../app/startup/artwork';

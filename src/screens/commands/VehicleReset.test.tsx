@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { configureLocalStore } from '../../app/localStore';
 import { setPlatform } from '../../app/platform';
 import { createFakePlatform } from '../../app/platform/fake';
-import { createScope, type DisposableScope } from '../../app/scope';
+import { createScope, type DisposableScope } from '../../lib/scope';
 import { changLang, strings } from '../../i18n';
 import { clearAlerts, currentAlerts } from '../../ui/alerts';
 import VehicleReset from './VehicleReset';

@@ -9,7 +9,7 @@ import { deviceIdOf, type DeviceId } from '../../api/records/device';
 import { foregroundCheck } from '../../app/foregroundCheck';
 import { sessionClients } from '../../app/session';
 import type { ScreenProps } from '../../app/navigation/types';
-import type { ScreenScope } from '../../app/scope';
+import type { ScreenScope } from '../../lib/scope';
 import { strings, type StringKey } from '../../i18n';
 import { colouredIcon, type ColouredIcon } from '../../images/catalogue';
 import { showAlert } from '../../ui/alerts';

@@ -6,8 +6,8 @@
 // The result of a save is looked at every two seconds; a failed request is a result of its own (a
 // failure), so a save always ends, and the slider values stay as the user set them.
 import { decimalNumber } from '../../api/records/decode';
-import type { ScreenScope } from '../../app/scope';
-import { AIR_ALARM_RESULT_CHECK_MS, AIR_ALARM_SAVE_LIMIT_MS } from '../../app/timings';
+import type { ScreenScope } from '../../lib/scope';
+import { AIR_ALARM_RESULT_CHECK_MS, AIR_ALARM_SAVE_LIMIT_MS } from '../../lib/timings';
 
 export interface Range {
   min: number;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createScope, type DisposableScope } from '../../app/scope';
+import { createScope, type DisposableScope } from '../../lib/scope';
 import { RequestError, type Reply } from '../../api/request';
 import type { ResultAnswer } from '../../api/records/commands';
 import {

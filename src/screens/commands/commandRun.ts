@@ -16,8 +16,8 @@ import {
   ENGINE_BLOCK_PROGRESS_STEPS,
   ENGINE_BLOCK_RESULT_CHECK_MS,
   ENGINE_BLOCK_UNKNOWN_OUTCOME_MS,
-} from '../../app/timings';
-import type { ScreenScope } from '../../app/scope';
+} from '../../lib/timings';
+import type { ScreenScope } from '../../lib/scope';
 import type { SmsType } from '../../api/SmsClient';
 import type { Reply } from '../../api/request';
 import type { ResultAnswer } from '../../api/records/commands';

@@ -12,9 +12,9 @@ import { currentSession, clientsNow, streamRenewal, type ApiClients } from '../.
 import { foregroundCheck } from '../../app/foregroundCheck';
 import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
-import type { DisposableScope } from '../../app/scope';
+import type { DisposableScope } from '../../lib/scope';
 import { platform } from '../../app/platform';
-import { FLEET_MAP_REDRAW_MS } from '../../app/timings';
+import { FLEET_MAP_REDRAW_MS } from '../../lib/timings';
 import { icon } from '../../images/catalogue';
 import { strings } from '../../i18n';
 import { MapTypeButton } from '../../ui/map/MapTypeButton';

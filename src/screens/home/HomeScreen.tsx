@@ -3,7 +3,7 @@
 // the screen and stay alive while closed, so the vehicle list loads at once.
 import { lazy, useCallback, useEffect, useMemo, useState } from 'react';
 import type { ScreenProps } from '../../app/navigation/types';
-import { HOME_REFRESH_INDICATOR_MS } from '../../app/timings';
+import { HOME_REFRESH_INDICATOR_MS } from '../../lib/timings';
 import { strings } from '../../i18n';
 import { Drawer } from '../../ui/Drawer';
 import { Embedded } from '../../ui/Embedded';

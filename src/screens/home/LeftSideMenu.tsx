@@ -1,9 +1,9 @@
 // The vehicle list drawer: every device in the stored sort order with its live state, a search by
 // name, the display count, and the ways into the vehicle hub. Reloads every 5 s while it exists;
 // only the rows on screen are in the document.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { config } from '../../api/config';
+import { config } from '../../lib/settings';
 import type { DeviceRecord } from '../../api/records/device';
 import { warn } from '../../api/request';
 import { UserInformationClient } from '../../api/UserInformationClient';
@@ -11,7 +11,8 @@ import { createDeviceListSource } from '../../api/deviceListSource';
 import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
 import { platform } from '../../app/platform';
-import { LOADING_TIMEOUT_MS, VEHICLE_LIST_LOAD_LIMIT_MS, VEHICLE_LIST_RELOAD_MS } from '../../app/timings';
+import { useScopeStart } from '../../ui/useScopeStart';
+import { LOADING_TIMEOUT_MS, VEHICLE_LIST_LOAD_LIMIT_MS, VEHICLE_LIST_RELOAD_MS } from '../../lib/timings';
 import { currentLanguage, strings } from '../../i18n';
 import { HomeIcon } from '../../ui/HomeIcons';
 import { SwipeRow, type SwipeSide } from '../../ui/SwipeRow';
@@ -226,7 +227,6 @@ interface OpenRow {
 
 export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>) {
   const [source] = useState(() => createDeviceListSource(config.apiUrl));
-  useEffect(() => () => source.dispose(), [source]);
   const [loader] = useState(
     () =>
       new ListLoader({
@@ -250,7 +250,10 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>
   const scroller = useRef<HTMLDivElement>(null);
   const countField = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
+  // Started once per scope, never by a bare effect: under React's development double run the
+  // reload interval and the worker would otherwise be started twice, or the worker ended early.
+  useScopeStart(scope, () => {
+    scope.own(() => source.dispose());
     let started = false;
     void loader.prepare().then(() => {
       if (!scope.alive()) return;
@@ -269,7 +272,7 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>
         if (scope.alive()) setOs(info.platform);
       })
       .catch(() => undefined);
-  }, [loader, scope, nav]);
+  });
 
   const language = currentLanguage();
   const visible = useMemo(() => searchRows(list.listed, search, language), [list.listed, search, language]);

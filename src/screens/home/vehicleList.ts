@@ -6,6 +6,9 @@ import type { StoreKey } from '../../app/localStore';
 import type { LanguageCode } from '../../i18n/language';
 import { cutGraphemes, graphemes } from '../../i18n/graphemes';
 import { searchFold } from '../../i18n/searchFold';
+import { commaList } from '../../app/selection';
+
+export { commaList };
 
 /** Battery bar 0 to 6 from the tracker model and its internal battery voltage. */
 export function batteryBar(deviceType: string, volts: number | undefined): number {
@@ -143,14 +146,6 @@ export function searchRows(
 export const REPORTS_PAGE = 8;
 export const BEACON_PAGE = 11;
 export const BEACON_BOX_TYPE = 39;
-
-/** Elements of a comma list: each followed by a comma. A comma inside an element would shift
- *  every later vehicle of the list, so it is written as a low quotation mark instead. */
-export function commaList(values: readonly string[]): string {
-  let text = '';
-  for (const value of values) text += value.replaceAll(',', '\u201a') + ',';
-  return text;
-}
 
 function coordinateText(value: number | null): string {
   return value === null ? '' : String(value);

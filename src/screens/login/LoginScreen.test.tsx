@@ -5,9 +5,9 @@ import LoginScreen from './LoginScreen';
 import { configureLocalStore, localStore } from '../../app/localStore';
 import { setPlatform } from '../../app/platform';
 import { createFakePlatform, type FakePlatform } from '../../app/platform/fake';
-import { createScope, type DisposableScope } from '../../app/scope';
+import { createScope, type DisposableScope } from '../../lib/scope';
 import { clearAlerts } from '../../ui/alerts';
-import { config } from '../../api/config';
+import { config } from '../../lib/settings';
 import { changLang, currentLanguage, strings } from '../../i18n';
 
 let fake: FakePlatform;

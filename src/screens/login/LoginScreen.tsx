@@ -2,13 +2,13 @@
 // legal links, the client version and the four language flags. It speaks the language chosen on
 // this phone, else the phone's own; a flag switches it and is stored as the phone's choice.
 import { useRef, useState, type FormEvent } from 'react';
-import { CLIENT_VERSION, config } from '../../api/config';
+import { CLIENT_VERSION, config } from '../../lib/settings';
 import { warn } from '../../api/request';
 import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
 import { artwork } from '../../app/startup/artwork';
 import { legalPageAddress, openExternal, LEGAL_PAGES } from '../../app/startup/openExternal';
-import { SIGN_IN_BUSY_MS, SIGN_IN_GROW_DELAY_MS } from '../../app/timings';
+import { SIGN_IN_BUSY_MS, SIGN_IN_GROW_DELAY_MS } from '../../lib/timings';
 import { changLang, currentLanguage, strings } from '../../i18n';
 import { LANGUAGE_CODES, type LanguageCode } from '../../i18n/language';
 import { imageFor } from '../../images/catalogue';

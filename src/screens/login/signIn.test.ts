@@ -3,8 +3,8 @@ import { signIn } from './signIn';
 import { configureLocalStore, localStore } from '../../app/localStore';
 import { setPlatform } from '../../app/platform';
 import { createFakePlatform, type FakePlatform } from '../../app/platform/fake';
-import { createScope, type DisposableScope } from '../../app/scope';
-import { SIGN_IN_TIMEOUT_MS } from '../../app/timings';
+import { createScope, type DisposableScope } from '../../lib/scope';
+import { SIGN_IN_TIMEOUT_MS } from '../../lib/timings';
 import { clearAlerts, currentAlerts } from '../../ui/alerts';
 import { currentLanguage, strings } from '../../i18n';
 

@@ -1,7 +1,7 @@
 // The sign-in exchange: the password grant with the typed credentials, the user's preferences from
 // the server, the stored credentials and token, and the phone's push registration.
 import { AuthClient } from '../../api/AuthClient';
-import { CLIENT_VERSION } from '../../api/config';
+import { CLIENT_VERSION } from '../../lib/settings';
 import { MobileOnlineClient } from '../../api/MobileOnlineClient';
 import { UserInformationClient } from '../../api/UserInformationClient';
 import { languageFromServer } from '../../api/records/account';
@@ -9,8 +9,8 @@ import { warn } from '../../api/request';
 import { localStore, type StoreKey } from '../../app/localStore';
 import type { Navigator } from '../../app/navigation/types';
 import { platform } from '../../app/platform';
-import type { ScreenScope } from '../../app/scope';
-import { SIGN_IN_TIMEOUT_MS } from '../../app/timings';
+import type { ScreenScope } from '../../lib/scope';
+import { SIGN_IN_TIMEOUT_MS } from '../../lib/timings';
 import { changLang, strings } from '../../i18n';
 import { showAlert } from '../../ui/alerts';
 

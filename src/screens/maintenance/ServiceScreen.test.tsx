@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureLocalStore, localStore } from '../../app/localStore';
 import type { Navigator, ScreenArgs } from '../../app/navigation/types';
 import { createFakePlatform, type FakePlatform } from '../../app/platform/fake';
-import { createScope, type DisposableScope } from '../../app/scope';
+import { createScope, type DisposableScope } from '../../lib/scope';
 import { changLang, strings } from '../../i18n';
 import { clearAlerts, currentAlerts } from '../../ui/alerts';
 import OilService from './OilService';

@@ -5,7 +5,7 @@ import { configureLocalStore, localStore } from '../../app/localStore';
 import type { Navigator, ScreenArgs } from '../../app/navigation/types';
 import { setPlatform } from '../../app/platform';
 import { createFakePlatform } from '../../app/platform/fake';
-import { createScope, type DisposableScope } from '../../app/scope';
+import { createScope, type DisposableScope } from '../../lib/scope';
 import { changLang } from '../../i18n';
 import VehicleService from './VehicleService';
 

@@ -11,14 +11,14 @@ import { deviceIdOf } from '../../api/records/device';
 import { foregroundCheck } from '../../app/foregroundCheck';
 import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
-import type { DisposableScope } from '../../app/scope';
+import type { DisposableScope } from '../../lib/scope';
 import { platform } from '../../app/platform';
 import {
   LIVE_RECENTRE_MS,
   PHONE_POSITION_CHECK_MS,
   PHONE_POSITION_MAX_AGE_MS,
   PHONE_POSITION_TIMEOUT_MS,
-} from '../../app/timings';
+} from '../../lib/timings';
 import { colouredIcon, icon, imageFor } from '../../images/catalogue';
 import { strings } from '../../i18n';
 import { showAlert } from '../../ui/alerts';

@@ -4,7 +4,7 @@ import { strings } from '../../i18n';
 import type { ScreenProps } from '../../app/navigation/types';
 import { foregroundCheck } from '../../app/foregroundCheck';
 import { platform } from '../../app/platform';
-import { config } from '../../api/config';
+import { config } from '../../lib/settings';
 import { warn } from '../../api/request';
 import { mapTypePictures } from '../../images/catalogue';
 import { showAlert } from '../../ui/alerts';

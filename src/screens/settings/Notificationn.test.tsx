@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureLocalStore } from '../../app/localStore';
 import type { Navigator } from '../../app/navigation/types';
 import { createFakePlatform } from '../../app/platform/fake';
-import { createScope, type DisposableScope } from '../../app/scope';
+import { createScope, type DisposableScope } from '../../lib/scope';
 import { strings } from '../../i18n';
 import { clearAlerts, currentAlerts } from '../../ui/alerts';
 import Notificationn from './Notificationn';

@@ -6,7 +6,7 @@ import { configureLocalStore, localStore } from '../../app/localStore';
 import { router } from '../../app/navigation/router';
 import type { Navigator, ScreenProps } from '../../app/navigation/types';
 import { createFakePlatform, type FakePlatform } from '../../app/platform/fake';
-import { createScope, type DisposableScope } from '../../app/scope';
+import { createScope, type DisposableScope } from '../../lib/scope';
 import { changLang, currentLanguage } from '../../i18n';
 import DeviceSortType from './DeviceSortType';
 import LanguageScreen from './LanguageScreen';

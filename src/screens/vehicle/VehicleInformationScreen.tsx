@@ -12,7 +12,7 @@ import { renewToken } from '../../app/session';
 import { localStore } from '../../app/localStore';
 import { screenComponent } from '../../app/navigation/registry';
 import type { Navigator, ScreenArgs, ScreenProps } from '../../app/navigation/types';
-import type { ScreenScope } from '../../app/scope';
+import type { ScreenScope } from '../../lib/scope';
 import { strings } from '../../i18n';
 import { functionPicture, icon } from '../../images/catalogue';
 import { showAlert } from '../../ui/alerts';

@@ -9,7 +9,7 @@ import type { AnyArgs, Navigator } from '../../app/navigation/types';
 import type { EmbeddedScreenProps } from '../../ui/Embedded';
 import { setPlatform } from '../../app/platform';
 import { createFakePlatform } from '../../app/platform/fake';
-import { createScope, type DisposableScope } from '../../app/scope';
+import { createScope, type DisposableScope } from '../../lib/scope';
 import { changLang } from '../../i18n';
 import VehicleInformationScreen from './VehicleInformationScreen';
 import { HUB_DEVICES } from './hubTestDevices';

@@ -5,7 +5,7 @@ import type { DeviceId, DeviceRecord } from '../../api/records/device';
 import { decodeDevice } from '../../api/records/device';
 import type { StoreKey } from '../../app/localStore';
 import { cutGraphemes, graphemes } from '../../i18n/graphemes';
-import { commaList } from '../home/vehicleList';
+import { commaList } from '../../app/selection';
 
 import type { ListKey, VehicleLists } from '../../app/selection';
 

@@ -30,6 +30,8 @@ declare global {
   // Set by end-to-end tests before the app starts, to reach the shown map.
   var __tavrenixTestHooks: boolean | undefined;
   var __tavrenixMap: MapLibreMap | undefined;
+  /** Whether the build keeps the end-to-end hooks; release builds compile them out. */
+  const __TEST_HOOKS__: boolean;
 }
 
 export function MapView({
@@ -98,7 +100,7 @@ export function MapView({
           return;
         }
         const shown = map;
-        if (globalThis.__tavrenixTestHooks === true) globalThis.__tavrenixMap = shown;
+        if (__TEST_HOOKS__ && globalThis.__tavrenixTestHooks === true) globalThis.__tavrenixMap = shown;
         shown.once('style.load', () => {
           if (!gone) undo = first.onReady(shown, maplibre);
         });
@@ -109,7 +111,7 @@ export function MapView({
     return () => {
       gone = true;
       if (typeof undo === 'function') undo();
-      if (map && globalThis.__tavrenixMap === map) globalThis.__tavrenixMap = undefined;
+      if (__TEST_HOOKS__ && map && globalThis.__tavrenixMap === map) globalThis.__tavrenixMap = undefined;
       map?.remove();
     };
   }, []);

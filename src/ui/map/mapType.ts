@@ -2,7 +2,7 @@
 // "hybrid" draws no base map of its own, only the satellite-with-labels tiles of the hybrid tile
 // setting, up to tile zoom 19.
 import type { Map as MapLibreMap, StyleSpecification } from 'maplibre-gl';
-import { config } from '../../api/config';
+import { config } from '../../lib/settings';
 
 export type MapType = 'standard' | 'hybrid';
 

@@ -1,6 +1,6 @@
 import type { KeyValueBackend, PushAdapter, PushIds, PushNotification } from '../types';
 import { createListeners } from '../listeners';
-import { WEB_PUSH_IDS_DELAY_MS } from '../../timings';
+import { WEB_PUSH_IDS_DELAY_MS } from '../../../lib/timings';
 
 function randomId(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();

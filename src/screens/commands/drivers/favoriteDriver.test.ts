@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DriverClient } from '../../../api/DriverClient';
 import { decodeDriverList } from '../../../api/records/driver';
-import { createScope, type DisposableScope } from '../../../app/scope';
+import { createScope, type DisposableScope } from '../../../lib/scope';
 import { FavoriteDriverController } from './favoriteDriver';
 
 const BASE = 'https://api.example.test/api/v1/';

@@ -5,7 +5,7 @@
 import type { DriverClient } from '../../../api/DriverClient';
 import type { DeviceId } from '../../../api/records/device';
 import { driverKey, type DriverRecord, type SetFavoriteAnswer } from '../../../api/records/driver';
-import type { ScreenScope } from '../../../app/scope';
+import type { ScreenScope } from '../../../lib/scope';
 
 export type DriverOperations = Pick<
   DriverClient,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Reply } from '../../../api/request';
-import { createScope } from '../../../app/scope';
+import { createScope } from '../../../lib/scope';
 import { untilAnswered } from './firstLoad';
 
 const failed: Reply<never> = { ok: false, reason: 'shape', error: new Error('HTTP 500'), status: 500 };

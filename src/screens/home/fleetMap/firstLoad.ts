@@ -3,7 +3,7 @@
 // back-off (1 s doubling up to 30 s, jittered), until it is answered or the screen goes away.
 import { warn, type Reply } from '../../../api/request';
 import { reconnectDelay } from '../../../api/stream';
-import type { ScreenScope } from '../../../app/scope';
+import type { ScreenScope } from '../../../lib/scope';
 
 /** The value of the first usable answer; `undefined` once the screen is gone. */
 export async function untilAnswered<T>(

@@ -7,7 +7,7 @@
 // diffs of what changed; the clustering is computed again only when the markers or the view
 // changed. Vehicles drawn alone glide to new positions while there are not too many of them.
 import type { GeoJSONSource, Map as MapLibreMap, MapGeoJSONFeature } from 'maplibre-gl';
-import { CLUSTER_ZOOM_ANIMATION_MS, FLEET_MAP_GLIDE_MS, FLEET_MAP_PUSH_MS } from '../../../app/timings';
+import { CLUSTER_ZOOM_ANIMATION_MS, FLEET_MAP_GLIDE_MS, FLEET_MAP_PUSH_MS } from '../../../lib/timings';
 import { clusterBadge, imageFor } from '../../../images/catalogue';
 import {
   bitmapCanvas,

@@ -7,7 +7,9 @@
 // places and, while it stands, the default position stay as they are.
 import type { Position } from '../../../app/helpers';
 
-export const DEFAULT_POSITION: Position = [38.431099, 27.169905];
+import { DEFAULT_POSITION } from '../../../ui/map/defaultPosition';
+
+export { DEFAULT_POSITION };
 
 /** Spans used when all framing positions share a latitude or a longitude. */
 export const MIN_LAT_SPAN = 0.015;

@@ -4,11 +4,22 @@ import type { ScreenArgs } from '../../../app/navigation/types';
 import { popupLabel } from '../../../i18n';
 import { placePopup } from '../../../ui/map/popupPlacement';
 import type { VehicleMarker } from './markers';
+import {
+  LAT_LABEL,
+  LONG_LABEL,
+  SPEED_UNIT,
+  changeDateFormat,
+  setCurrentKM,
+} from '../../../ui/map/popupValues';
 
-/** The fixed texts of the pop-up and the label. */
-export const LAT_LABEL = 'LAT:';
-export const LONG_LABEL = 'LONG:';
-export const SPEED_UNIT = 'km/h';
+export {
+  LAT_LABEL,
+  LONG_LABEL,
+  SPEED_UNIT,
+  changeDateFormat,
+  setCurrentKM,
+} from '../../../ui/map/popupValues';
+
 /** The beacon receiver box. */
 export const BEACON_BOX_TYPE = 39;
 
@@ -20,20 +31,6 @@ export type PopupLine =
 
 function shown(value: number | string | null | undefined): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-/** YYYY-MM-DD HH:MM:SS as DD/MM/YYYY HH:MM:SS; an empty time stays empty. */
-export function changeDateFormat(time: string): string {
-  if (time === '') return '';
-  const [date = '', ...rest] = time.split(' ');
-  const reversed = date.split('-').reverse().join('/');
-  return rest.length === 0 ? reversed : `${reversed} ${rest.join(' ')}`;
-}
-
-/** The odometer: the digits of the number's text before the decimal point. */
-export function setCurrentKM(km: number | undefined): string {
-  if (km === undefined) return '';
-  return String(km).split('.')[0] ?? '';
 }
 
 /** Every line of the pop-up, top to bottom (the grey route box below them is not a line). */

@@ -5,7 +5,7 @@
 // turn are set here, once per frame while the marker glides.
 import type { Map as MapLibreMap, Marker } from 'maplibre-gl';
 import type { Position } from '../../../app/helpers';
-import { LIVE_GLIDE_MS } from '../../../app/timings';
+import { LIVE_GLIDE_MS } from '../../../lib/timings';
 import type { MapLibre } from '../../../ui/map/maplibre';
 import { Glide, linear, type Pose } from './glide';
 import { regionBounds, type Spans } from './liveModel';

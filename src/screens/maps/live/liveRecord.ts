@@ -1,7 +1,7 @@
 // `LiveRecord`: the latest state of one vehicle, the first element of the JSON list that
 // `live/<dvcID>/` answers. Read by the live screen and the location map. Fields are read by name;
 // a field of the wrong type reads as absent (a missing text shows as empty text).
-import { decimalNumber } from '../../../api/records/decode';
+import { num, obj, text as textOf, vehicleType } from '../../../api/records/decode';
 import type { LiveMessage } from '../../../api/records/live';
 
 export interface LiveRecord {
@@ -24,25 +24,14 @@ export interface LiveRecord {
   driver_email: string;
 }
 
-type Json = Readonly<Record<string, unknown>>;
-
-const numeric = decimalNumber;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
-function vehicleType(value: unknown): number | null | undefined {
-  if (value === undefined) return undefined;
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)) return Number(value);
-  return null;
-}
+const numeric = num;
+/** A text; a number is read as its decimal text; empty when absent. */
+const text = (value: unknown): string => textOf(value, true) ?? '';
 
 /** One record; `undefined` when the value is not an object. */
 export function decodeLiveRecordObject(json: unknown): LiveRecord | undefined {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
-  const r = json as Json;
+  const r = obj(json);
+  if (r === undefined) return undefined;
   return {
     dec_lat: numeric(r['dec_lat']) ?? null,
     dec_long: numeric(r['dec_long']) ?? null,

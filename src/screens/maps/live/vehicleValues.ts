@@ -2,7 +2,7 @@
 // in the pop-up (one line each, labels in the screen's language), and the picture.
 import { popupLabel, type PopupLabelKey } from '../../../i18n';
 import { vehicleImageKey, AnimatedTypes } from '../../../images/catalogue';
-import { changeDateFormat, setCurrentKM, LAT_LABEL, LONG_LABEL, SPEED_UNIT } from '../../home/fleetMap/popup';
+import { changeDateFormat, setCurrentKM, LAT_LABEL, LONG_LABEL, SPEED_UNIT } from '../../../ui/map/popupValues';
 import type { LivePosition } from './liveRecord';
 
 export { changeDateFormat, setCurrentKM, LAT_LABEL, LONG_LABEL, SPEED_UNIT };

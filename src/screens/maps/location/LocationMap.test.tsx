@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureLocalStore } from '../../../app/localStore';
 import { setPlatform } from '../../../app/platform';
 import { createFakePlatform, type FakePlatform } from '../../../app/platform/fake';
-import { createScope, type DisposableScope } from '../../../app/scope';
+import { createScope, type DisposableScope } from '../../../lib/scope';
 import { strings } from '../../../i18n';
 import { clearAlerts, currentAlerts } from '../../../ui/alerts';
 import LocationMap from '../LocationMap';

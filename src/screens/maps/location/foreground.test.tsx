@@ -8,7 +8,7 @@ import { configureLocalStore } from '../../../app/localStore';
 import type { ScreenArgs, ScreenProps } from '../../../app/navigation/types';
 import { setPlatform } from '../../../app/platform';
 import { createFakePlatform, type FakePlatform } from '../../../app/platform/fake';
-import { createScope, type DisposableScope } from '../../../app/scope';
+import { createScope, type DisposableScope } from '../../../lib/scope';
 import LocationMap from '../LocationMap';
 import SatellitePage from '../SatellitePage';
 

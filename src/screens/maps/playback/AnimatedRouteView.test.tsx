@@ -4,7 +4,7 @@
 // same step, and stops for good when the screen is removed.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createScope, type DisposableScope } from '../../../app/scope';
+import { createScope, type DisposableScope } from '../../../lib/scope';
 import type { Navigator } from '../../../app/navigation/types';
 import AnimatedRouteView from '../AnimatedRouteView';
 import { strings } from '../../../i18n';

@@ -6,7 +6,7 @@
 // played once per PLAYBACK_STEP_MS at 1×; the speed button divides that time by 2, 4, 8 or 16
 // and never changes which step comes next.
 import { calculateAngle, type Position } from '../../../app/helpers';
-import { PLAYBACK_STEP_MS } from '../../../app/timings';
+import { PLAYBACK_STEP_MS } from '../../../lib/timings';
 import type { PlaybackMarker } from './steps';
 
 export const SPEEDS = [1, 2, 4, 8, 16] as const;

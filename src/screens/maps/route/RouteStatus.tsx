@@ -2,7 +2,7 @@
 import { screenComponent } from '../../../app/navigation/registry';
 import type { DeviceId } from '../../../api/records/device';
 import type { Navigator } from '../../../app/navigation/types';
-import type { ScreenScope } from '../../../app/scope';
+import type { ScreenScope } from '../../../lib/scope';
 import { strings } from '../../../i18n';
 import { Embedded } from '../../../ui/Embedded';
 import './route.css';

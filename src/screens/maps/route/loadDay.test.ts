@@ -3,7 +3,7 @@ import type { DaySignals } from '../../../api/records/signal';
 import type { Reply } from '../../../api/request';
 import { configureLocalStore, localStore } from '../../../app/localStore';
 import { createFakePlatform } from '../../../app/platform/fake';
-import { createScope, type DisposableScope } from '../../../app/scope';
+import { createScope, type DisposableScope } from '../../../lib/scope';
 import { strings } from '../../../i18n';
 import { clearAlerts, currentAlerts } from '../../../ui/alerts';
 import { deviceIdOf } from '../../../api/records/device';

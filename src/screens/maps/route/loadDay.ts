@@ -6,7 +6,7 @@ import { decodeDaySignals, type DaySignals } from '../../../api/records/signal';
 import { warn, type Reply } from '../../../api/request';
 import type { VehicleClient } from '../../../api/vehicle';
 import type { DeviceId } from '../../../api/records/device';
-import type { ScreenScope } from '../../../app/scope';
+import type { ScreenScope } from '../../../lib/scope';
 
 export type DayOutcome =
   { kind: 'day'; day: DaySignals } | { kind: 'empty' } | { kind: 'failed' } | { kind: 'aborted' };

@@ -5,7 +5,7 @@ import type { DaySignals } from '../../../api/records/signal';
 import type { DeviceId } from '../../../api/records/device';
 import { selection } from '../../../app/selection';
 import { sessionClients } from '../../../app/session';
-import type { ScreenScope } from '../../../app/scope';
+import type { ScreenScope } from '../../../lib/scope';
 import { strings } from '../../../i18n';
 import { showAlert } from '../../../ui/alerts';
 import { loadDay } from './loadDay';

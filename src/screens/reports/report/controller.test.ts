@@ -3,8 +3,8 @@ import type { ReportClient } from '../../../api/ReportClient';
 import type { StoreKey } from '../../../app/localStore';
 import type { SceneKey } from '../../../app/navigation/scenes';
 import type { RefreshArgs } from '../../../app/navigation/types';
-import { createScope, type DisposableScope } from '../../../app/scope';
-import { LOADING_TIMEOUT_MS } from '../../../app/timings';
+import { createScope, type DisposableScope } from '../../../lib/scope';
+import { LOADING_TIMEOUT_MS } from '../../../lib/timings';
 import { ReportController, outcomeOf, type LoadOutcome, type LoadRequest } from './controller';
 
 let store: Map<StoreKey, string>;

@@ -11,8 +11,8 @@ import type { RefreshArgs, ScreenArgs } from '../../../app/navigation/types';
 
 /** The inputs the three reports share. */
 export type ReportArgs = ScreenArgs<'DailyReport'>;
-import type { ScreenScope } from '../../../app/scope';
-import { LOADING_TIMEOUT_MS } from '../../../app/timings';
+import type { ScreenScope } from '../../../lib/scope';
+import { LOADING_TIMEOUT_MS } from '../../../lib/timings';
 
 /** What a report needs to load: the session's client, the vehicle, the stored day key and the month's end. */
 export interface LoadRequest {

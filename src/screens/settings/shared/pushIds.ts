@@ -2,7 +2,7 @@
 import { warn, type Reply } from '../../../api/request';
 import { localStore } from '../../../app/localStore';
 import { sessionClients, type ApiClients } from '../../../app/session';
-import type { ScreenScope } from '../../../app/scope';
+import type { ScreenScope } from '../../../lib/scope';
 import { strings } from '../../../i18n';
 import { showAlert } from '../../../ui/alerts';
 

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { warn } from '../../../api/request';
 import { localStore, type StoreKey } from '../../../app/localStore';
-import type { ScreenScope } from '../../../app/scope';
+import type { ScreenScope } from '../../../lib/scope';
 import { useScopeStart } from '../../../ui/useScopeStart';
 
 /** The stored values of the keys; undefined until they are read (and for keys never written). */

@@ -41,4 +41,24 @@ describe('screen scope', () => {
     expect(later).toHaveBeenCalled();
     warn.mockRestore();
   });
+
+  it('a child ended first leaves nothing registered with its parent, however many come and go', () => {
+    // A parent that counts what is registered with it and released again.
+    const parent = createScope();
+    const held = new Set<() => void>();
+    const own = parent.own;
+    parent.own = (undo) => {
+      held.add(undo);
+      const release = own(undo);
+      return () => {
+        held.delete(undo);
+        release();
+      };
+    };
+    for (let i = 0; i < 100; i++) createScope(parent).dispose();
+    const kept = createScope(parent);
+    expect(held.size).toBe(1);
+    parent.dispose();
+    expect(kept.alive()).toBe(false);
+  });
 });
