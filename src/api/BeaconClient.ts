@@ -1,6 +1,6 @@
 // `BeaconClient`: the beacons one beacon receiver box has heard. Built from the base address and
 // the access token; the box's beacon id is a percent-encoded path segment.
-import { config } from './config';
+import { config } from '../lib/settings';
 import { getJson, segment, type Reply } from './request';
 import type { DeviceId } from './records/device';
 import { decodeBeaconList, type BeaconRecord } from './records/beacon';

@@ -1,7 +1,7 @@
 // `DataDeletionClient`: a request that the data of some vehicles be deleted, posted to the
 // address of the `dataDeletionUrl` setting. The access token goes along only when that address is
 // on the API's own origin; another service gets the user name instead, never the token.
-import { config } from './config';
+import { config } from '../lib/settings';
 import { postForm, type Pairs, type Reply } from './request';
 import { obj, text } from './records/decode';
 import type { DeviceId } from './records/device';

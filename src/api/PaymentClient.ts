@@ -1,7 +1,7 @@
 // `PaymentClient`: the declaration that a bank transfer was made for one vehicle. Built from the
 // base address and the access token. The form body begins with an ampersand, as the endpoint has
 // always received it; its values are percent-encoded.
-import { config } from './config';
+import { config } from '../lib/settings';
 import { postForm, withToken, type Reply } from './request';
 import type { DeviceId } from './records/device';
 import { decodePaymentAnswer, type PaymentAnswer } from './records/payment';

@@ -20,9 +20,9 @@ import { warn } from '../api/request';
 import { VehicleClient } from '../api/vehicle';
 import { localStore, type StoreKey } from './localStore';
 import type { Navigator } from './navigation/types';
-import type { ScreenScope } from './scope';
+import type { ScreenScope } from '../lib/scope';
 import { mirrorStore, type MirrorReader } from './storeMirror';
-import { TOKEN_RENEWAL_TIMEOUT_MS } from './timings';
+import { TOKEN_RENEWAL_TIMEOUT_MS } from '../lib/timings';
 
 /** The signed-in user's preferences, as the sign-in and the settings store them. */
 export interface Preferences {

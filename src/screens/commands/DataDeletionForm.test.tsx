@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config } from '../../api/config';
+import { config } from '../../lib/settings';
 import { configureLocalStore } from '../../app/localStore';
 import type { Navigator } from '../../app/navigation/types';
 import { setPlatform } from '../../app/platform';
 import { createFakePlatform, type FakePlatform } from '../../app/platform/fake';
-import { createScope, type DisposableScope } from '../../app/scope';
+import { createScope, type DisposableScope } from '../../lib/scope';
 import { changLang, strings } from '../../i18n';
 import { clearAlerts, currentAlerts } from '../../ui/alerts';
 import DataDeletionForm from './DataDeletionForm';

@@ -3,7 +3,7 @@
 // as a filled-in e-mail to the support address; the user is told which of the two happened, or
 // that it failed (the choice kept). Nothing is sent without a ticked vehicle.
 import { useState } from 'react';
-import { config } from '../../api/config';
+import { config } from '../../lib/settings';
 import { warn } from '../../api/request';
 import { localStore } from '../../app/localStore';
 import { preferences, sessionClients } from '../../app/session';

@@ -5,7 +5,7 @@ import { configureLocalStore } from '../../app/localStore';
 import type { Navigator } from '../../app/navigation/types';
 import { setPlatform } from '../../app/platform';
 import { createFakePlatform } from '../../app/platform/fake';
-import { createScope, type DisposableScope } from '../../app/scope';
+import { createScope, type DisposableScope } from '../../lib/scope';
 import { changLang, strings } from '../../i18n';
 import { clearAlerts, currentAlerts } from '../../ui/alerts';
 import PaymentDeclaration from './PaymentDeclaration';
