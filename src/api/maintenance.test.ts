@@ -9,6 +9,7 @@ import {
   savedRecord,
   type LoadAnswers,
   type MaintenanceClient,
+  MaintenanceData,
 } from './maintenance';
 
 const ok = <T>(value: T): Reply<T> => ({ ok: true, value, status: 200 });
@@ -189,5 +190,68 @@ describe('saving', () => {
       interval_for_trailer_insp_as_date: 12,
       create_history_trailer: 0,
     });
+  });
+});
+
+describe('the data of the vehicle shown', () => {
+  function data(c: MaintenanceClient, current: { device: number }) {
+    const alert = vi.fn();
+    const held = new MaintenanceData({
+      token: async () => 'T',
+      client: () => c,
+      isCurrent: (device) => device === current.device,
+      alert,
+      warn: vi.fn(),
+      signal: new AbortController().signal,
+      alive: () => true,
+      now: () => NOW.getTime(),
+    });
+    return { held, alert };
+  }
+
+  it('a save that answers after a step to another vehicle leaves that vehicle’s records alone', async () => {
+    let answer: () => void = () => undefined;
+    const c = client({
+      updateService: vi.fn(
+        () => new Promise<Reply<{ success: boolean }>>((r) => (answer = () => r(ok({ success: true })))),
+      ),
+    });
+    const current = { device: 15 };
+    const { held, alert } = data(c, current);
+    await held.load(15);
+    const saving = held.save(15, {
+      ...held.snapshot().records.oil,
+      service_type: 1,
+      interval_for_oil_change_as_km: '7500',
+    });
+    current.device = 31;
+    await held.load(31);
+    const shown = held.snapshot().records.oil;
+    answer();
+    expect(await saving).toBe('success');
+    expect(alert).toHaveBeenCalledWith('success');
+    expect(held.snapshot().records.oil).toBe(shown);
+  });
+
+  it('of two loads, only the later one lands', async () => {
+    let first: () => void = () => undefined;
+    const c = client({
+      getAlerts: vi
+        .fn()
+        .mockImplementationOnce(
+          () =>
+            new Promise(
+              (r) => (first = () => r(ok({ oil: { status: true, date: -1, km: null, service_type_id: 1 } }))),
+            ),
+        )
+        .mockImplementation(async () => ok({})),
+    });
+    const { held } = data(c, { device: 15 });
+    const older = held.load(15);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await held.load(15);
+    first();
+    await older;
+    expect(held.snapshot()).toMatchObject({ status: 'ready', alerts: { oil: { status: false } } });
   });
 });

@@ -2,7 +2,7 @@
 // the date and time of a service to record, the mileage, the intervals, the alert boxes, the
 // history window (listed and deleted here) and the save, which hands the edited record copy to
 // the hub. The differences between the services come from the family table.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { deleteServiceHistory, loadServiceHistory } from '../../../api/maintenance';
 import { deviceIdOf, type DeviceId } from '../../../api/records/device';
 import type { HistoryEntry, ServiceRecord } from '../../../api/records/service';
@@ -93,6 +93,9 @@ function HistoryWindow({
   onDelete(entry: HistoryEntry): void;
   onClose(): void;
 }) {
+  // The window takes the focus when it opens; Escape closes it like "OK".
+  const ok = useRef<HTMLButtonElement>(null);
+  useEffect(() => ok.current?.focus(), []);
   return (
     <div className="service-history-backdrop">
       <div
@@ -101,6 +104,12 @@ function HistoryWindow({
         aria-modal="true"
         aria-label={strings('SERVICE_HISTORY')}
         data-testid="service-history"
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') {
+            event.preventDefault();
+            onClose();
+          }
+        }}
       >
         <div className="service-history-scroll">
           <table className="service-history-table">
@@ -142,6 +151,7 @@ function HistoryWindow({
         </div>
         <button
           type="button"
+          ref={ok}
           className="service-history-ok"
           data-testid="service-history-ok"
           onClick={onClose}
@@ -167,6 +177,7 @@ export function ServiceScreen({ member: m, args, scope, nav }: ServiceScreenProp
   const [history, setHistory] = useState<readonly HistoryEntry[]>([]);
   const [windowOpen, setWindowOpen] = useState(false);
   const [busy, setBusy] = useState(false);
+  const historyButton = useRef<HTMLButtonElement>(null);
   // Only the answer of the latest history request is shown.
   const request = useRef(0);
   const device: DeviceId | undefined = deviceIdOf(args.dvcID);
@@ -189,13 +200,7 @@ export function ServiceScreen({ member: m, args, scope, nav }: ServiceScreenProp
     const client = await serviceClient();
     if (!current()) return;
     if (client === undefined || device === undefined) return failed();
-    const outcome = await loadServiceHistory(
-      client,
-      device,
-      m.type,
-      scope.signal,
-      warn,
-    );
+    const outcome = await loadServiceHistory(client, device, m.type, scope.signal, warn);
     if (!current()) return;
     if (!outcome.ok) return failed();
     setHistory(outcome.entries);
@@ -341,6 +346,7 @@ export function ServiceScreen({ member: m, args, scope, nav }: ServiceScreenProp
           <button
             type="button"
             className="service-button service-button-history"
+            ref={historyButton}
             data-testid="service-history-button"
             onClick={() => void loadHistory()}
           >
@@ -357,7 +363,14 @@ export function ServiceScreen({ member: m, args, scope, nav }: ServiceScreenProp
         </div>
       )}
       {windowOpen && !busy && (
-        <HistoryWindow entries={history} onDelete={askDelete} onClose={() => setWindowOpen(false)} />
+        <HistoryWindow
+          entries={history}
+          onDelete={askDelete}
+          onClose={() => {
+            setWindowOpen(false);
+            historyButton.current?.focus();
+          }}
+        />
       )}
     </div>
   );
