@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import demo from '../config/demo.json' with { type: 'json' };
+import { BENCH_TIME } from './_clock';
 
 export interface RunningServer {
   child: ChildProcess;
@@ -15,9 +16,11 @@ export interface RunningServer {
 const CLOCK_TICKS_PER_S = 100;
 
 export async function startServer(args: string[] = []): Promise<RunningServer> {
+  // A fixed weekday morning unless the benchmark sets its own clock.
+  const clock = args.includes('--time') ? [] : ['--time', new Date(Date.parse(BENCH_TIME)).toISOString()];
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--host', '127.0.0.1', ...args],
+    ['--import', 'tsx', 'server/src/main.ts', '--port', '0', '--host', '127.0.0.1', ...clock, ...args],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },

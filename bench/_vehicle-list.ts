@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/src/app';
+import { BENCH_TIME, benchClock } from './_clock';
 
 export const LIST_PATH = '/api/v1/user/devices/all_info/';
 
@@ -58,7 +59,14 @@ function build(): string {
 
 export async function startBench(options: BenchOptions): Promise<Bench> {
   const dist = build();
-  const server = await buildServer({ clientDir: dist, faults: true, seed: 1, simulate: options.simulate });
+  const server = await buildServer({
+    clientDir: dist,
+    faults: true,
+    seed: 1,
+    simulate: options.simulate,
+    now: benchClock(),
+  });
+  console.log(`server clock from ${BENCH_TIME}`);
   const url = await server.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR' });

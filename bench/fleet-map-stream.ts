@@ -13,6 +13,8 @@ import type { Map as MapLibreMap } from 'maplibre-gl';
 import { signIn } from './_server';
 import { heapBytes, LIST_PATH, report, round, signInFleet, startBench, taskMs } from './_vehicle-list';
 import { FLEET_MAP_PUSH_MS } from '../src/lib/timings';
+import { BENCH_TIME } from './_clock';
+import { requireMeasured, watchMovement } from './_movement';
 
 const SECONDS = Number(process.env['BENCH_SECONDS'] ?? 60);
 const HEAP_MINUTES = Number(process.env['BENCH_HEAP_MINUTES'] ?? 10);
@@ -24,8 +26,17 @@ const WATCH = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) globalThis.__longTasks.push(entry.duration);
   }).observe({ type: 'longtask', buffered: true });
+  globalThis.__mapFrames = 0;
+  globalThis.__mapUpdates = 0;
+  let counted;
   const look = () => {
     const map = globalThis.__tavrenixMap;
+    if (map && counted !== map) {
+      // What the map did: frames it drew, and updates of its sources' data.
+      counted = map;
+      map.on('render', () => { globalThis.__mapFrames += 1; });
+      map.on('data', (event) => { if (event.dataType === 'source') globalThis.__mapUpdates += 1; });
+    }
     try {
       if (map && map.getLayer('fleet-clusters') && map.queryRenderedFeatures({ layers: ['fleet-clusters'] }).length > 0) {
         globalThis.__drawn = true;
@@ -81,14 +92,33 @@ async function threadCpuMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'ThreadTime')?.value ?? 0) * 1000;
 }
 
+interface Counters {
+  __longTasks: number[];
+  __mapFrames: number;
+  __mapUpdates: number;
+}
+
+const counters = (page: Page): Promise<{ frames: number; updates: number }> =>
+  page.evaluate(() => {
+    const g = globalThis as unknown as Counters;
+    return { frames: g.__mapFrames, updates: g.__mapUpdates };
+  });
+
 async function measure(
   page: Page,
   cdp: CDPSession,
   seconds: number,
-): Promise<{ perSecond: number[]; cpuPerSecond: number[]; longest: number }> {
+): Promise<{
+  perSecond: number[];
+  cpuPerSecond: number[];
+  longest: number;
+  frames: number;
+  mapUpdates: number;
+}> {
   await page.evaluate(() => {
     (globalThis as unknown as { __longTasks: number[] }).__longTasks.length = 0;
   });
+  const countedBefore = await counters(page);
   const perSecond: number[] = [];
   const cpuPerSecond: number[] = [];
   let before = await taskMs(cdp);
@@ -108,7 +138,14 @@ async function measure(
   const longTasks = await page.evaluate(
     () => (globalThis as unknown as { __longTasks: number[] }).__longTasks,
   );
-  return { perSecond, cpuPerSecond, longest: Math.max(0, ...longTasks) };
+  const countedAfter = await counters(page);
+  return {
+    perSecond,
+    cpuPerSecond,
+    longest: Math.max(0, ...longTasks),
+    frames: countedAfter.frames - countedBefore.frames,
+    mapUpdates: countedAfter.updates - countedBefore.updates,
+  };
 }
 
 const mean = (values: readonly number[]): number =>
@@ -129,7 +166,9 @@ try {
   });
   await new Promise((r) => setTimeout(r, 5_000));
   console.log(`measuring the fleet map for ${SECONDS} s`);
+  const movement = watchMovement(url, await signIn(url, 'fleet', 'fleet1234'));
   const ours = await measure(page, cdp, SECONDS);
+  const seen = movement.stop();
   const view = await page.evaluate(() => {
     const map = (globalThis as unknown as { __tavrenixMap: MapLibreMap }).__tavrenixMap;
     const b = map.getBounds();
@@ -191,11 +230,19 @@ try {
     heapAtMinuteMB: round(heapAtMinute / 2 ** 20),
     heapAtEndMB: round(heapAtEnd / 2 ** 20),
     heapGrowth: round(heapAtEnd / heapAtMinute - 1, 3),
+    serverClockFrom: BENCH_TIME,
+    streamMessages: seen.messages,
+    movedVehicles: seen.movedVehicles,
+    mapFrames: ours.frames,
+    mapUpdates: ours.mapUpdates,
+    bareMapFrames: baseline.frames,
     goals: { msPerSecond: 250, longestTaskMs: 50, ratioToBare: 1.5, heapGrowth: 0.1 },
   };
+  requireMeasured({ movedVehicles: seen.movedVehicles, mapUpdates: ours.mapUpdates, frames: ours.frames });
   report(
     result,
-    `fleet map, 5,000 msgs/s over ${SECONDS} s: main thread ${result.mainThreadMsPerSecondMean} ms/s on average (max ${result.mainThreadMsPerSecondMax}), longest task ${result.longestTaskMs} ms; bare page ${result.bareMsPerSecondMean} ms/s, ratio ${result.ratioToBare} (goals: under 250 ms/s, no task over 50 ms, at most 1.5x); main-thread CPU ${result.mainThreadCpuMsPerSecondMean} ms/s against ${result.bareCpuMsPerSecondMean} ms/s bare (ratio ${result.cpuRatioToBare}); heap ${result.heapAtMinuteMB} MB at 1 min, ${result.heapAtEndMB} MB at ${HEAP_MINUTES} min (${round(result.heapGrowth * 100, 1)}%, goal within 10%)`,
+    `server clock from ${BENCH_TIME}: ${seen.movedVehicles} vehicles moved, ${seen.messages} stream messages, ${ours.mapUpdates} map updates and ${ours.frames} map frames in ${SECONDS} s (bare page ${baseline.frames} frames). ` +
+      `fleet map, 5,000 msgs/s over ${SECONDS} s: main thread ${result.mainThreadMsPerSecondMean} ms/s on average (max ${result.mainThreadMsPerSecondMax}), longest task ${result.longestTaskMs} ms; bare page ${result.bareMsPerSecondMean} ms/s, ratio ${result.ratioToBare} (goals: under 250 ms/s, no task over 50 ms, at most 1.5x); main-thread CPU ${result.mainThreadCpuMsPerSecondMean} ms/s against ${result.bareCpuMsPerSecondMean} ms/s bare (ratio ${result.cpuRatioToBare}); heap ${result.heapAtMinuteMB} MB at 1 min, ${result.heapAtEndMB} MB at ${HEAP_MINUTES} min (${round(result.heapGrowth * 100, 1)}%, goal within 10%)`,
   );
 } catch (error) {
   console.error('bench failed:', error);
