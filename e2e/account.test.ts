@@ -69,6 +69,23 @@ test('a favourite driver is chosen for a demo vehicle, told by name, and cleared
   await expect(rows.nth(1).getByTestId('driver-button')).toHaveText('Select');
 });
 
+test('stepping to the next vehicle loads the drivers and the favourite for that vehicle', async ({
+  page,
+}) => {
+  const [device] = await openList<WireDevice>(page);
+  await openVehicle(page, device!);
+  await chooseFunction(page, 'FAVORITE_DRIVER');
+  await expect(page.locator('[data-testid^="driver-row-"]')).toHaveCount(8);
+  const asked = page.waitForRequest((r) => /\/user\/drivers\/favorite\/\d+\/\?/.test(r.url()));
+  await page.getByTestId('hub-next').click();
+  const path = new URL((await asked).url()).pathname;
+  await expect(page.getByTestId('vehicle-hub')).not.toHaveAttribute('data-device', String(device!.device_id));
+  const next = await page.getByTestId('vehicle-hub').getAttribute('data-device');
+  expect(path).toBe(`/api/v1/user/drivers/favorite/${next}/`);
+  await expect(page.getByTestId('vehicle-hub')).toHaveAttribute('data-function', 'FAVORITE_DRIVER');
+  await expect(page.locator('[data-testid^="driver-row-"]')).toHaveCount(8);
+});
+
 test('the demo beacon box lists its beacons with their classes and connection', async ({ page }) => {
   const devices = await openList<WireDevice>(page);
   const box = devices.find((d) => d.box_type === 39);
