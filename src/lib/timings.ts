@@ -61,3 +61,5 @@ export const STREAM_HEALTHY_OPEN_MS = 10_000;
 export const STREAM_EARLY_CLOSE_MS = 1_000;
 /** A token renewal still without an answer after this has failed. */
 export const TOKEN_RENEWAL_TIMEOUT_MS = 20_000;
+/** The beacon list reads its connected symbols again at this pace while it is shown. */
+export const BEACON_STATUS_REFRESH_MS = 60_000;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureLocalStore } from '../../app/localStore';
 import type { Navigator } from '../../app/navigation/types';
@@ -46,6 +46,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   scope.dispose();
   vi.unstubAllGlobals();
@@ -63,5 +64,19 @@ describe('BeaconSignalList screen', () => {
     view.rerender(<BeaconSignalList args={{ beacon_id: 8012, dvcID: 1012 }} scope={scope} nav={nav} />);
     await waitFor(() => expect(screen.getByTestId('beacon-empty').textContent).toBe('There is no beacon!'));
     expect(requests).toEqual(['/api/v1/beacon/devices/8011/', '/api/v1/beacon/devices/8012/']);
+  });
+
+  it('a beacon heard 14 minutes ago stops counting as connected while the list stays on screen', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    lists['8011'] = [
+      { beacon_device_id: 1, name: 'Palet 1', latest_geocode_sent_at: heard(14), signal_strength: -25 },
+    ];
+    render(<BeaconSignalList args={{ beacon_id: 8011, dvcID: 1011 }} scope={scope} nav={nav} />);
+    const card = await screen.findByTestId('beacon-card');
+    expect(card.dataset['connected']).toBe('true');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60_000);
+    });
+    expect(screen.getByTestId('beacon-card').dataset['connected']).toBe('false');
   });
 });

@@ -12,6 +12,7 @@ import { strings } from '../../i18n';
 import { imageFor } from '../../images/catalogue';
 import { Spinner } from '../../ui/Spinner';
 import { useScopeStart } from '../../ui/useScopeStart';
+import { BEACON_STATUS_REFRESH_MS } from '../../lib/timings';
 import './account.css';
 import { isConnected, signalClass, strengthText } from './beacons/beacons';
 
@@ -57,8 +58,11 @@ export default function BeaconSignalList({ args, scope, nav }: ScreenProps<'Beac
   const beaconId = deviceIdOf(args.beacon_id);
   const device = deviceIdOf(args.dvcID);
 
+  // "Connected" depends on the time: it is read again while the list stays on screen.
+  const [now, setNow] = useState(() => Date.now());
   useScopeStart(scope, () => {
     scope.own(foregroundCheck(scope, nav));
+    scope.interval(BEACON_STATUS_REFRESH_MS, () => setNow(Date.now()));
   });
 
   // One load per box shown; a change of vehicle ends the previous one and its late answer.
@@ -71,8 +75,10 @@ export default function BeaconSignalList({ args, scope, nav }: ScreenProps<'Beac
       if (!run.alive() || !clients || beaconId === undefined) return;
       const reply = await clients.beacons.getBeaconList(beaconId, run.signal);
       if (!run.alive()) return;
-      if (reply.ok) setLoad({ kind: 'ready', beacons: reply.value });
-      else if (reply.reason !== 'aborted') {
+      if (reply.ok) {
+        setNow(Date.now());
+        setLoad({ kind: 'ready', beacons: reply.value });
+      } else if (reply.reason !== 'aborted') {
         warn('Beacon List Error!', reply.error);
         setLoad({ kind: 'failed' });
       }
@@ -80,7 +86,6 @@ export default function BeaconSignalList({ args, scope, nav }: ScreenProps<'Beac
     return () => run.dispose();
   }, [scope, beaconId, device]);
 
-  const now = Date.now();
   return (
     <div className="acc-screen" data-testid="beacon-list" data-state={load.kind}>
       {load.kind === 'loading' && <Spinner testId="beacon-list-loading" />}
