@@ -6,14 +6,14 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { DeviceRecord } from '../../api/records/device';
 import { warn, type Reply } from '../../api/request';
-import { openLiveStream, type LiveMessage, type LiveStream } from '../../api/stream';
+import type { LiveMessage } from '../../api/stream';
+import { startLiveFeed, type LiveFeed } from '../../app/liveFeed';
 import type { VehicleClient } from '../../api/vehicle';
-import { currentSession, clientsNow, streamRenewal, type ApiClients } from '../../app/session';
+import type { ApiClients } from '../../app/session';
 import { foregroundCheck } from '../../app/foregroundCheck';
 import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
-import type { DisposableScope } from '../../lib/scope';
-import { platform } from '../../app/platform';
+import type { ScreenScope } from '../../lib/scope';
 import { FLEET_MAP_REDRAW_MS } from '../../lib/timings';
 import { icon } from '../../images/catalogue';
 import { strings } from '../../i18n';
@@ -39,13 +39,9 @@ void loadMapLibre().catch(() => undefined);
 
 interface Runtime {
   language: string | undefined;
-  /** The session's clients; a renewal brings new ones. */
-  clients: ApiClients | undefined;
-  stream: LiveStream | undefined;
+  stream: LiveFeed | undefined;
   state: FleetState | undefined;
   layers: FleetLayers | undefined;
-  /** The device list asked after the last reconnect; a newer reconnect ends it. */
-  refill: DisposableScope | undefined;
 }
 
 function failed<T>(reply: Reply<T>, what: string): reply is Extract<Reply<T>, { ok: false }> {
@@ -57,11 +53,9 @@ function failed<T>(reply: Reply<T>, what: string): reply is Extract<Reply<T>, { 
 export default function FleetMap({ scope, nav }: ScreenProps<'FleetMap'>) {
   const runtime = useRef<Runtime>({
     language: undefined,
-    clients: undefined,
     stream: undefined,
     state: undefined,
     layers: undefined,
-    refill: undefined,
   });
   const [fleet, setFleet] = useState<FleetState>();
   const [mapType, setMapType] = useState<MapType>('standard');
@@ -79,18 +73,11 @@ export default function FleetMap({ scope, nav }: ScreenProps<'FleetMap'>) {
   };
 
   /** After the stream came back: one fresh device list fills in what moved meanwhile. */
-  const refetch = (): void => {
+  const refill = (clients: ApiClients, fill: ScreenScope): Promise<void> | undefined => {
     const r = runtime.current;
-    if (!r.clients || !r.state) return;
-    // A list still asked after an earlier reconnect gives way: left hanging, it would keep every
-    // later gap unfilled.
-    r.refill?.dispose();
-    const refill = scope.child();
-    r.refill = refill;
-    void r.clients.vehicle.getAllVehicleInfo(refill.signal).then((reply: Reply<DeviceRecord[]>) => {
-      if (!refill.alive()) return;
-      refill.dispose();
-      if (r.refill === refill) r.refill = undefined;
+    if (!r.state) return undefined;
+    return clients.vehicle.getAllVehicleInfo(fill.signal).then((reply: Reply<DeviceRecord[]>) => {
+      if (!fill.alive()) return;
       if (failed(reply, 'Vehicle info reload Error!')) return;
       r.state?.applyDevices(reply.value);
       r.layers?.markersChanged();
@@ -102,28 +89,13 @@ export default function FleetMap({ scope, nav }: ScreenProps<'FleetMap'>) {
     void localStore.set('live', 'not_live');
     void localStore.set('route', 'Route');
     r.language = await localStore.get('flag');
-    const session = await currentSession();
-    r.clients = session?.clients;
-    if (!scope.alive()) return;
-    const stream = openLiveStream({
-      token: session?.token ?? '',
-      onMessage,
-      onReconnect: refetch,
-      onDown: (down) => {
-        if (scope.alive()) setStreamDown(down);
-      },
-      // The renewal stored the new token: the session's clients carry it.
-      renewToken: streamRenewal(scope, nav, () => {
-        r.clients = clientsNow();
-      }),
-      appState: platform().appState,
-    });
-    r.stream = stream;
-    scope.own(() => stream.close());
-    const first = r.clients;
+    const feed = await startLiveFeed(scope, nav, { onMessage, refill, onDown: setStreamDown });
+    if (!feed) return;
+    r.stream = feed;
+    const first = feed.clients();
     if (!first) return;
     // Asked again until answered, each time with the clients current then (a renewal may come).
-    const client = (): VehicleClient => (r.clients ?? first).vehicle;
+    const client = (): VehicleClient => (feed.clients() ?? first).vehicle;
     const devices = await untilAnswered(
       scope,
       () => client().getAllVehicleInfo(scope.signal),

@@ -5,13 +5,14 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { warn } from '../../api/request';
-import { openLiveStream, type LiveMessage } from '../../api/stream';
-import { currentSession, clientsNow, streamRenewal, type ApiClients } from '../../app/session';
+import type { LiveMessage } from '../../api/stream';
+import { startLiveFeed } from '../../app/liveFeed';
+import type { ApiClients } from '../../app/session';
 import { deviceIdOf } from '../../api/records/device';
 import { foregroundCheck } from '../../app/foregroundCheck';
 import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
-import type { DisposableScope } from '../../lib/scope';
+import type { ScreenScope } from '../../lib/scope';
 import { platform } from '../../app/platform';
 import {
   LIVE_RECENTRE_MS,
@@ -52,12 +53,8 @@ interface Runtime {
   model: LiveModel;
   glide: Glide;
   layers: LiveLayers | undefined;
-  /** The session's clients; a renewal brings new ones. */
-  clients: ApiClients | undefined;
   /** Stream positions are applied once the latest state has been answered (or has failed). */
   handling: boolean;
-  /** The latest state asked after the last reconnect; a newer reconnect ends it. */
-  refill: DisposableScope | undefined;
   positionSinceResume: boolean;
 }
 
@@ -69,9 +66,7 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
     model: new LiveModel(deviceNumber(dvcID)),
     glide: createGlide(),
     layers: undefined,
-    clients: undefined,
     handling: false,
-    refill: undefined,
     positionSinceResume: true,
   };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -107,18 +102,15 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
     const r = runtime.current;
     r.model.streamResumed();
     r.positionSinceResume = false;
+  };
+
+  const refill = (clients: ApiClients, fill: ScreenScope): Promise<void> | undefined => {
+    const r = runtime.current;
     // While the first load is under way its answer is the latest state: a second request could
     // answer first and then be overtaken by the older one.
-    if (!r.handling || !r.clients || dvcID === undefined) return;
-    // One still asked after an earlier reconnect gives way: left hanging, it would keep every
-    // later reconnect from asking.
-    r.refill?.dispose();
-    const refill = scope.child();
-    r.refill = refill;
-    void r.clients.vehicle.getVehicleInformation(dvcID, refill.signal, decodeLiveRecord).then((reply) => {
-      if (!refill.alive()) return;
-      refill.dispose();
-      if (r.refill === refill) r.refill = undefined;
+    if (!r.handling || dvcID === undefined) return undefined;
+    return clients.vehicle.getVehicleInformation(dvcID, fill.signal, decodeLiveRecord).then((reply) => {
+      if (!fill.alive()) return;
       if (!reply.ok) {
         if (reply.reason !== 'aborted') warn('Live vehicle info reload Error!', reply.error);
         return;
@@ -131,25 +123,10 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
   const load = async (): Promise<void> => {
     const r = runtime.current;
     void localStore.set('live', 'Live');
-    const session = await currentSession();
-    r.clients = session?.clients;
-    if (!scope.alive()) return;
-    const stream = openLiveStream({
-      token: session?.token ?? '',
-      onMessage,
-      onReconnect,
-      onDown: (down) => {
-        if (scope.alive()) setStreamDown(down);
-      },
-      // The renewal stored the new token: the session's clients carry it.
-      renewToken: streamRenewal(scope, nav, () => {
-        r.clients = clientsNow();
-      }),
-      appState: platform().appState,
-    });
-    scope.own(() => stream.close());
-    if (!r.clients || dvcID === undefined) return;
-    const reply = await r.clients.vehicle.getVehicleInformation(dvcID, scope.signal, decodeLiveRecord);
+    const feed = await startLiveFeed(scope, nav, { onMessage, onReconnect, refill, onDown: setStreamDown });
+    const clients = feed?.clients();
+    if (!clients || dvcID === undefined) return;
+    const reply = await clients.vehicle.getVehicleInformation(dvcID, scope.signal, decodeLiveRecord);
     if (!scope.alive()) return;
     if (reply.ok) apply(positionOfRecord(reply.value));
     else if (reply.reason !== 'aborted') warn('Live vehicle info load Error!', reply.error);

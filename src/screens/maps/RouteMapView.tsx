@@ -8,6 +8,7 @@ import { warn } from '../../api/request';
 import type { Position } from '../../app/helpers';
 import type { ScreenProps } from '../../app/navigation/types';
 import { MapLabels } from '../../ui/map/labels';
+import { rotatedIconLayer } from '../../ui/map/layers';
 import { MapTypeButton } from '../../ui/map/MapTypeButton';
 import { MapView, type MapBounds } from '../../ui/map/MapView';
 import { otherMapType, showBaseMap, type MapType } from '../../ui/map/mapType';
@@ -78,19 +79,7 @@ function drawRoute(
   for (const m of markers) if (m.icon_path) icons.want(m.icon_path);
   addTrack(map, track);
   map.addSource(MARKER_SOURCE, { type: 'geojson', data: markerCollection(markers) });
-  map.addLayer({
-    id: ROUTE_LAYERS.arrows,
-    type: 'symbol',
-    source: MARKER_SOURCE,
-    filter: ['==', ['get', 'kind'], 'arrow'],
-    layout: {
-      'icon-image': ['get', 'icon'],
-      'icon-rotate': ['get', 'rot'],
-      'icon-rotation-alignment': 'map',
-      'icon-allow-overlap': true,
-      'icon-ignore-placement': true,
-    },
-  });
+  map.addLayer(rotatedIconLayer(ROUTE_LAYERS.arrows, MARKER_SOURCE, ['==', ['get', 'kind'], 'arrow']));
   map.addLayer({
     id: ROUTE_LAYERS.markers,
     type: 'symbol',

@@ -26,6 +26,7 @@ import { Gliders, type LngLat } from './glide';
 import { isIgnitionOn } from './markers';
 import { nearestHit, type TapHit } from './tapTarget';
 import { vehicleLabel } from './popup';
+import { rotatedIconLayer } from '../../../ui/map/layers';
 
 export const VEHICLE_SOURCE = 'fleet-vehicles';
 export const PLACE_SOURCE = 'fleet-places';
@@ -167,19 +168,7 @@ export class FleetLayers {
         'circle-stroke-width': 2,
       },
     });
-    map.addLayer({
-      id: LAYERS.vehicles,
-      type: 'symbol',
-      source: VEHICLE_SOURCE,
-      filter: ['==', ['get', 'kind'], 'vehicle'],
-      layout: {
-        'icon-image': ['get', 'icon'],
-        'icon-rotate': ['get', 'rot'],
-        'icon-rotation-alignment': 'map',
-        'icon-allow-overlap': true,
-        'icon-ignore-placement': true,
-      },
-    });
+    map.addLayer(rotatedIconLayer(LAYERS.vehicles, VEHICLE_SOURCE, ['==', ['get', 'kind'], 'vehicle']));
     map.addLayer({
       id: LAYERS.clusters,
       type: 'symbol',

@@ -16,14 +16,8 @@ import {
   vehicleMarkerFromMessage,
   type VehicleMarker,
 } from './markers';
-import {
-  beaconStatus,
-  changeDateFormat,
-  popupLines,
-  popupPlacement,
-  setCurrentKM,
-  vehicleHubArguments,
-} from './popup';
+import { beaconStatus, popupLines, popupPlacement, vehicleHubArguments } from './popup';
+import { changeDateFormat, setCurrentKM } from '../../../ui/map/popupValues';
 
 function device(fields: Partial<DeviceRecord> = {}): DeviceRecord {
   return {

@@ -12,14 +12,6 @@ import {
   setCurrentKM,
 } from '../../../ui/map/popupValues';
 
-export {
-  LAT_LABEL,
-  LONG_LABEL,
-  SPEED_UNIT,
-  changeDateFormat,
-  setCurrentKM,
-} from '../../../ui/map/popupValues';
-
 /** The beacon receiver box. */
 export const BEACON_BOX_TYPE = 39;
 
