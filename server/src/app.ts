@@ -261,7 +261,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   for (const routes of [notificationRoutes, commandRoutes, driverRoutes, beaconRoutes, paymentRoutes])
     await app.register(routes, { ctx });
   await app.register(deletionRoutes, { ctx });
-  await app.register(streamRoutes, { stream });
+  await app.register(streamRoutes, { stream, origins });
   await app.register(mapRoutes);
 
   if (options.clientDir) {

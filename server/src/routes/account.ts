@@ -49,7 +49,9 @@ export async function accountRoutes(
           await oauth.token(req, res);
           return { accepted: true, value: { code: 200, body: res.body } };
         } catch (e) {
-          const err = e as { code?: number; name?: string; message?: string };
+          const err = e as { code?: number; name?: string; message?: string; inner?: unknown };
+          // the hash queue was full: the OAuth2 server wraps that as its own error
+          if (err.inner instanceof SignInLater) throw err.inner;
           const code = typeof err.code === 'number' && err.code >= 400 && err.code < 600 ? err.code : 400;
           const value = {
             code,
