@@ -52,8 +52,8 @@ test('the location map shows the vehicle with the time of its position and stays
   const [y, m, d] = date.split('-');
   await expect(popup).toContainText(`${d}/${m}/${y} ${time}`);
   await expect(popup).toContainText(/\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}/);
-  await expect(popup).toContainText(`LAT: ${record.dec_lat}`);
-  await expect(popup).toContainText(`LONG: ${record.dec_long}`);
+  await expect(popup).toContainText(`LAT: ${record.dec_lat.toFixed(5)}`);
+  await expect(popup).toContainText(`LONG: ${record.dec_long.toFixed(5)}`);
   expect(await popup.evaluate((el) => el.getBoundingClientRect().width)).toBe(350);
 
   // Panned away, then the map type switched: back at the vehicle.

@@ -296,4 +296,8 @@ export const de: Table<GermanKey> = {
   LOAD_ERROR_MESSAGE: 'Beim Laden der Daten ist ein Fehler aufgetreten',
   SATELLITE_BUTTON: 'Für die Satellitenansicht klicken',
   CANNOT_OPEN: 'Diese Adresse kann nicht geöffnet werden: ',
+  // The pop-ups' age of a position ("5 min ago"), a position without a fix, the live map's re-centre control.
+  MIN_AGO: 'Min. zuvor',
+  NO_GPS: 'Kein GPS-Signal',
+  FOLLOW_VEHICLE: 'Dem Fahrzeug folgen',
 };

@@ -292,4 +292,8 @@ export const en: Table<EnglishKey> = {
   LOAD_ERROR_MESSAGE: 'There was an error while loading the data',
   SATELLITE_BUTTON: 'Click for the satellite view',
   CANNOT_OPEN: "Don't know how to open this URL: ",
+  // The pop-ups' age of a position ("5 min ago"), a position without a fix, the live map's re-centre control.
+  MIN_AGO: 'min ago',
+  NO_GPS: 'No GPS signal',
+  FOLLOW_VEHICLE: 'Follow the vehicle',
 };

@@ -154,6 +154,9 @@ export const SCREEN_KEYS = [
   'LOAD_ERROR_MESSAGE',
   'SATELLITE_BUTTON',
   'CANNOT_OPEN',
+  'MIN_AGO',
+  'NO_GPS',
+  'FOLLOW_VEHICLE',
 ] as const;
 
 /** Keys the tables hold that no screen asks for; kept so the tables stay complete. */
@@ -298,12 +301,12 @@ export type StringKey = (typeof STRING_KEYS)[number];
  */
 export const PARTIAL_KEYS = ['SENSITIVE_LEVEL_SETTING', 'SENSITIVE_LEVEL_SETTINGS', 'SETTING'] as const;
 
-/** Keys of the Turkish table (277). */
+/** Keys of the Turkish table (280). */
 export type TurkishKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTINGS' | 'SETTING'>;
-/** Keys of the English and German tables (277 each). */
+/** Keys of the English and German tables (280 each). */
 export type EnglishKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTING' | 'SETTING'>;
 export type GermanKey = EnglishKey;
-/** Keys of the Dutch table (278). */
+/** Keys of the Dutch table (281). */
 export type DutchKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTING'>;
 
 /** One language's table: exactly the keys it holds, each with its text. */

@@ -290,4 +290,8 @@ export const nl: Table<DutchKey> = {
   LOAD_ERROR_MESSAGE: 'Er is een fout opgetreden bij het laden van de gegevens',
   SATELLITE_BUTTON: 'Klik voor de satellietweergave',
   CANNOT_OPEN: 'Dit adres kan niet worden geopend: ',
+  // The pop-ups' age of a position ("5 min ago"), a position without a fix, the live map's re-centre control.
+  MIN_AGO: 'min geleden',
+  NO_GPS: 'Geen GPS-signaal',
+  FOLLOW_VEHICLE: 'Het voertuig volgen',
 };

@@ -292,4 +292,8 @@ export const tr: Table<TurkishKey> = {
   LOAD_ERROR_MESSAGE: 'Veriler yüklenirken bir hata oluştu',
   SATELLITE_BUTTON: 'Uydu Görüntüsü için tıklayınız',
   CANNOT_OPEN: 'Bu adres açılamıyor: ',
+  // The pop-ups' age of a position ("5 min ago"), a position without a fix, the live map's re-centre control.
+  MIN_AGO: 'dk önce',
+  NO_GPS: 'GPS sinyali yok',
+  FOLLOW_VEHICLE: 'Aracı takip et',
 };

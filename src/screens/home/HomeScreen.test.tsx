@@ -156,6 +156,20 @@ describe('vehicle list', () => {
     expect(screen.getByTestId('vehicle-row-12')).toBeTruthy();
   });
 
+  it('a position without a GPS fix shows the catalogue text, not the server flag', async () => {
+    const noFix = { ...vehicles[0], device_id: 14, no_gps: 1, address: 'stale address' };
+    vi.mocked(fetch).mockImplementation(() =>
+      Promise.resolve(new Response(JSON.stringify([{ results: [noFix, vehicles[0]] }]))),
+    );
+    show({ home_with_leftside: true });
+    const row = await screen.findByTestId('vehicle-row-14');
+    expect(within(row).getByTestId('vehicle-address').textContent).toBe(strings('NO_GPS'));
+    expect(strings('NO_GPS')).not.toMatch(/_|missing/);
+    expect(within(screen.getByTestId('vehicle-row-11')).getByTestId('vehicle-address').textContent).toBe(
+      'Konak',
+    );
+  });
+
   it('a malformed record costs only itself: the other rows show, a garbled one shows what it can', async () => {
     vi.mocked(fetch).mockImplementation(() =>
       Promise.resolve(

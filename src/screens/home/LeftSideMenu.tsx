@@ -42,8 +42,6 @@ import {
 export const ROW_HEIGHT_PX = 112;
 /** Rows drawn beyond the visible ones, above and below. */
 const OVERSCAN_ROWS = 4;
-/** Shown instead of the address when the last position is not a GPS fix. */
-const NO_GPS_TEXT = 'No_GPS';
 
 type Os = 'android' | 'ios' | 'web';
 
@@ -172,7 +170,7 @@ const VehicleRow = memo(function VehicleRow({ record, open, os, actions }: RowPr
           </button>
           {showsPosition(record) && (
             <span className="vehicle-row-address" data-testid="vehicle-address">
-              {record.no_gps !== 0 ? NO_GPS_TEXT : record.address}
+              {record.no_gps !== 0 ? strings('NO_GPS') : record.address}
             </span>
           )}
         </div>

@@ -51,7 +51,7 @@ export function VehiclePopup({ map, marker, language, position, onOpen }: Vehicl
 
   return (
     <button type="button" ref={box} className="fleet-popup" data-testid="vehicle-popup" onClick={onOpen}>
-      {popupLines(marker, language).map((line, index) =>
+      {popupLines(marker, language, { now: Date.now() }).map((line, index) =>
         line.kind === 'gap' ? (
           <span key={index} className="fleet-popup-gap" />
         ) : (

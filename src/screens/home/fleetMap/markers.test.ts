@@ -306,19 +306,21 @@ describe('framing', () => {
 
 describe('pop-up', () => {
   const marker: VehicleMarker = vehicleMarkerFromDevice(device());
+  // The phone's clock: 2026-12-23 08:12:39 in UTC+3, seven and a half minutes after the fixture's time.
+  const clock = { now: Date.UTC(2026, 11, 23, 5, 12, 39), offsetAt: () => 180 };
   const texts = (m: VehicleMarker, language: string) =>
-    popupLines(m, language).map((line) => (line.kind === 'gap' ? '' : line.text));
+    popupLines(m, language, clock).map((line) => (line.kind === 'gap' ? '' : line.text));
 
   it('lists every line in German', () => {
     expect(texts(marker, 'de')).toEqual([
       'Van 1',
-      'Geschwindigkeit: 54',
-      '23/12/2026 08:05:09',
+      'Geschwindigkeit: 54 km/h',
+      '23/12/2026 08:05:09 (7 Min. zuvor)',
       '',
       'Aktueller KM-Stand: 10234',
-      'Akkuzustand: 12.4',
-      'LAT: 38.42',
-      'LONG: 27.13',
+      'Akkuzustand: 12.4 V',
+      'LAT: 38.42000',
+      'LONG: 27.13000',
       'Fahrer:',
       'Name Nachname: Ayşe Kaya',
       'Telefon: 0532',
@@ -353,38 +355,111 @@ describe('pop-up', () => {
   ])('uses the %s labels on every line', (language, speed, km, voltage, battery, driver, names, phone) => {
     const lines = (m: VehicleMarker) => texts(m, language).filter((_, i) => i !== 0 && i !== 2 && i !== 3);
     const expected = (voltageLine: string) => [
-      `${speed}: 54`,
+      `${speed}: 54 km/h`,
       `${km}: 10234`,
       voltageLine,
-      'LAT: 38.42',
-      'LONG: 27.13',
+      'LAT: 38.42000',
+      'LONG: 27.13000',
       `${driver}:`,
       `${names}: Ayşe Kaya`,
       `${phone}: 0532`,
       'Email: a@example.test',
     ];
-    expect(lines(marker)).toEqual(expected(`${voltage}: 12.4`));
+    expect(lines(marker)).toEqual(expected(`${voltage}: 12.4 V`));
     const internal = vehicleMarkerFromDevice(device({ internal_battery: 1 }));
-    expect(lines(internal)).toEqual(expected(`${battery}: 3.9`));
+    expect(lines(internal)).toEqual(expected(`${battery}: 3.9 V`));
   });
 
-  it('shows missing values as empty text', () => {
+  // A value the server left out leaves its line out; the rest keep their order.
+  it.each<[string, Partial<LiveMessage>, string[]]>([
+    [
+      'no speed, time, odometer or latitude',
+      { speed_km: undefined, geocode_sent_at: '', current_kilometers: undefined, dec_lat: null },
+      ['Van 1b', '', 'Voltage Status: 13.8 V', 'LONG: 27.14000', 'Driver:'],
+    ],
+    [
+      'no voltage, a time that is no time',
+      { input_1_voltage: undefined, geocode_sent_at: 'unknown' },
+      ['Van 1b', 'Speed: 60 km/h', 'unknown', '', 'Current KM: 10235', 'LAT: 38.43000', 'LONG: 27.14000'],
+    ],
+    [
+      'a speed of 0 and coordinates of 0 are values',
+      { speed_km: 0, dec_lat: 0, dec_long: 0 },
+      ['Van 1b', 'Speed: 0 km/h', '23/12/2026 08:06:00 (6 min ago)', '', 'Current KM: 10235'],
+    ],
+  ])('%s', (_case, fields, head) => {
+    const bare = vehicleMarkerFromMessage(marker, message(fields));
+    expect(texts(bare, 'en').slice(0, head.length)).toEqual(head);
+  });
+
+  it.each<[string, Partial<LiveMessage>, string[]]>([
+    [
+      'no driver at all: neither the heading nor its lines',
+      { driver_name: '', driver_last_name: '', driver_tel: '', driver_email: '' },
+      [],
+    ],
+    [
+      'only a telephone',
+      { driver_name: '', driver_last_name: ' ', driver_tel: '0533', driver_email: '' },
+      ['Driver:', 'Telephone: 0533'],
+    ],
+    [
+      'only a first name',
+      { driver_last_name: '', driver_tel: '', driver_email: '' },
+      ['Driver:', 'Name Surname: Can'],
+    ],
+  ])('driver lines: %s', (_case, fields, driverLines) => {
+    const lines = texts(vehicleMarkerFromMessage(marker, message(fields)), 'en');
+    expect(lines.slice(lines.indexOf('LONG: 27.14000') + 1)).toEqual(driverLines);
+  });
+
+  it('leaves the gap out when nothing follows it', () => {
     const bare = vehicleMarkerFromMessage(
       marker,
-      message({ speed_km: undefined, geocode_sent_at: '', current_kilometers: undefined, dec_lat: null }),
+      message({
+        current_kilometers: undefined,
+        input_1_voltage: undefined,
+        dec_lat: null,
+        dec_long: null,
+        driver_name: '',
+        driver_last_name: '',
+        driver_tel: '',
+        driver_email: '',
+      }),
     );
-    expect(texts(bare, 'en').slice(1, 7)).toEqual([
-      'Speed: ',
-      '',
-      '',
-      'Current KM: ',
-      'Voltage Status: 13.8',
-      'LAT: ',
-    ]);
+    expect(popupLines(bare, 'en', clock).map((line) => line.kind)).toEqual(['title', 'text', 'text']);
+  });
+
+  // The fixture's clock is 08:12:39 local (UTC+3).
+  it.each<[string, string, string, string]>([
+    ['en', '2026-12-23 08:12:10', '23/12/2026 08:12:10 (0 min ago)', 'under a minute'],
+    ['tr', '2026-12-23 08:05:09', '23/12/2026 08:05:09 (7 dk önce)', 'minutes are whole'],
+    ['nl', '2026/12/23 06:12:39', '23/12/2026 06:12:39 (120 min geleden)', 'slashes'],
+    ['de', '2026-12-22 08:12:39', '22/12/2026 08:12:39 (1440 Min. zuvor)', 'a day earlier'],
+    ['en', '2026-12-23 08:20:00', '23/12/2026 08:20:00 (0 min ago)', 'ahead of the clock'],
+    ['en', '2026-12-23 08:12', '23/12/2026 08:12 (0 min ago)', 'without seconds'],
+    ['en', '2026-02-30 08:00:00', '30/02/2026 08:00:00', 'no such day: no age'],
+    ['en', '2026-12-23 25:00:00', '23/12/2026 25:00:00', 'no such hour: no age'],
+    [
+      'xx',
+      '2026-12-23 08:02:39',
+      '23/12/2026 08:02:39 (10 Min. zuvor)',
+      "an unknown language takes the labels' rule",
+    ],
+  ])('%s: the time %j shows as %j (%s)', (language, time, line) => {
+    const m = vehicleMarkerFromMessage(marker, message({ geocode_sent_at: time }));
+    expect(texts(m, language)[2]).toBe(line);
+  });
+
+  it("reads the time in the phone's zone", () => {
+    const m = vehicleMarkerFromMessage(marker, message({ geocode_sent_at: '2026-12-23 05:02:39' }));
+    const utc = popupLines(m, 'en', { now: clock.now, offsetAt: () => 0 });
+    expect(utc[2]).toEqual({ kind: 'text', text: '23/12/2026 05:02:39 (10 min ago)' });
   });
 
   it.each([
     ['2024-05-01 10:00:00', '01/05/2024 10:00:00'],
+    ['2024/05/01 10:00:00', '01/05/2024 10:00:00'],
     ['2024-05-01', '01/05/2024'],
     ['', ''],
   ])('rewrites the time %j as %j', (time, shown) => {

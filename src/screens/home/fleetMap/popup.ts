@@ -1,49 +1,46 @@
 // The lines of a vehicle's pop-up on the fleet map, in the stored language's pop-up labels, where
 // it stands over the map, and what opening the vehicle from it stores and passes on.
 import type { ScreenArgs } from '../../../app/navigation/types';
-import { popupLabel } from '../../../i18n';
 import { placePopup } from '../../../ui/map/popupPlacement';
 import type { VehicleMarker } from './markers';
 import {
-  LAT_LABEL,
-  LONG_LABEL,
   SPEED_UNIT,
-  changeDateFormat,
   setCurrentKM,
+  vehiclePopupLines,
+  type PopupClock,
+  type PopupLine,
 } from '../../../ui/map/popupValues';
 
 /** The beacon receiver box. */
 export const BEACON_BOX_TYPE = 39;
-
-/** `server`: the server text the line ends with, drawn in a direction run of its own. */
-export type PopupLine =
-  | { kind: 'title'; text: string; server?: string }
-  | { kind: 'text'; text: string; server?: string }
-  | { kind: 'gap' };
 
 function shown(value: number | string | null | undefined): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
 /** Every line of the pop-up, top to bottom (the grey route box below them is not a line). */
-export function popupLines(marker: VehicleMarker, language: string | undefined): PopupLine[] {
-  const label = (key: Parameters<typeof popupLabel>[1]): string => popupLabel(language, key);
-  const line = (text: string, server?: string): PopupLine =>
-    server === undefined ? { kind: 'text', text } : { kind: 'text', text, server };
-  return [
-    { kind: 'title', text: marker.name, server: marker.name },
-    line(`${label('SPEED')}: ${shown(marker.speed_km)}`),
-    line(changeDateFormat(marker.latest_geocode_sent_at)),
-    { kind: 'gap' },
-    line(`${label('CURRENT_KM')}: ${setCurrentKM(marker.current_kilometers)}`),
-    line(`${label(marker.battery_text)}: ${shown(marker.battery_value)}`),
-    line(`${LAT_LABEL} ${shown(marker.dec_lat)}`),
-    line(`${LONG_LABEL} ${shown(marker.dec_long)}`),
-    line(`${label('DRIVER')}:`),
-    line(`${label('NAME')} ${label('SURNAME')}: ${marker.name_surname}`, marker.name_surname),
-    line(`${label('TELEPHONE')}: ${marker.driver_tel}`, marker.driver_tel),
-    line(`${label('EMAIL')}: ${marker.driver_email}`, marker.driver_email),
-  ];
+export function popupLines(
+  marker: VehicleMarker,
+  language: string | undefined,
+  clock: PopupClock,
+): PopupLine[] {
+  return vehiclePopupLines(
+    {
+      name: marker.name,
+      speed: shown(marker.speed_km),
+      time: marker.latest_geocode_sent_at,
+      km: setCurrentKM(marker.current_kilometers),
+      batteryLabel: marker.battery_text,
+      battery: shown(marker.battery_value),
+      lat: marker.dec_lat,
+      long: marker.dec_long,
+      driver: marker.name_surname,
+      tel: marker.driver_tel,
+      email: marker.driver_email,
+    },
+    language,
+    clock,
+  );
 }
 
 /** The label under a vehicle picture: the name, three blanks, then the speed. */

@@ -12,7 +12,7 @@ export interface MarkerContentProps {
   vehicle: ShownVehicle;
   language: string | undefined;
   popup: boolean;
-  /** The location map's pop-up is wider and shows the time of the position. */
+  /** The location map's pop-up is wider. */
   kind: 'live' | 'location';
   /** The map the marker stands on; without it the pop-up stays centred above the label. */
   map?: MapLibreMap | undefined;
@@ -78,7 +78,7 @@ export function MarkerContent({ vehicle, language, popup, kind, map }: MarkerCon
           style={{ width: POPUP_WIDTH_PX[kind] }}
           onClick={(event) => event.stopPropagation()}
         >
-          {popupLines(vehicle, language, kind === 'location').map((line, index) =>
+          {popupLines(vehicle, language, { now: Date.now() }).map((line, index) =>
             line.kind === 'gap' ? (
               <span key={index} className="live-popup-gap" />
             ) : (

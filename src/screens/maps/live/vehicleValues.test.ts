@@ -24,20 +24,23 @@ const record = decodeLiveRecord([
 
 const texts = (lines: PopupLine[]): string[] => lines.map((l) => (l.kind === 'gap' ? '—' : l.text));
 
+// 2024-03-05 14:10:59 in UTC+3: three minutes after the record's time.
+const clock = { now: Date.UTC(2024, 2, 5, 11, 10, 59), offsetAt: () => 180 };
+
 describe('pop-up lines', () => {
-  it.each<[string, string, boolean, string[]]>([
+  it.each<[string, string, string[]]>([
     [
       'live, English',
       'en',
-      false,
       [
         'Truck 3',
-        'Speed: 54',
+        'Speed: 54 km/h',
+        '05/03/2024 14:07:59 (3 min ago)',
         '—',
         'Current KM: 812',
-        'Battery: 4.05',
-        'LAT: 52.52',
-        'LONG: 13.405',
+        'Battery: 4.05 V',
+        'LAT: 52.52000',
+        'LONG: 13.40500',
         'Driver:',
         'Name Surname: Ada Yılmaz',
         'Telephone: +90 555',
@@ -45,33 +48,32 @@ describe('pop-up lines', () => {
       ],
     ],
     [
-      'location map, German, with the time of the position',
+      'German',
       'de',
-      true,
       [
         'Truck 3',
-        'Geschwindigkeit: 54',
-        '05/03/2024 14:07:59',
+        'Geschwindigkeit: 54 km/h',
+        '05/03/2024 14:07:59 (3 Min. zuvor)',
         '—',
         'Aktueller KM-Stand: 812',
-        'Batterie: 4.05',
-        'LAT: 52.52',
-        'LONG: 13.405',
+        'Batterie: 4.05 V',
+        'LAT: 52.52000',
+        'LONG: 13.40500',
         'Fahrer:',
         'Name Nachname: Ada Yılmaz',
         'Telefon: +90 555',
         'Email: ada@example.com',
       ],
     ],
-  ])('%s', (_name, language, withTime, expected) => {
+  ])('%s', (_name, language, expected) => {
     const p = positionOfRecord(record!);
-    expect(texts(popupLines(shownVehicle(p, 52.52, 13.405), language, withTime))).toEqual(expected);
+    expect(texts(popupLines(shownVehicle(p, 52.52, 13.405), language, clock))).toEqual(expected);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['internal battery 1 shows the battery voltage', { internal_battery: 1 }, 'Battery: 4'],
-    ['another value shows input 1 under the voltage label', { internal_battery: 0 }, 'Voltage Status: 12'],
-    ['no internal battery field shows input 1', {}, 'Voltage Status: 12'],
+    ['internal battery 1 shows the battery voltage', { internal_battery: 1 }, 'Battery: 4 V'],
+    ['another value shows input 1 under the voltage label', { internal_battery: 0 }, 'Voltage Status: 12 V'],
+    ['no internal battery field shows input 1', {}, 'Voltage Status: 12 V'],
   ])('%s', (_name, over, line) => {
     const p = positionOfMessage({
       device_id: 1,
@@ -92,7 +94,7 @@ describe('pop-up lines', () => {
       driver_email: '',
       ...over,
     });
-    expect(texts(popupLines(shownVehicle(p, 1, 1), 'en', false))[4]).toBe(line);
+    expect(texts(popupLines(shownVehicle(p, 1, 1), 'en', clock))).toContain(line);
   });
 
   it('the marker label: name, three blanks, speed and unit', () => {

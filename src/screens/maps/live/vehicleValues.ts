@@ -1,8 +1,17 @@
 // The vehicle values the live screen and the location map show: on the marker (name and speed),
 // in the pop-up (one line each, labels in the screen's language), and the picture.
-import { popupLabel, type PopupLabelKey } from '../../../i18n';
+import type { PopupLabelKey } from '../../../i18n';
 import { vehicleImageKey, AnimatedTypes } from '../../../images/catalogue';
-import { changeDateFormat, setCurrentKM, LAT_LABEL, LONG_LABEL, SPEED_UNIT } from '../../../ui/map/popupValues';
+import {
+  changeDateFormat,
+  setCurrentKM,
+  vehiclePopupLines,
+  LAT_LABEL,
+  LONG_LABEL,
+  SPEED_UNIT,
+  type PopupClock,
+  type PopupLine,
+} from '../../../ui/map/popupValues';
 import type { LivePosition } from './liveRecord';
 
 export { changeDateFormat, setCurrentKM, LAT_LABEL, LONG_LABEL, SPEED_UNIT };
@@ -80,34 +89,30 @@ export function shownVehicle(p: LivePosition, lat: number, long: number, animate
   };
 }
 
-/** `server`: the server text the line ends with, drawn in a direction run of its own. */
-export type PopupLine =
-  | { kind: 'title'; text: string; server?: string }
-  | { kind: 'text'; text: string; server?: string }
-  | { kind: 'gap' };
+export type { PopupLine };
 
 /**
- * Every line of the pop-up, top to bottom, in the pop-up labels of `language`. The location map
- * shows the time of the position as DD/MM/YYYY hh:mm:ss under the speed.
+ * Every line of the pop-up, top to bottom, in the pop-up labels of `language`: the fleet map's
+ * lines, the time of the position and its age included.
  */
-export function popupLines(v: ShownVehicle, language: string | undefined, withTime: boolean): PopupLine[] {
-  const label = (key: PopupLabelKey): string => popupLabel(language, key);
-  const line = (text: string, server?: string): PopupLine =>
-    server === undefined ? { kind: 'text', text } : { kind: 'text', text, server };
-  return [
-    { kind: 'title', text: v.name, server: v.name },
-    line(`${label('SPEED')}: ${v.speed}`),
-    ...(withTime ? [line(changeDateFormat(v.time))] : []),
-    { kind: 'gap' },
-    line(`${label('CURRENT_KM')}: ${v.km}`),
-    line(`${label(v.batteryLabel)}: ${v.batteryValue}`),
-    line(`${LAT_LABEL} ${v.lat}`),
-    line(`${LONG_LABEL} ${v.long}`),
-    line(`${label('DRIVER')}:`),
-    line(`${label('NAME')} ${label('SURNAME')}: ${v.driver}`, v.driver),
-    line(`${label('TELEPHONE')}: ${v.tel}`, v.tel),
-    line(`${label('EMAIL')}: ${v.email}`, v.email),
-  ];
+export function popupLines(v: ShownVehicle, language: string | undefined, clock: PopupClock): PopupLine[] {
+  return vehiclePopupLines(
+    {
+      name: v.name,
+      speed: v.speed,
+      time: v.time,
+      km: v.km,
+      batteryLabel: v.batteryLabel,
+      battery: v.batteryValue,
+      lat: v.lat,
+      long: v.long,
+      driver: v.driver,
+      tel: v.tel,
+      email: v.email,
+    },
+    language,
+    clock,
+  );
 }
 
 /** The label on the marker: the name and three blanks, then (in blue) the speed and the unit. */
