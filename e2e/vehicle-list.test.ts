@@ -1,6 +1,7 @@
 // The vehicle list drawer against the local server: rows with their live state, search, the count
 // filter, swipe faces, choosing a vehicle, and what a failing server leaves on screen.
 import type { Page } from '@playwright/test';
+import { countStatuses, statusOf } from '../src/screens/home/fleetStatus';
 import { test, expect } from './fixtures';
 import {
   isListLoad,
@@ -28,6 +29,8 @@ interface WireDevice {
   speed_km: number;
   daily_mileage: number;
   driver_phone_number: string;
+  ignition_status: string;
+  latest_geocode_sent_at: string;
 }
 
 const openList = (page: Page, user?: string, password?: string) =>
@@ -386,4 +389,33 @@ test('on a small phone an opened beacon row shows its two buttons whole, above t
   const beaconBox = (await row(page, beacon.device_id).locator('.row-face-beacon').boundingBox())!;
   await page.mouse.click(beaconBox.x + beaconBox.width - 4, beaconBox.y + beaconBox.height / 2);
   await expect(page.getByTestId('vehicle-hub')).toHaveAttribute('data-function', 'BEACON_DEVICES');
+});
+
+test('the fleet at a glance: the counts match the records, and a count filters the list until tapped again', async ({
+  page,
+}) => {
+  const devices = await openList(page);
+  const now = await page.evaluate(() => Date.now());
+  const expected = countStatuses(devices, now);
+  for (const status of ['moving', 'idle', 'parked', 'silent'] as const)
+    await expect(page.getByTestId(`fleet-status-${status}`).locator('.fleet-status-number')).toHaveText(
+      String(expected[status]),
+    );
+  const parked = page.getByTestId('fleet-status-parked');
+  await parked.click();
+  await expect(parked).toHaveAttribute('aria-pressed', 'true');
+  const rows = page.locator('[data-testid^="vehicle-row-"]');
+  if (expected.parked > 0) {
+    const shown = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+    const parkedIds = new Set(
+      devices.filter((d) => statusOf(d, now) === 'parked').map((d) => `vehicle-row-${d.device_id}`),
+    );
+    for (const id of shown) expect(parkedIds.has(id!)).toBe(true);
+  } else {
+    await expect(page.getByTestId('vehicle-list-empty')).toBeVisible();
+  }
+  await parked.click();
+  await expect(parked).toHaveAttribute('aria-pressed', 'false');
+  await expect(rows).toHaveCount(Math.min(devices.length, await rows.count()));
+  await expect(page.getByTestId('vehicle-list-empty')).toHaveCount(0);
 });

@@ -215,17 +215,17 @@ function text(language: LanguageCode, key: StringKey): string | undefined {
 
 describe('tables', () => {
   it.each([
-    ['tr', 280, tr],
-    ['en', 280, en],
-    ['de', 280, de],
-    ['nl', 281, nl],
+    ['tr', 284, tr],
+    ['en', 284, en],
+    ['de', 284, de],
+    ['nl', 285, nl],
   ] as const)('the %s table holds %i keys', (_language, size, table) => {
     expect(Object.keys(table)).toHaveLength(size);
   });
 
-  it('the four tables together hold exactly the 282 keys', () => {
+  it('the four tables together hold exactly the 286 keys', () => {
     const union = new Set(LANGUAGE_CODES.flatMap((language) => Object.keys(TABLES[language])));
-    expect(union.size).toBe(282);
+    expect(union.size).toBe(286);
     expect([...union].sort()).toEqual([...STRING_KEYS].sort());
   });
 

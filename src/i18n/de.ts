@@ -300,4 +300,10 @@ export const de: Table<GermanKey> = {
   MIN_AGO: 'Min. zuvor',
   NO_GPS: 'Kein GPS-Signal',
   FOLLOW_VEHICLE: 'Dem Fahrzeug folgen',
+
+  // The fleet at a glance: the four groups above the vehicle list.
+  STATUS_MOVING: 'In Fahrt',
+  STATUS_IDLE: 'Im Leerlauf',
+  STATUS_PARKED: 'Geparkt',
+  STATUS_NO_SIGNAL: 'Kein Signal',
 };

@@ -296,4 +296,10 @@ export const en: Table<EnglishKey> = {
   MIN_AGO: 'min ago',
   NO_GPS: 'No GPS signal',
   FOLLOW_VEHICLE: 'Follow the vehicle',
+
+  // The fleet at a glance: the four groups above the vehicle list.
+  STATUS_MOVING: 'Moving',
+  STATUS_IDLE: 'Idle',
+  STATUS_PARKED: 'Parked',
+  STATUS_NO_SIGNAL: 'No signal',
 };

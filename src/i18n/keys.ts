@@ -157,6 +157,10 @@ export const SCREEN_KEYS = [
   'MIN_AGO',
   'NO_GPS',
   'FOLLOW_VEHICLE',
+  'STATUS_MOVING',
+  'STATUS_IDLE',
+  'STATUS_PARKED',
+  'STATUS_NO_SIGNAL',
 ] as const;
 
 /** Keys the tables hold that no screen asks for; kept so the tables stay complete. */
@@ -301,12 +305,12 @@ export type StringKey = (typeof STRING_KEYS)[number];
  */
 export const PARTIAL_KEYS = ['SENSITIVE_LEVEL_SETTING', 'SENSITIVE_LEVEL_SETTINGS', 'SETTING'] as const;
 
-/** Keys of the Turkish table (280). */
+/** Keys of the Turkish table (284). */
 export type TurkishKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTINGS' | 'SETTING'>;
-/** Keys of the English and German tables (280 each). */
+/** Keys of the English and German tables (284 each). */
 export type EnglishKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTING' | 'SETTING'>;
 export type GermanKey = EnglishKey;
-/** Keys of the Dutch table (281). */
+/** Keys of the Dutch table (285). */
 export type DutchKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTING'>;
 
 /** One language's table: exactly the keys it holds, each with its text. */

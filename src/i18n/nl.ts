@@ -294,4 +294,10 @@ export const nl: Table<DutchKey> = {
   MIN_AGO: 'min geleden',
   NO_GPS: 'Geen GPS-signaal',
   FOLLOW_VEHICLE: 'Het voertuig volgen',
+
+  // The fleet at a glance: the four groups above the vehicle list.
+  STATUS_MOVING: 'Rijdend',
+  STATUS_IDLE: 'Stationair',
+  STATUS_PARKED: 'Geparkeerd',
+  STATUS_NO_SIGNAL: 'Geen signaal',
 };

@@ -296,4 +296,10 @@ export const tr: Table<TurkishKey> = {
   MIN_AGO: 'dk önce',
   NO_GPS: 'GPS sinyali yok',
   FOLLOW_VEHICLE: 'Aracı takip et',
+
+  // The fleet at a glance: the four groups above the vehicle list.
+  STATUS_MOVING: 'Hareket halinde',
+  STATUS_IDLE: 'Rölantide',
+  STATUS_PARKED: 'Park halinde',
+  STATUS_NO_SIGNAL: 'Sinyal yok',
 };

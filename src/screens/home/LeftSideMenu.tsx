@@ -17,6 +17,7 @@ import { currentLanguage, strings } from '../../i18n';
 import { HomeIcon } from '../../ui/HomeIcons';
 import { SwipeRow, type SwipeSide } from '../../ui/SwipeRow';
 import { ListLoader } from './listLoader';
+import { countStatuses, FLEET_STATUSES, rowsOfStatus, type FleetStatus } from './fleetStatus';
 import { batteryPicture, ignitionPicture, vehiclePicture } from './pictures';
 import {
   BEACON_BOX_TYPE,
@@ -37,6 +38,14 @@ import {
   speedText,
   vehicleName,
 } from './vehicleList';
+
+/** The catalogue texts of the four groups above the list. */
+const STATUS_LABELS = {
+  moving: 'STATUS_MOVING',
+  idle: 'STATUS_IDLE',
+  parked: 'STATUS_PARKED',
+  silent: 'STATUS_NO_SIGNAL',
+} as const satisfies Record<FleetStatus, string>;
 
 /** Height of one row of the list, in CSS pixels (rows are of one size). */
 export const ROW_HEIGHT_PX = 112;
@@ -273,7 +282,16 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>
   });
 
   const language = currentLanguage();
-  const visible = useMemo(() => searchRows(list.listed, search, language), [list.listed, search, language]);
+  const [statusFilter, setStatusFilter] = useState<FleetStatus>();
+  // Counted afresh with every list the loader hands over (each reload and each change).
+  const { counts, statusNow } = useMemo(() => {
+    const now = Date.now();
+    return { counts: countStatuses(list.listed, now), statusNow: now };
+  }, [list.listed]);
+  const visible = useMemo(
+    () => searchRows(rowsOfStatus(list.listed, statusFilter, statusNow), search, language),
+    [list.listed, statusFilter, statusNow, search, language],
+  );
   const visibleRef = useRef(visible);
   visibleRef.current = visible;
 
@@ -329,6 +347,22 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>
 
   return (
     <div className="vehicle-list" data-testid="vehicle-list">
+      <div className="fleet-status" data-testid="fleet-status">
+        {FLEET_STATUSES.map((status) => (
+          <button
+            key={status}
+            type="button"
+            className="fleet-status-count"
+            aria-pressed={statusFilter === status}
+            data-status={status}
+            data-testid={`fleet-status-${status}`}
+            onClick={() => setStatusFilter((shown) => (shown === status ? undefined : status))}
+          >
+            <span className="fleet-status-number">{counts[status]}</span>
+            <span className="fleet-status-label">{strings(STATUS_LABELS[status])}</span>
+          </button>
+        ))}
+      </div>
       <div className="vehicle-list-search">
         <HomeIcon name="search" size={18} />
         <input
