@@ -3,7 +3,7 @@
 // `Reply`; with the worker, records that did not change are the very objects of the previous
 // answer, and an answer equal to the previous one is the previous array itself.
 import { config } from '../lib/settings';
-import { receivedJson, type DeviceId, type DeviceRecord } from './records/device';
+import { storedJson, type DeviceId, type DeviceRecord } from './records/device';
 import { RequestError, type FailureReason, type Reply } from './request';
 import { VehicleClient } from './vehicle';
 import { applyChange, type DeviceListChange } from './deviceListDiff';
@@ -32,7 +32,7 @@ export interface DeviceListSource {
 export function directDeviceListSource(apiUrl: string = config.apiUrl): DeviceListSource {
   return {
     load: (token, sortType, signal) => new VehicleClient(token, apiUrl).getVehicleInfo(sortType, signal),
-    receivedText: (records) => Promise.resolve(JSON.stringify(records.map(receivedJson))),
+    receivedText: (records) => Promise.resolve(JSON.stringify(records.map(storedJson))),
     dispose: () => undefined,
   };
 }

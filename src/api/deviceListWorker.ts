@@ -4,7 +4,7 @@
 // answer equal to the previous one costs the page a message of a few bytes. The records as
 // received stay here; the page asks for their JSON text when it stores them.
 /// <reference lib="webworker" />
-import { receivedJson, type DeviceId, type DeviceRecord } from './records/device';
+import { storedJson, type DeviceId, type DeviceRecord } from './records/device';
 import { diffDevices } from './deviceListDiff';
 import { describeError } from './request';
 import { VehicleClient } from './vehicle';
@@ -34,7 +34,7 @@ self.onmessage = (event: MessageEvent<DeviceListRequest>) => {
       const parts: string[] = [];
       for (const id of request.ids) {
         const record = byId.get(id);
-        if (record) parts.push(JSON.stringify(receivedJson(record)));
+        if (record) parts.push(JSON.stringify(storedJson(record)));
       }
       post({ kind: 'text', id: request.id, text: `[${parts.join(',')}]` });
       return;

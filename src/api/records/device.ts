@@ -114,6 +114,30 @@ export function receivedJson(record: DeviceRecord): unknown {
   return received.has(record) ? received.get(record) : record;
 }
 
+/**
+ * The members of a device record that the stored list (`@MySuperStore:key`) keeps: what the hub's
+ * vehicle lists are rebuilt from. Drivers' phone numbers and e-mails, addresses and the rest stay
+ * in memory: the plain store is in device backups, and a large fleet would not fit its quota.
+ */
+export const STORED_DEVICE_FIELDS = [
+  'device_id',
+  'name',
+  'type',
+  'driver_name',
+  'dec_lat',
+  'dec_long',
+  'beacon_id',
+] as const;
+
+/** The stored form of a record: its received JSON cut to `STORED_DEVICE_FIELDS`. */
+export function storedJson(record: DeviceRecord): Record<string, unknown> {
+  const json = receivedJson(record);
+  const from = (typeof json === 'object' && json !== null ? json : record) as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const field of STORED_DEVICE_FIELDS) if (from[field] !== undefined) out[field] = from[field];
+  return out;
+}
+
 /** Records a record's received JSON (for records rebuilt from a copy, as the list worker sends them). */
 export function rememberReceived(record: DeviceRecord, json: unknown): void {
   received.set(record, json);
