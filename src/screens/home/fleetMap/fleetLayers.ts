@@ -310,7 +310,6 @@ export class FleetLayers {
         lngLat: at,
         parts: [{ text: place.name }],
         className: 'map-label-place',
-        fontSize: this.options.clustering ? 7 : 8,
         offsetY: 1,
       });
     }
