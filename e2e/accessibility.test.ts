@@ -36,7 +36,11 @@ function smallOnes(page: Page): Promise<string[]> {
         const box = e.getBoundingClientRect();
         const style = getComputedStyle(e);
         const onScreen = box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
-        return box.width > 0 && box.height > 0 && onScreen && style.visibility !== 'hidden' && e.checkVisibility({ opacityProperty: true })
+        return box.width > 0 &&
+          box.height > 0 &&
+          onScreen &&
+          style.visibility !== 'hidden' &&
+          e.checkVisibility({ opacityProperty: true })
           ? box
           : undefined;
       };
@@ -47,9 +51,11 @@ function smallOnes(page: Page): Promise<string[]> {
         const parent = node.parentElement;
         if (!parent || !node.textContent?.trim() || !shown(parent)) continue;
         const size = parseFloat(getComputedStyle(parent).fontSize);
-        if (size < minText) found.push(tell(parent, `text ${size}px "${node.textContent.trim().slice(0, 20)}"`));
+        if (size < minText)
+          found.push(tell(parent, `text ${size}px "${node.textContent.trim().slice(0, 20)}"`));
       }
-      const controls = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="tab"], [role="link"], [role="option"]';
+      const controls =
+        'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="tab"], [role="link"], [role="option"]';
       for (const control of document.querySelectorAll(controls)) {
         // A control inside its label is pressed anywhere on the label.
         const e = control.closest('label') ?? control;
@@ -74,8 +80,13 @@ test('the sign-in screen, its button with white text at a contrast of at least 4
   await expect(page.locator('[data-scene="loginScreen"] button[type="submit"]')).toBeVisible();
   await expectAccessible(page, 'sign-in');
   // axe leaves a contrast it cannot decide among the incomplete ones: the button must be a pass.
-  const contrast = await new AxeBuilder({ page }).include('.login-button').withRules(['color-contrast']).analyze();
-  expect(contrast.passes.flatMap((rule) => rule.nodes.map((n) => n.target.join(' ')))).toEqual(['.login-button']);
+  const contrast = await new AxeBuilder({ page })
+    .include('.login-button')
+    .withRules(['color-contrast'])
+    .analyze();
+  expect(contrast.passes.flatMap((rule) => rule.nodes.map((n) => n.target.join(' ')))).toEqual([
+    '.login-button',
+  ]);
 });
 
 test('home with the list and the menu drawers', async ({ page }) => {
@@ -83,7 +94,9 @@ test('home with the list and the menu drawers', async ({ page }) => {
   // The saved places' names on the fleet map are read at the smallest type or larger.
   const placeNames = page.locator('.map-label-place');
   await expect(placeNames.first()).toBeVisible();
-  const sizes = await placeNames.evaluateAll((names) => names.map((n) => parseFloat(getComputedStyle(n).fontSize)));
+  const sizes = await placeNames.evaluateAll((names) =>
+    names.map((n) => parseFloat(getComputedStyle(n).fontSize)),
+  );
   expect(Math.min(...sizes)).toBeGreaterThanOrEqual(MIN_TEXT_PX);
   await expectAccessible(page, 'home');
 
@@ -102,7 +115,14 @@ test('home with the list and the menu drawers', async ({ page }) => {
 test('the hub with its functions', async ({ page }) => {
   await openFirstVehicle(page);
   await expectAccessible(page, 'hub route');
-  for (const key of ['LIVE', 'REPORTS', 'VEHICLE_SERVICE', 'FAVORITE_DRIVER', 'RESTARTTITLE', 'MYLOCATIONS']) {
+  for (const key of [
+    'LIVE',
+    'REPORTS',
+    'VEHICLE_SERVICE',
+    'FAVORITE_DRIVER',
+    'RESTARTTITLE',
+    'MYLOCATIONS',
+  ]) {
     await chooseFunction(page, key);
     await expectAccessible(page, `hub ${key}`);
   }
@@ -118,7 +138,12 @@ test('settings and its screens', async ({ page }) => {
   await signIn(page);
   await openFromMenu(page, /Settings/, 'settingsScreen');
   await expectAccessible(page, 'settings');
-  for (const key of ['deviceSortTypeScreen', 'languageScreen', 'notificationSettingsScreen', 'timezoneScreen']) {
+  for (const key of [
+    'deviceSortTypeScreen',
+    'languageScreen',
+    'notificationSettingsScreen',
+    'timezoneScreen',
+  ]) {
     await page.getByTestId(`settings-${key}`).click();
     await expect(scene(page, key)).toBeVisible();
     await expectAccessible(page, key);
