@@ -112,6 +112,21 @@ test('home with the list and the menu drawers', async ({ page }) => {
   await expectAccessible(page, 'home menu');
 });
 
+test('sign-in, home, its list and its menu on a small phone', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.goto('/');
+  await expect(page.locator('[data-scene="loginScreen"] button[type="submit"]')).toBeVisible();
+  await expectAccessible(page, 'small sign-in');
+  await signIn(page);
+  await expectAccessible(page, 'small home');
+  await openListDrawer(page);
+  await expectAccessible(page, 'small home list');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('open-menu').click();
+  await expect(page.getByTestId('menu-drawer')).toHaveAttribute('data-open', 'true');
+  await expectAccessible(page, 'small home menu');
+});
+
 test('the hub with its functions', async ({ page }) => {
   await openFirstVehicle(page);
   await expectAccessible(page, 'hub route');
@@ -132,6 +147,33 @@ test('the hub with its functions', async ({ page }) => {
   await expect(page.getByRole('alertdialog')).toContainText('Do you want to block the engine?');
   await expectAccessible(page, 'engine block question');
   await page.getByRole('alertdialog').getByRole('button', { name: 'No' }).click();
+});
+
+test('the hub on a small phone: the other maps, the date picker, a report and a service form', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openFirstVehicle(page);
+  for (const key of ['ANIMATED_ROUTE', 'SATELLITE', 'LOCATION']) {
+    await chooseFunction(page, key);
+    await expectAccessible(page, `hub ${key}`);
+  }
+  await chooseFunction(page, 'ROUTE');
+  await page.getByTestId('hub-date').click();
+  await expect(page.getByTestId('date-picker-dialog')).toBeVisible();
+  await expectAccessible(page, 'date picker');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('date-picker-dialog')).toHaveCount(0);
+
+  await chooseFunction(page, 'REPORTS');
+  await page.getByTestId('reports-dailyReport').click();
+  await expect(page.getByTestId('vehicle-hub')).toHaveAttribute('data-function', 'DAILYREPORT');
+  await expectAccessible(page, 'daily report');
+
+  await chooseFunction(page, 'VEHICLE_SERVICE');
+  await page.getByTestId('service-tile-oil').click();
+  await expect(page.getByTestId('service-screen')).toHaveAttribute('data-service', 'oil');
+  await expectAccessible(page, 'oil service');
 });
 
 test('settings and its screens', async ({ page }) => {

@@ -187,6 +187,8 @@ export default function AnimatedRouteView({ args, scope }: ScreenProps<'Animated
       specialCount.current = playback.specials.length;
       const element = document.createElement('div');
       element.className = 'playback-marker';
+      // Nothing happens on a press: without a role of its own the map library calls it a button.
+      element.setAttribute('role', 'group');
       const marker = new maplibre.Marker({ element, anchor: 'bottom' })
         .setLngLat(lngLat(glide.positionAt(performance.now())))
         .addTo(map);
