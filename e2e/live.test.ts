@@ -135,6 +135,57 @@ test('the marker glides with the stream, the map follows it and the track grows'
   expect(await page.evaluate(() => window.localStorage.getItem('tavrenix.live'))).toBe('Live');
 });
 
+/** How far the marker's picture stands from the middle of the map, in CSS pixels. */
+async function markerOffCentre(page: Page): Promise<number> {
+  const marker = await page.locator('.live-marker-picture').boundingBox();
+  const map = await page.getByTestId('map-view').boundingBox();
+  if (!marker || !map) return Number.POSITIVE_INFINITY;
+  return Math.hypot(
+    marker.x + marker.width / 2 - (map.x + map.width / 2),
+    marker.y + marker.height / 2 - (map.y + map.height / 2),
+  );
+}
+
+test('a drag stops the map following the vehicle; the re-centre control follows it again', async ({
+  page,
+  context,
+}) => {
+  await openDrivenVehicle(page, context);
+  await expect.poll(() => mapCentre(page)).toBeDefined();
+  const recentre = page.getByRole('button', { name: 'Follow the vehicle' });
+  await expect(recentre).toHaveCount(0);
+
+  // A drag that starts clear of the marker.
+  const map = (await page.getByTestId('map-view').boundingBox())!;
+  const from = { x: map.x + map.width * 0.3, y: map.y + map.height * 0.7 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 120, from.y - 90, { steps: 10 });
+  await page.mouse.up();
+  await expect(recentre).toBeVisible();
+  await expect(recentre.locator('img')).toHaveAttribute('src', /car/);
+
+  // Positions keep coming and the marker moves, but the map stays where the hand left it.
+  const left = (await mapCentre(page))!;
+  const size = await trackSize(page);
+  await expect.poll(() => trackSize(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(size + 2);
+  const still = (await mapCentre(page))!;
+  expect(still.lat).toBeCloseTo(left.lat, 6);
+  expect(still.lng).toBeCloseTo(left.lng, 6);
+  expect(await markerOffCentre(page)).toBeGreaterThan(60);
+
+  // The control brings the vehicle back to the middle, goes away, and the map follows again.
+  await recentre.click();
+  await expect(recentre).toHaveCount(0);
+  await expect.poll(() => markerOffCentre(page), { timeout: 10_000 }).toBeLessThan(40);
+  const back = (await mapCentre(page))!;
+  const later = await trackSize(page);
+  await expect.poll(() => trackSize(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(later + 2);
+  const followed = (await mapCentre(page))!;
+  expect(followed.lat).toBeGreaterThan(back.lat);
+  expect(followed.lng).toBeGreaterThan(back.lng);
+});
+
 test('a position that arrives mid-glide takes the marker on from where it is, never back', async ({
   page,
   context,

@@ -1,6 +1,7 @@
 // `Live`: one vehicle followed on a map. The latest state comes from the server, then every
 // stream position of the vehicle moves the marker (a glide the map follows) and extends the track.
-// The pin button frames the phone's own position together with the vehicle. While nothing is
+// The pin button frames the phone's own position together with the vehicle. A hand that pans or
+// zooms the map stops it following the vehicle; the re-centre control makes it follow again. While nothing is
 // known yet, or the phone's position is being asked for, only a large spinner is shown.
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
@@ -76,6 +77,8 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
   const [shownMap, setShownMap] = useState<{ map: MapLibreMap; maplibre: MapLibre }>();
   const [layers, setLayers] = useState<LiveLayers>();
   const [popup, setPopup] = useState(false);
+  /** False once a hand moved the map: the re-centre control then offers to follow again. */
+  const [following, setFollowing] = useState(true);
   const [streamDown, setStreamDown] = useState(false);
 
   const apply = (p: LivePosition): void => {
@@ -147,7 +150,9 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
       onRegionChange: (latSpan, longSpan) => r.model.regionChanged(latSpan, longSpan),
       onMarkerTap: () => setPopup(true),
       onMapTap: () => setPopup(false),
+      onFollowingChange: setFollowing,
     });
+    setFollowing(drawn.isFollowing());
     drawn.setTrack(r.model.track);
     drawn.setPicture(pictureOf(r.model));
     drawn.setPhone(r.model.phoneShown ? r.model.phone : undefined);
@@ -275,6 +280,17 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
           >
             <img src={phoneOn ? colouredIcon('pin-blue') : icon('pin')} alt="" />
           </button>
+          {layers && !following && (
+            <button
+              type="button"
+              className="live-recentre"
+              data-testid="live-recentre"
+              aria-label={strings('FOLLOW_VEHICLE')}
+              onClick={() => layers.follow(LIVE_RECENTRE_MS)}
+            >
+              <img src={icon('car')} alt="" />
+            </button>
+          )}
           {streamDown && (
             <img
               className="live-stream-down"

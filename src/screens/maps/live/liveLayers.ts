@@ -27,6 +27,8 @@ export interface LiveLayersOptions {
   onRegionChange(latSpan: number, longSpan: number): void;
   onMarkerTap(): void;
   onMapTap(): void;
+  /** The map stopped following the vehicle (a hand moved it) or follows it again. */
+  onFollowingChange?(following: boolean): void;
 }
 
 /** The glide is kept by the screen, so that a new map view shows the marker where it was. */
@@ -43,14 +45,22 @@ export class LiveLayers {
   private phoneMarker: Marker | undefined;
   private frame: number | undefined;
   private userMoving = false;
+  /** The map follows the vehicle until a hand pans, zooms or turns it. */
+  private following = true;
   private disposed = false;
   private pictureUrl: string | undefined;
   private recentring: { zoom: number; until: number } | undefined;
   private frozenDrawn = -1;
   private runsDrawn = -1;
 
+  // Only a gesture carries the input event; the map's own eases (following, recentring) do not.
   private readonly onMoveStart = (event: { originalEvent?: unknown }): void => {
-    if (event.originalEvent) this.userMoving = true;
+    if (!event.originalEvent) return;
+    this.userMoving = true;
+    this.setFollowing(false);
+  };
+  private readonly onMove = (event: { originalEvent?: unknown }): void => {
+    if (event.originalEvent) this.setFollowing(false);
   };
   private readonly onMoveEnd = (): void => {
     this.userMoving = false;
@@ -112,6 +122,7 @@ export class LiveLayers {
     if (at) this.turn(at.bearing);
 
     map.on('movestart', this.onMoveStart);
+    map.on('move', this.onMove);
     map.on('moveend', this.onMoveEnd);
     map.on('click', this.onClick);
     if (glide.moving(performance.now())) this.animate();
@@ -161,8 +172,8 @@ export class LiveLayers {
   glideTo(target: Pose): void {
     const now = performance.now();
     this.glide.retarget(target, now);
-    // A map the user is moving is left to the user; it follows again with the next position.
-    if (!this.userMoving) {
+    // A map the user moved is left to the user until the re-centre control asks to follow again.
+    if (this.following && !this.userMoving) {
       // A recentring still under way keeps its zoom, or this glide would stop it halfway.
       const zoom =
         this.recentring !== undefined && now < this.recentring.until ? this.recentring.zoom : undefined;
@@ -176,8 +187,30 @@ export class LiveLayers {
     this.animate();
   }
 
-  /** The map comes back to a position with the given spans. */
+  /** Whether the map follows the vehicle. */
+  isFollowing(): boolean {
+    return this.following;
+  }
+
+  private setFollowing(following: boolean): void {
+    if (following === this.following) return;
+    this.following = following;
+    this.options.onFollowingChange?.(following);
+  }
+
+  /**
+   * The map follows the vehicle again: it eases, at the zoom the user chose, to where the marker is
+   * gliding to (where it stands when it does not move), so that both end up together.
+   */
+  follow(durationMs: number): void {
+    this.setFollowing(true);
+    const to = this.glide.target;
+    if (to) this.map.easeTo({ center: [to.long, to.lat], duration: durationMs });
+  }
+
+  /** The map comes back to a position with the given spans, and follows the vehicle again. */
   recentre(position: Position, spans: Spans, durationMs: number): void {
+    this.setFollowing(true);
     const [west, south, east, north] = regionBounds({
       lat: position[0],
       long: position[1],
@@ -246,6 +279,7 @@ export class LiveLayers {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.frame = undefined;
     this.map.off('movestart', this.onMoveStart);
+    this.map.off('move', this.onMove);
     this.map.off('moveend', this.onMoveEnd);
     this.map.off('click', this.onClick);
     this.marker.remove();
