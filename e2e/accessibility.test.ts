@@ -8,11 +8,7 @@ import { chooseFunction, openFirstVehicle, openListDrawer, scene, signIn } from 
 
 /** Runs axe on the page shown and fails on any serious or critical violation. */
 async function expectAccessible(page: Page, where: string): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa'])
-    // MapLibre's canvas and its own controls' attribution are drawn by the map library.
-    .exclude('.maplibregl-canvas')
-    .analyze();
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   const grave = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
