@@ -156,6 +156,81 @@ test('the demo fleet is drawn from the map layers: every vehicle once, clustered
   await expect.poll(async () => drawnCount(await rendered(page)), { timeout: 10_000 }).toBe(12);
 });
 
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+function intersect(a: Box, b: Box): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/** The pairs of boxes that overlap, for a readable failure. */
+function overlaps(boxes: readonly Box[]): [Box, Box][] {
+  const out: [Box, Box][] = [];
+  for (let i = 0; i < boxes.length; i += 1)
+    for (let j = i + 1; j < boxes.length; j += 1)
+      if (intersect(boxes[i]!, boxes[j]!)) out.push([boxes[i]!, boxes[j]!]);
+  return out;
+}
+
+/** The name-and-speed and place labels shown now, in pixels of the map, and the map's size. */
+async function shownLabels(page: Page): Promise<{ boxes: Box[]; width: number; height: number }> {
+  return page.evaluate(() => {
+    const map = document.querySelector('[data-testid="map-view"]')!.getBoundingClientRect();
+    const boxes = [...document.querySelectorAll<HTMLElement>('.map-label')]
+      .filter((element) => getComputedStyle(element).visibility === 'visible')
+      .map((element) => {
+        const r = element.getBoundingClientRect();
+        return {
+          left: r.left - map.left,
+          top: r.top - map.top,
+          right: r.right - map.left,
+          bottom: r.bottom - map.top,
+        };
+      });
+    return { boxes, width: map.width, height: map.height };
+  });
+}
+
+test('at the 5,000-vehicle first view no two badges overlap, nor two labels, and labels stay inside', async ({
+  page,
+  server: _server,
+}) => {
+  await signIn(page, 'fleet', 'fleet1234');
+  await waitForFleet(page, 100);
+  const first = await settled(page);
+  expect(first.clusters.length).toBeGreaterThan(4);
+  // A badge is drawn 40 px square, centred on its cluster.
+  const half = 20;
+  const badges = first.clusters.map(({ x, y }) => ({
+    left: x - half,
+    top: y - half,
+    right: x + half,
+    bottom: y + half,
+  }));
+  expect(overlaps(badges)).toEqual([]);
+
+  // Past the clustering zooms every vehicle stands alone: close together, labels give way.
+  const busiest = [...first.clusters].sort((a, b) => b.count - a.count)[0]!;
+  await jumpTo(page, (busiest.lng0 + busiest.lng1) / 2, (busiest.lat0 + busiest.lat1) / 2, 16);
+  await expect
+    .poll(async () => (await rendered(page)).vehicles.length, { timeout: 10_000 })
+    .toBeGreaterThan(5);
+  await settled(page);
+  const labels = await shownLabels(page);
+  expect(labels.boxes.length).toBeGreaterThan(0);
+  expect(overlaps(labels.boxes)).toEqual([]);
+  for (const box of labels.boxes) {
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.top).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(labels.width);
+    expect(box.bottom).toBeLessThanOrEqual(labels.height);
+  }
+});
+
 test('the pop-up shows every line in German and opens the vehicle hub', async ({ page, server }) => {
   await signIn(page, 'deutsch', 'deutsch1234');
   await waitForFleet(page);

@@ -3,7 +3,7 @@
 // pop-up opens the vehicle hub. While there is no marker, a large activity indicator stands in the
 // map's place (the map is prepared behind it, so it shows as soon as the markers are there); a
 // first load that fails is asked again with the stream's back-off until it is answered.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { DeviceRecord } from '../../api/records/device';
 import { warn, type Reply } from '../../api/request';
 import type { LiveMessage } from '../../api/stream';
@@ -179,6 +179,9 @@ export default function FleetMap({ scope, nav }: ScreenProps<'FleetMap'>) {
       if (r.layers === layers) r.layers = undefined;
     };
   }, [map, fleet, mapType]);
+
+  // The open pop-up's vehicle keeps its label where labels would overlap.
+  useEffect(() => runtime.current.layers?.select(popupKey), [popupKey, map, fleet, mapType]);
 
   const onReady = useCallback((shown: MapLibreMap) => {
     performance.mark('fleet-map:map-ready');

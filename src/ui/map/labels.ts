@@ -1,7 +1,9 @@
 // Text labels over a map, drawn as HTML: map styles here have no glyph server, so symbol layers
 // cannot draw text. Only the few labels that are in view are kept as elements; each frame the map
-// draws, they are moved to their positions. Text is set as text, never as markup.
+// draws, they are moved to their positions; with collision on, they are also kept inside the map
+// and a label that would overlap one of higher rank is hidden. Text is set as text, never as markup.
 import type { Map as MapLibreMap } from 'maplibre-gl';
+import { placeLabels, type LabelBox } from './labelPlacement';
 
 export interface LabelPart {
   text: string;
@@ -18,6 +20,8 @@ export interface MapLabel {
   offsetY: number;
   /** Type size in CSS pixels, when not the default. */
   fontSize?: number;
+  /** Lower ranks are placed first and win where labels would overlap; 0 when not given. */
+  rank?: number;
 }
 
 interface Shown {
@@ -25,6 +29,8 @@ interface Shown {
   label: MapLabel;
   signature: string;
   width: number;
+  height: number;
+  hidden: boolean;
 }
 
 function signatureOf(label: MapLabel): string {
@@ -36,7 +42,10 @@ export class MapLabels {
   private readonly shown = new Map<string, Shown>();
   private readonly onRender = (): void => this.place();
 
-  constructor(private readonly map: MapLibreMap) {
+  constructor(
+    private readonly map: MapLibreMap,
+    private readonly options: { collision?: boolean } = {},
+  ) {
     this.container = document.createElement('div');
     this.container.className = 'map-labels';
     this.container.setAttribute('aria-hidden', 'true');
@@ -54,7 +63,7 @@ export class MapLabels {
       if (!entry) {
         const element = document.createElement('div');
         this.container.appendChild(element);
-        entry = { element, label, signature: '', width: 0 };
+        entry = { element, label, signature: '', width: 0, height: 0, hidden: false };
         this.shown.set(label.id, entry);
       }
       entry.label = label;
@@ -62,6 +71,7 @@ export class MapLabels {
         this.fill(entry.element, label);
         entry.signature = signature;
         entry.width = 0;
+        entry.height = 0;
       }
     }
     for (const [id, entry] of this.shown) {
@@ -100,13 +110,40 @@ export class MapLabels {
   private place(): void {
     // All reads first, then all writes, so that the layout is computed at most once.
     for (const entry of this.shown.values()) {
-      if (entry.width === 0) entry.width = entry.element.offsetWidth;
+      if (entry.width === 0) {
+        // Whole pixels at least as large as the drawn text, so that a box inside the map is inside.
+        const size = entry.element.getBoundingClientRect();
+        entry.width = Math.ceil(size.width);
+        entry.height = Math.ceil(size.height);
+      }
     }
-    for (const entry of this.shown.values()) {
+    const wanted: LabelBox[] = [];
+    const ranked = [...this.shown.entries()].sort(
+      ([, a], [, b]) => (a.label.rank ?? 0) - (b.label.rank ?? 0),
+    );
+    for (const [id, entry] of ranked) {
       const point = this.map.project([entry.label.lngLat[0], entry.label.lngLat[1]]);
-      const x = Math.round(point.x - entry.width / 2);
-      const y = Math.round(point.y + entry.label.offsetY);
-      entry.element.style.transform = `translate(${x}px, ${y}px)`;
+      wanted.push({
+        id,
+        x: point.x - entry.width / 2,
+        y: point.y + entry.label.offsetY,
+        width: entry.width,
+        height: entry.height,
+      });
+    }
+    const container = this.map.getContainer();
+    const shown = this.options.collision
+      ? placeLabels(wanted, { width: container.clientWidth, height: container.clientHeight })
+      : wanted.map((box) => ({ ...box, x: Math.round(box.x), y: Math.round(box.y) }));
+    const placed = new Map<string, LabelBox>();
+    for (const box of shown) placed.set(box.id, box);
+    for (const [id, entry] of this.shown) {
+      const box = placed.get(id);
+      if (box) entry.element.style.transform = `translate(${box.x}px, ${box.y}px)`;
+      if (entry.hidden !== !box) {
+        entry.hidden = !box;
+        entry.element.style.visibility = box ? '' : 'hidden';
+      }
     }
   }
 

@@ -6,7 +6,29 @@ import type { Position } from '../../../app/helpers';
 import type { Bounds } from './framing';
 import type { VehicleMarker } from './markers';
 
-export const CLUSTER_OPTIONS = { radius: 16, maxZoom: 15, minZoom: 1, nodeSize: 16, extent: 512 } as const;
+/** A cluster badge's drawn size, in CSS pixels (square, centred on the cluster). */
+export const BADGE_PX = 40;
+/** The width of one map tile in CSS pixels at an integer zoom: MapLibre's world is 512 × 2^zoom. */
+export const MAP_TILE_PX = 512;
+const INDEX_EXTENT = 512;
+
+/**
+ * The clustering radius, in the index's units (`extent` per tile), for badges of a drawn size on a
+ * map whose tiles are `tilePx` wide. Two points this far apart stand a badge's diagonal apart on
+ * the screen, so their square badges cannot overlap whatever the direction between them. The
+ * index works at the whole zoom below the map's, where distances are at most those drawn.
+ */
+export function clusterRadius(badgePx: number, tilePx: number, extent: number): number {
+  return Math.ceil((badgePx * Math.SQRT2 * extent) / tilePx);
+}
+
+export const CLUSTER_OPTIONS = {
+  radius: clusterRadius(BADGE_PX, MAP_TILE_PX, INDEX_EXTENT),
+  maxZoom: 15,
+  minZoom: 1,
+  nodeSize: 16,
+  extent: INDEX_EXTENT,
+} as const;
 
 interface Extent {
   minLat: number;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DeviceRecord } from '../../../api/records/device';
 import { PointSourceState, type PointFeature } from '../../../ui/map/featureDiff';
-import { CLUSTER_OPTIONS, VehicleClusters } from './clusters';
+import { BADGE_PX, CLUSTER_OPTIONS, clusterRadius, MAP_TILE_PX, VehicleClusters } from './clusters';
 import { Gliders } from './glide';
 import { nearestHit, type TapHit } from './tapTarget';
 import { vehicleMarkerFromDevice, type VehicleMarker } from './markers';
@@ -14,7 +14,47 @@ const WORLD = [-180, -85, 180, 85] as const;
 
 describe('clustering', () => {
   it('uses the settings of the fleet map', () => {
-    expect(CLUSTER_OPTIONS).toMatchObject({ radius: 16, maxZoom: 15, minZoom: 1, nodeSize: 16 });
+    expect(CLUSTER_OPTIONS).toMatchObject({ radius: 57, maxZoom: 15, minZoom: 1, nodeSize: 16 });
+  });
+
+  it.each([
+    // badge px, tile px, index extent, radius
+    [40, 512, 512, 57],
+    [40, 256, 512, 114],
+    [40, 512, 256, 29],
+    [28, 512, 512, 40],
+  ])('a %i px badge on %i px tiles at extent %i clusters within %i', (badge, tile, extent, radius) => {
+    expect(clusterRadius(badge, tile, extent)).toBe(radius);
+  });
+
+  // Two tight pairs of vehicles a given number of screen pixels apart at zoom 10.
+  const ZOOM = 10;
+  const worldPx = MAP_TILE_PX * 2 ** ZOOM;
+  const at = (id: number, x: number, y: number): VehicleMarker => {
+    const lng = (x / worldPx) * 360 - 180;
+    const lat = (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / worldPx))) * 180) / Math.PI;
+    return vehicle(id, lat, lng);
+  };
+  const screen = ([lng, lat]: readonly [number, number]): [number, number] => {
+    const sin = Math.sin((lat * Math.PI) / 180);
+    return [((lng + 180) / 360) * worldPx, (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * worldPx];
+  };
+  it.each([
+    ['side by side, 30 px', 30, 0, [4]],
+    ['diagonal, 35 px each way', 35, 35, [4]],
+    ['far enough apart, 60 px', 60, 0, [2, 2]],
+    ['diagonal, 45 px each way', 45, 45, [2, 2]],
+  ])('two pairs %s apart: badges %j, none over another', (_, dx, dy, counts) => {
+    const x = worldPx / 2 + 1000;
+    const y = worldPx / 2 - 3000;
+    const clusters = new VehicleClusters();
+    clusters.load([at(1, x, y), at(2, x + 1, y + 1), at(3, x + dx, y + dy), at(4, x + dx + 1, y + dy + 1)]);
+    const badges = clusters.query(WORLD, ZOOM + 0.5, true).filter((item) => item.kind === 'cluster');
+    expect(badges.map((b) => b.count)).toEqual(counts);
+    const points = badges.map((b) => screen(b.lngLat));
+    for (const [i, [ax, ay]] of points.entries())
+      for (const [bx, by] of points.slice(i + 1))
+        expect(Math.max(Math.abs(ax - bx), Math.abs(ay - by))).toBeGreaterThanOrEqual(BADGE_PX);
   });
 
   // Twenty vehicles within a few hundred metres, and one far away.

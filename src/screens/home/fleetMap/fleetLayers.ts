@@ -19,7 +19,7 @@ import {
 } from '../../../ui/map/images';
 import { MapLabels, type MapLabel } from '../../../ui/map/labels';
 import { PointSourceState, type PointFeature } from '../../../ui/map/featureDiff';
-import { memberCorners, VehicleClusters, type ClusterResult } from './clusters';
+import { BADGE_PX, memberCorners, VehicleClusters, type ClusterResult } from './clusters';
 import type { FleetState } from './fleetState';
 import { clusterRegion, regionBounds, type Bounds } from './framing';
 import { Gliders, type LngLat } from './glide';
@@ -43,7 +43,6 @@ export const GLIDE_LIMIT = 300;
 export const LABEL_LIMIT = 250;
 const VEHICLE_ICON_PX = 36;
 const PLACE_ICON_PX = 30;
-const BADGE_PX = 40;
 const TAP_SLOP_PX = 10;
 const ID = 'fid';
 
@@ -115,6 +114,10 @@ export class FleetLayers {
   private disposed = false;
   /** The vehicles drawn alone in the region after the last push. */
   private alone: string[] = [];
+  /** The view of the last push. */
+  private view: Bounds | undefined;
+  /** The vehicle whose pop-up is open: its label is placed before all others. */
+  private selected: string | undefined;
   private readonly undo: (() => void)[] = [];
 
   constructor(
@@ -125,7 +128,7 @@ export class FleetLayers {
     this.now = options.now ?? (() => performance.now());
     preloadBadge();
     this.icons = new MapIcons(map, iconSpec);
-    this.labels = new MapLabels(map);
+    this.labels = new MapLabels(map, { collision: true });
     this.addLayers();
     const onMoveEnd = (): void => {
       this.viewStale = true;
@@ -285,7 +288,15 @@ export class FleetLayers {
     if (this.gliders.active) this.animate();
   }
 
+  /** Where labels would overlap, the selected vehicle's wins, then those of moving vehicles. */
+  select(key: string | undefined): void {
+    if (key === this.selected) return;
+    this.selected = key;
+    if (this.view && !this.disposed) this.relabel(this.view, this.now());
+  }
+
   private relabel(view: Bounds, now: number): void {
+    this.view = view;
     const labels: MapLabel[] = [];
     for (const key of this.alone) {
       if (labels.length >= LABEL_LIMIT) break;
@@ -298,6 +309,7 @@ export class FleetLayers {
         lngLat: at,
         parts: [{ text: name }, { text: speed, className: 'map-label-speed' }],
         offsetY: VEHICLE_ICON_PX / 2 + 1,
+        rank: key === this.selected ? 0 : (marker.speed_km ?? 0) > 0 ? 1 : 2,
       });
     }
     for (const place of this.state.places) {
@@ -311,6 +323,7 @@ export class FleetLayers {
         parts: [{ text: place.name }],
         className: 'map-label-place',
         offsetY: 1,
+        rank: 3,
       });
     }
     this.labels.set(labels);
