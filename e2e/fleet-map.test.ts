@@ -211,14 +211,18 @@ test('at the 5,000-vehicle first view no two badges overlap, nor two labels, and
     right: x + half,
     bottom: y + half,
   }));
-  expect(overlaps(badges)).toEqual([]);
+  expect(overlaps(badges), JSON.stringify({ zoom: first.zoom, n: badges.length })).toEqual([]);
 
   // Past the clustering zooms every vehicle stands alone: close together, labels give way.
   const busiest = [...first.clusters].sort((a, b) => b.count - a.count)[0]!;
-  await jumpTo(page, (busiest.lng0 + busiest.lng1) / 2, (busiest.lat0 + busiest.lat1) / 2, 16);
+  const centre = await page.evaluate(
+    ([x, y]) => (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap!.unproject([x, y]).toArray(),
+    [busiest.x, busiest.y] as const,
+  );
+  await jumpTo(page, centre[0], centre[1], 16);
   await expect
-    .poll(async () => (await rendered(page)).vehicles.length, { timeout: 10_000 })
-    .toBeGreaterThan(5);
+    .poll(async () => (await shownLabels(page)).boxes.length, { timeout: 20_000 })
+    .toBeGreaterThan(1);
   await settled(page);
   const labels = await shownLabels(page);
   expect(labels.boxes.length).toBeGreaterThan(0);

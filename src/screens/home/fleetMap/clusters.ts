@@ -134,8 +134,59 @@ export class VehicleClusters {
         out.push({ kind: 'vehicle', key: (props as PointProps).key, lngLat: [lng, lat] });
       }
     }
-    return out;
+    return z <= CLUSTER_OPTIONS.maxZoom ? mergeOverlapping(out, z) : out;
   }
+}
+
+/** A point's position in CSS pixels of the world at an integer zoom. */
+function worldPixels([lng, lat]: readonly [number, number], zoom: number): [number, number] {
+  const size = MAP_TILE_PX * 2 ** zoom;
+  const sin = Math.min(0.9999, Math.max(-0.9999, Math.sin((lat * Math.PI) / 180)));
+  return [((lng + 180) / 360) * size, (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size];
+}
+
+/**
+ * The index keeps the clusters' seeds a radius apart, but each cluster stands at its members'
+ * mean, which can drift towards a neighbour: badges that would still overlap at the index's zoom
+ * (the map's, rounded down, where they stand closest) are joined into one, at their weighted mean.
+ */
+function mergeOverlapping(items: ClusterResult[], zoom: number): ClusterResult[] {
+  const badges: (ClusterItem & { at: [number, number] })[] = [];
+  const out: ClusterResult[] = [];
+  for (const item of items) {
+    if (item.kind === 'vehicle') out.push(item);
+    else badges.push({ ...item, at: worldPixels(item.lngLat, zoom) });
+  }
+  for (let merged = true; merged;) {
+    merged = false;
+    for (let i = 0; i < badges.length && !merged; i += 1) {
+      for (let j = i + 1; j < badges.length && !merged; j += 1) {
+        const a = badges[i]!;
+        const b = badges[j]!;
+        if (Math.max(Math.abs(a.at[0] - b.at[0]), Math.abs(a.at[1] - b.at[1])) >= BADGE_PX) continue;
+        const count = a.count + b.count;
+        const mean = (p: number, q: number): number => (p * a.count + q * b.count) / count;
+        const lngLat: [number, number] = [mean(a.lngLat[0], b.lngLat[0]), mean(a.lngLat[1], b.lngLat[1])];
+        badges[i] = {
+          kind: 'cluster',
+          id: a.count >= b.count ? a.id : b.id,
+          count,
+          lngLat,
+          members: {
+            minLat: Math.min(a.members.minLat, b.members.minLat),
+            maxLat: Math.max(a.members.maxLat, b.members.maxLat),
+            minLong: Math.min(a.members.minLong, b.members.minLong),
+            maxLong: Math.max(a.members.maxLong, b.members.maxLong),
+          },
+          at: worldPixels(lngLat, zoom),
+        };
+        badges.splice(j, 1);
+        merged = true;
+      }
+    }
+  }
+  for (const { at: _at, ...badge } of badges) out.push(badge);
+  return out;
 }
 
 /** The members' corners of a cluster, for the zoom to their region. */

@@ -39,6 +39,40 @@ describe('clustering', () => {
     const sin = Math.sin((lat * Math.PI) / 180);
     return [((lng + 180) / 360) * worldPx, (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * worldPx];
   };
+  it('a crowded city: at every zoom no badge over another and every vehicle counted once', () => {
+    let seed = 7;
+    const random = (): number => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
+    // Three dense quarters and a scatter around them.
+    const crowd = Array.from({ length: 1500 }, (_, i) => {
+      const quarter = i % 4;
+      const spread = quarter === 3 ? 0.3 : 0.02;
+      return vehicle(
+        i + 1,
+        38.4 + quarter * 0.03 + (random() - 0.5) * spread,
+        27.1 + (random() - 0.5) * spread,
+      );
+    });
+    const clusters = new VehicleClusters();
+    clusters.load(crowd);
+    for (let zoom = 6; zoom <= 15; zoom += 1) {
+      const found = clusters.query(WORLD, zoom, true);
+      const total = found.reduce((n, item) => n + (item.kind === 'cluster' ? item.count : 1), 0);
+      expect(total).toBe(1500);
+      const size = MAP_TILE_PX * 2 ** zoom;
+      const points = found
+        .filter((item) => item.kind === 'cluster')
+        .map(({ lngLat: [lng, lat] }) => {
+          const sin = Math.sin((lat * Math.PI) / 180);
+          return [((lng + 180) / 360) * size, (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * size];
+        });
+      let closest = Infinity;
+      for (const [i, [ax = 0, ay = 0]] of points.entries())
+        for (const [bx = 0, by = 0] of points.slice(i + 1))
+          closest = Math.min(closest, Math.max(Math.abs(ax - bx), Math.abs(ay - by)));
+      expect(closest, `zoom ${zoom}`).toBeGreaterThanOrEqual(BADGE_PX);
+    }
+  });
+
   it.each([
     ['side by side, 30 px', 30, 0, [4]],
     ['diagonal, 35 px each way', 35, 35, [4]],
