@@ -26,7 +26,7 @@ function BeaconCard({ beacon, now }: { beacon: BeaconRecord; now: number }) {
     <li className="beacon-card" data-testid="beacon-card" data-connected={connected}>
       <div className="beacon-line">
         <span className="acc-label">{`${strings('DEVICE_NAME')}:`}</span>
-        <span data-testid="beacon-name">{beacon.name}</span>
+        <bdi data-testid="beacon-name">{beacon.name}</bdi>
       </div>
       <div className="beacon-line">
         <span className="acc-label">{`${strings('LAST_SIGNAL_TIME')}:`}</span>

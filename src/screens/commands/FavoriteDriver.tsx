@@ -55,11 +55,11 @@ function DriverRow({
       <div className="driver-fields">
         <div className="driver-field">
           <span className="acc-label">{`${strings('NAME')}: `}</span>
-          <span data-testid="driver-first-name">{driver.driver_first_name}</span>
+          <bdi data-testid="driver-first-name">{driver.driver_first_name}</bdi>
         </div>
         <div className="driver-field">
           <span className="acc-label">{`${strings('SURNAME')}: `}</span>
-          <span data-testid="driver-last-name">{driver.driver_last_name}</span>
+          <bdi data-testid="driver-last-name">{driver.driver_last_name}</bdi>
         </div>
         <div className="driver-field">
           <span className="acc-label">{`${strings('TELEPHONE')}: `}</span>

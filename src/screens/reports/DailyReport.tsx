@@ -41,8 +41,8 @@ function TripRow({ row, onDetails }: { row: DailyRow; onDetails: (key: string) =
         <Field label={strings('END')} value={row.end} />
       </div>
       <div className="report-line report-addresses">
-        <span className="report-address">{row.startAddress}</span>
-        <span className="report-address">{row.endAddress}</span>
+        <bdi className="report-address">{row.startAddress}</bdi>
+        <bdi className="report-address">{row.endAddress}</bdi>
       </div>
       <div className="report-line">
         <Field label={strings('DURATION')} value={row.duration} />
@@ -84,12 +84,12 @@ export default function DailyReport(props: ScreenProps<'DailyReport'>) {
           <p className="report-dialog-line report-dialog-address">
             {strings('FIRSTSTART')}
             {' : '}
-            {open.startAddress}
+            <bdi>{open.startAddress}</bdi>
           </p>
           <p className="report-dialog-line report-dialog-address">
             {strings('LASTSTOP')}
             {' : '}
-            {open.endAddress}
+            <bdi>{open.endAddress}</bdi>
           </p>
           <p className="report-dialog-line" data-testid="report-dialog-type">
             {strings('TYPE')}

@@ -62,20 +62,20 @@ export default function HourlyReport(props: ScreenProps<'HourlyReport'>) {
       <div className="report-head" data-testid="hourly-head">
         <div className="report-line">
           <span className="report-field" data-testid="hourly-start">
-            {strings('START')}:<span className="report-value">{view.start}</span>
+            {strings('START')}:<bdi className="report-value">{view.start}</bdi>
           </span>
           <span className="report-field" data-testid="hourly-end">
-            {strings('END')}:<span className="report-value">{view.end}</span>
+            {strings('END')}:<bdi className="report-value">{view.end}</bdi>
           </span>
         </div>
         <div className="report-line report-addresses">
-          <span className="report-address">{view.startAddress}</span>
-          <span className="report-address">{view.endAddress}</span>
+          <bdi className="report-address">{view.startAddress}</bdi>
+          <bdi className="report-address">{view.endAddress}</bdi>
         </div>
         <div className="report-line report-line-km">
           <span className="report-field" data-testid="hourly-km">
             {`${KM_LABEL}:`}
-            <span className="report-value">{view.km}</span>
+            <bdi className="report-value">{view.km}</bdi>
           </span>
         </div>
       </div>
@@ -90,17 +90,17 @@ export default function HourlyReport(props: ScreenProps<'HourlyReport'>) {
               <div className="report-trip">
                 <div className="report-line">
                   <span className="report-field">
-                    {strings('DATE')}:<span className="report-value">{s.date}</span>
+                    {strings('DATE')}:<bdi className="report-value">{s.date}</bdi>
                   </span>
                   <span className="report-field">
-                    {strings('SPEED')}: <span className="report-value">{s.speed}</span>
+                    {strings('SPEED')}: <bdi className="report-value">{s.speed}</bdi>
                   </span>
                 </div>
                 <span className="report-field">
-                  {strings('SIGNAL_TYPE')}:<span className="report-value">{s.signalType}</span>
+                  {strings('SIGNAL_TYPE')}:<bdi className="report-value">{s.signalType}</bdi>
                 </span>
                 <span className="report-field report-clamp-4">
-                  {strings('ADDRESS')}:<span className="report-address">{s.address}</span>
+                  {strings('ADDRESS')}:<bdi className="report-address">{s.address}</bdi>
                 </span>
               </div>
             </li>

@@ -19,10 +19,7 @@ function markRead(): void {
   void (async () => {
     const { clients, pushId } = await readPhoneIds();
     if (clients === undefined) return;
-    const reply = await clients.notifications.updateNotificationList(
-      pushId,
-      new AbortController().signal,
-    );
+    const reply = await clients.notifications.updateNotificationList(pushId, new AbortController().signal);
     if (!reply.ok) warn(LIST_ERROR, reply.error);
   })().catch((error: unknown) => warn('error', error));
 }
@@ -66,7 +63,7 @@ export default function Notificationn({ scope, nav }: ScreenProps<'Notificationn
                 data-unread={row.unread}
                 data-alert={row.id ?? ''}
               >
-                <span className="inbox-message">{row.message}</span>
+                <bdi className="inbox-message">{row.message}</bdi>
                 {row.bell && (
                   <img
                     className="inbox-bell"

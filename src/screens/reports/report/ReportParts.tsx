@@ -124,7 +124,7 @@ export function Field({ label, value, testId }: { label: string; value: string; 
     <span className="report-field" data-testid={testId}>
       {label}
       {': '}
-      <span className="report-value">{value}</span>
+      <bdi className="report-value">{value}</bdi>
     </span>
   );
 }
