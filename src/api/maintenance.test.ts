@@ -197,8 +197,7 @@ describe('the data of the vehicle shown', () => {
   function data(c: MaintenanceClient, current: { device: number }) {
     const alert = vi.fn();
     const held = new MaintenanceData({
-      token: async () => 'T',
-      client: () => c,
+      client: async () => c,
       isCurrent: (device) => device === current.device,
       alert,
       warn: vi.fn(),

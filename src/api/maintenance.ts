@@ -223,9 +223,8 @@ export interface MaintenanceSnapshot {
 }
 
 export interface MaintenanceDeps {
-  /** The stored access token; `undefined` when none is stored. */
-  token(): Promise<string | undefined>;
-  client(token: string): MaintenanceClient;
+  /** The signed-in session's service client; `undefined` when nobody is signed in. */
+  client(): Promise<MaintenanceClient | undefined>;
   /** Whether a device is still the one whose data is wanted (the hub's current vehicle). */
   isCurrent(device: DeviceId): boolean;
   /** Shows the outcome of a save. */
@@ -270,9 +269,9 @@ export class MaintenanceData {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private async token(): Promise<string | undefined> {
+  private async client(): Promise<MaintenanceClient | undefined> {
     try {
-      return await this.deps.token();
+      return await this.deps.client();
     } catch (error) {
       this.deps.warn('Vehicle Service Store Error!', error);
       return undefined;
@@ -285,12 +284,12 @@ export class MaintenanceData {
     const mine = (): boolean =>
       generation === this.generation && this.deps.alive() && this.deps.isCurrent(device);
     this.set({ status: 'loading' });
-    const token = await this.token();
-    if (token === undefined) {
+    const client = await this.client();
+    if (client === undefined) {
       if (mine()) this.set({ status: 'failed' });
       return;
     }
-    const outcome = await loadMaintenance(this.deps.client(token), device, this.deps.signal, this.deps.warn);
+    const outcome = await loadMaintenance(client, device, this.deps.signal, this.deps.warn);
     if (!mine()) return;
     if (!outcome.ok) {
       this.set({ status: 'failed' });
@@ -312,13 +311,13 @@ export class MaintenanceData {
       this.deps.alert('error');
       return 'error';
     }
-    const token = await this.token();
-    if (token === undefined) {
+    const client = await this.client();
+    if (client === undefined) {
       this.deps.alert('error');
       return 'error';
     }
     const outcome = await saveMaintenance(
-      this.deps.client(token),
+      client,
       device,
       plan,
       NEVER_ABORTED,

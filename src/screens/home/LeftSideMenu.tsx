@@ -6,7 +6,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { config } from '../../lib/settings';
 import type { DeviceRecord } from '../../api/records/device';
 import { warn } from '../../api/request';
-import { UserInformationClient } from '../../api/UserInformationClient';
+import { currentSession, sessionClients } from '../../app/session';
 import { createDeviceListSource } from '../../api/deviceListSource';
 import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
@@ -240,12 +240,13 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>
         read: (key) => localStore.get(key),
         write: (key, value) =>
           void localStore.set(key, value).catch((error: unknown) => warn('Store Error!', error)),
+        token: async () => (await currentSession())?.token,
         loadDevices: (token, sortType, signal) =>
           source.load(token, sortType, eitherSignal(scope.signal, signal)),
         later: (ms, fn) => scope.timeout(ms, fn),
         loadLimitMs: VEHICLE_LIST_LOAD_LIMIT_MS,
         storedText: (records) => afterPaint().then(() => source.receivedText(records)),
-        sendCount: (token, count) => new UserInformationClient(token).setDeviceCount(count, scope.signal),
+        sendCount: async (count) => (await sessionClients())?.user.setDeviceCount(count, scope.signal),
         warn,
         alive: () => scope.alive(),
       }),

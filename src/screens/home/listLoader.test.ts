@@ -19,6 +19,8 @@ function setup(store: Record<string, string | undefined> = { token: 't', sortTyp
   const writes: [string, string][] = [];
   const deps: ListDeps = {
     read: (key) => Promise.resolve(store[key]),
+    // The session's token stands beside the stored keys.
+    token: () => Promise.resolve(store['token']),
     write: (key, value) => void writes.push([key, value]),
     storedText: (records) => Promise.resolve(JSON.stringify(records.map(receivedJson))),
     loadDevices: vi.fn(
@@ -161,7 +163,7 @@ describe('display count', () => {
     await loader.confirm();
     expect(ids(loader.snapshot().listed)).toEqual([1, 2, 3]);
     expect(writes).toContainEqual(['deviceCount', '3']);
-    expect(deps.sendCount).toHaveBeenCalledWith('t', 3);
+    expect(deps.sendCount).toHaveBeenCalledWith(3);
   });
 
   it('confirming an empty field lists no vehicle and stores the empty text', async () => {
@@ -179,6 +181,16 @@ describe('display count', () => {
     await loader.showAll();
     expect(ids(loader.snapshot().listed)).toEqual([1, 2, 3, 4]);
     expect(writes).toContainEqual(['deviceCount', '4']);
+  });
+
+  it('signed out meanwhile: the count is stored and applied, nothing is logged', async () => {
+    const { loader, deps, writes } = await loaded();
+    vi.mocked(deps.sendCount).mockResolvedValueOnce(undefined);
+    loader.type('1');
+    await loader.confirm();
+    expect(ids(loader.snapshot().listed)).toEqual([1]);
+    expect(writes).toContainEqual(['deviceCount', '1']);
+    expect(deps.warn).not.toHaveBeenCalled();
   });
 
   it('a failed count update is logged; the count stays applied', async () => {

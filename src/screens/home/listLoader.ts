@@ -22,7 +22,12 @@ export interface ListSnapshot {
 }
 
 export interface ListDeps {
-  read(key: 'token' | 'deviceCount' | 'sortType'): Promise<string | undefined>;
+  read(key: 'deviceCount' | 'sortType'): Promise<string | undefined>;
+  /**
+   * The signed-in session's token, for the device list's worker (a thread of its own, which makes
+   * its own client with it); `undefined` when nobody is signed in.
+   */
+  token(): Promise<string | undefined>;
   write(key: 'deviceCount' | '@MySuperStore:key', value: string): void;
   loadDevices(token: string, sortType: string, signal: AbortSignal): Promise<Reply<DeviceRecord[]>>;
   /** Runs `fn` after `ms` unless the returned undo is called first. */
@@ -31,7 +36,8 @@ export interface ListDeps {
   loadLimitMs: number;
   /** The JSON text of the records exactly as received (stored for the vehicle hub). */
   storedText(records: readonly DeviceRecord[]): Promise<string>;
-  sendCount(token: string, count: number): Promise<Reply<unknown>>;
+  /** Tells the server the count with the session's client; `undefined`: nobody is signed in. */
+  sendCount(count: number): Promise<Reply<unknown> | undefined>;
   warn(text: string, error?: unknown): void;
   alive(): boolean;
 }
@@ -77,7 +83,7 @@ export class ListLoader {
     this.inFlight = true;
     const ticket = ++this.issued;
     try {
-      const [sortType, token] = [await this.deps.read('sortType'), await this.deps.read('token')];
+      const [sortType, token] = [await this.deps.read('sortType'), await this.deps.token()];
       if (token === undefined || token === '') return 'no-token';
       const abandon = new AbortController();
       let abandoned = false;
@@ -169,9 +175,8 @@ export class ListLoader {
     this.deps.write('deviceCount', text);
     this.applyCount();
     try {
-      const token = await this.deps.read('token');
-      const reply = await this.deps.sendCount(token ?? '', count);
-      if (!reply.ok && reply.reason !== 'aborted') this.deps.warn('Set Device Count Error!', reply.error);
+      const reply = await this.deps.sendCount(count);
+      if (reply !== undefined && !reply.ok && reply.reason !== 'aborted') this.deps.warn('Set Device Count Error!', reply.error);
     } catch (error) {
       this.deps.warn('Set Device Count Error!', error);
     }

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../lib/settings';
 import { configureLocalStore } from '../../app/localStore';
+import { sessionClients } from '../../app/session';
 import type { Navigator } from '../../app/navigation/types';
 import { setPlatform } from '../../app/platform';
 import { createFakePlatform, type FakePlatform } from '../../app/platform/fake';
@@ -65,6 +66,8 @@ beforeEach(async () => {
   issuedToken = 'tok';
   await fake.secureStore.set('username', 'demo');
   await fake.secureStore.set('password', 'demo1234');
+  // Signed in: the session has been read, as the start-up or the sign-in leaves it.
+  await sessionClients();
   vi.stubGlobal(
     'fetch',
     vi.fn((url: string) => {

@@ -4,11 +4,9 @@
 // its own scope and key, so leaving a function (or the vehicle, or the day) closes whatever it
 // opened.
 import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { VehicleClient } from '../../api/vehicle';
-import { VehicleServiceClient } from '../../api/VehicleServiceClient';
 import { warn } from '../../api/request';
 import { foregroundCheck } from '../../app/foregroundCheck';
-import { renewToken } from '../../app/session';
+import { renewToken, sessionClients } from '../../app/session';
 import { localStore } from '../../app/localStore';
 import { screenComponent } from '../../app/navigation/registry';
 import type { Navigator, ScreenArgs, ScreenProps } from '../../app/navigation/types';
@@ -120,10 +118,10 @@ export default function VehicleInformationScreen({
         read: (key) => localStore.get(key),
         write: (key, value) =>
           void localStore.set(key, value).catch((error: unknown) => warn('Store Error!', error)),
-        access: (token, device, option, signal) => new VehicleClient(token).getAccess(device, option, signal),
-        renewToken,
+        clients: sessionClients,
+        // The renewed token is stored, and so becomes the session with clients of its own.
+        renew: async () => ((await renewToken()) === undefined ? undefined : sessionClients()),
         connectionAlert: () => showAlert(strings('CONNECTION_ERROR_MSG')),
-        maintenance: (token) => new VehicleServiceClient(token),
         navigate: (scene, sceneArgs) => nav.replace(scene, sceneArgs),
         alert: (outcome) => showAlert(strings(outcome === 'success' ? 'UPDATE_SUCCESS' : 'UPDATE_ERROR')),
         warn,

@@ -5,7 +5,7 @@ import type { AccessOption } from '../../api/vehicle';
 import type { StoreKey } from '../../app/localStore';
 import type { ScreenArgs } from '../../app/navigation/types';
 import { FOOTER } from './functions';
-import { HubController, bodyOf, embeddedInputs, type HubDeps } from './hub';
+import { HubController, bodyOf, embeddedInputs, type HubClients, type HubDeps } from './hub';
 import type { MaintenanceClient } from '../../api/maintenance';
 import { HUB_DEVICES } from './hubTestDevices';
 
@@ -39,6 +39,8 @@ const maintenanceClient = (): MaintenanceClient => ({
 });
 
 type AccessAnswer = (device: DeviceId, option: AccessOption) => Promise<Reply<boolean>>;
+/** The access answer for a request made with the clients of a token. */
+type TokenAccess = (token: string, device: DeviceId, option: AccessOption) => Promise<Reply<boolean>>;
 
 function setUp(
   args: ScreenArgs<'VehicleInformationScreen'>,
@@ -51,14 +53,23 @@ function setUp(
   const navigate = vi.fn();
   const alert = vi.fn();
   const asked: [string, number][] = [];
+  let answer: TokenAccess = (_token, device, option) => {
+    asked.push([String(device), option]);
+    return access(device, option);
+  };
+  // The session's clients for a token: the stored one, or one a renewal handed out.
+  const clientsOf = (token: string): HubClients => ({
+    vehicle: { getAccess: (device, option) => answer(token, device, option) },
+    service: client,
+  });
+  const answerAccess = (next: TokenAccess) => (answer = next);
   const deps: HubDeps = {
     read: store.read,
     write: store.write,
-    access: (_token, device, option) => {
-      asked.push([String(device), option]);
-      return access(device, option);
+    clients: async () => {
+      const token = await store.read('token');
+      return token === undefined ? undefined : clientsOf(token);
     },
-    maintenance: () => client,
     navigate,
     alert,
     warn: vi.fn(),
@@ -69,7 +80,7 @@ function setUp(
     ...clock,
   };
   const hub = new HubController(args, deps);
-  return { hub, store, client, navigate, alert, asked, deps };
+  return { hub, store, client, navigate, alert, asked, deps, clientsOf, answerAccess };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -181,23 +192,23 @@ describe('opening the hub', () => {
     ['unreachable, renewal failed', down, undefined, undefined, 'screen', 1, true],
     ['no access', noAccess, 'NEW', undefined, 'denied', 0, false],
   ] as const)('a route check: %s', async (_case, first, renewed, second, kind, renewals, alerted) => {
-    const { hub, deps } = setUp({}, chosenSecond);
-    const renewToken = vi.fn(async () => renewed);
+    const { hub, deps, clientsOf, answerAccess } = setUp({}, chosenSecond);
+    const renew = vi.fn(async () => (renewed === undefined ? undefined : clientsOf(renewed)));
     const connectionAlert = vi.fn();
     const asked: string[] = [];
-    deps.renewToken = renewToken;
+    deps.renew = renew;
     deps.connectionAlert = connectionAlert;
-    deps.access = async (token, _device, option) => {
+    answerAccess(async (token, _device, option) => {
       if (option !== 9) return token === 'T' ? first : ok(true);
       asked.push(token);
       return token === 'T' ? first : (second ?? down);
-    };
+    });
     hub.start();
     await settle();
     await settle();
     expect(bodyOf(hub.snapshot()).kind).toBe(kind);
     // One renewal and at most one alert for all five checks.
-    expect(renewToken).toHaveBeenCalledTimes(renewals);
+    expect(renew).toHaveBeenCalledTimes(renewals);
     expect(connectionAlert).toHaveBeenCalledTimes(alerted ? 1 : 0);
     expect(asked).toEqual(renewals === 1 && renewed !== undefined ? ['T', 'NEW'] : ['T']);
   });

@@ -5,7 +5,7 @@
 import { deviceIdOf, type DeviceId } from '../../api/records/device';
 import type { ServiceAlerts, ServiceName, ServiceRecord, ServiceRecords } from '../../api/records/service';
 import type { Reply } from '../../api/request';
-import type { AccessOption } from '../../api/vehicle';
+import type { VehicleClient } from '../../api/vehicle';
 import type { StoreKey } from '../../app/localStore';
 import type { Navigator, ScreenArgs } from '../../app/navigation/types';
 import type { ServiceItemArgs } from '../../app/navigation/screenArgs';
@@ -76,16 +76,25 @@ export interface HubSnapshot {
   alerts: ServiceAlerts;
 }
 
+/** The clients of the signed-in session the hub asks (the session's own, or fakes in tests). */
+export interface HubClients {
+  readonly vehicle: Pick<VehicleClient, 'getAccess'>;
+  readonly service: MaintenanceClient;
+}
+
 export interface HubDeps {
   read(key: StoreKey): Promise<string | undefined>;
   /** Issued without waiting; the store carries writes out in the order issued. */
   write(key: StoreKey, value: string): void;
-  access(token: string, device: DeviceId, option: AccessOption, signal: AbortSignal): Promise<Reply<boolean>>;
-  /** A renewed access token, after a check the server did not answer as a check (see `isDecision`). */
-  renewToken?(): Promise<string | undefined>;
+  /** The session's clients; `undefined` when nobody is signed in, so nothing is asked. */
+  clients(): Promise<HubClients | undefined>;
+  /**
+   * The clients of a renewed session, after a check the server did not answer as a check (see
+   * `isDecision`); `undefined` when no token could be had.
+   */
+  renew?(): Promise<HubClients | undefined>;
   /** Tells the user the checks could not be made (the functions stay available). */
   connectionAlert?(): void;
-  maintenance(token: string): MaintenanceClient;
   navigate: Navigator['replace'];
   alert(outcome: SaveOutcome): void;
   warn(message: string, error?: unknown): void;
@@ -124,8 +133,7 @@ export class HubController {
     this.offsetAt = deps.offsetAt ?? phoneOffset;
     const dates = dateState(this.now(), undefined, this.offsetAt);
     this.maintenanceData = new MaintenanceData({
-      token: () => deps.read('token'),
-      client: (token) => deps.maintenance(token),
+      client: async () => (await deps.clients())?.service,
       // A load for a vehicle the hub has stepped away from is dropped.
       isCurrent: (device) =>
         this.state.vehicle.device === undefined ||
@@ -195,6 +203,15 @@ export class HubController {
     }
   }
 
+  private async clients(): Promise<HubClients | undefined> {
+    try {
+      return await this.deps.clients();
+    } catch (error) {
+      this.deps.warn('Vehicle Information Store Error!', error);
+      return undefined;
+    }
+  }
+
   /** The vehicle the hub was opened for: the `dvcID` argument, or the stored `device_id`. */
   private async openedDevice(): Promise<DeviceId | undefined> {
     return deviceIdOf(this.args.dvcID) ?? deviceIdOf(await this.read('device_id'));
@@ -233,24 +250,24 @@ export class HubController {
     const generation = ++this.accessGeneration;
     const wanted = deviceText(device);
     // One renewal and one alert for all five checks of this vehicle.
-    let renewal: Promise<string | undefined> | undefined;
+    let renewal: Promise<HubClients | undefined> | undefined;
     let alerted = false;
-    void this.read('token').then((token) => {
+    void this.clients().then((clients) => {
       for (const check of ACCESS_CHECKS) {
         const current = (): boolean => generation === this.accessGeneration && this.deps.alive();
-        if (token === undefined || device === undefined || wanted === '') {
+        if (clients === undefined || device === undefined || wanted === '') {
           // Nothing to ask: the flag stays as it is and the function is not held back.
           if (current()) this.set({ access: settleAccess(this.state.access, check.flag, undefined) });
           continue;
         }
-        const ask = (withToken: string) =>
-          this.deps.access(withToken, device, check.option, this.deps.signal);
+        const ask = (withClients: HubClients) =>
+          withClients.vehicle.getAccess(device, check.option, this.deps.signal);
         void (async () => {
-          let reply = await ask(token);
+          let reply = await ask(clients);
           // An expired token or a failed request says nothing about the option: the token is
           // renewed once and the question asked again; the function stays held back meanwhile.
-          if (!isDecision(reply) && !isAborted(reply) && current() && this.deps.renewToken) {
-            renewal ??= this.deps.renewToken();
+          if (!isDecision(reply) && !isAborted(reply) && current() && this.deps.renew) {
+            renewal ??= this.deps.renew();
             const renewed = await renewal;
             if (renewed !== undefined && current()) reply = await ask(renewed);
           }

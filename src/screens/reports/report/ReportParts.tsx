@@ -5,7 +5,7 @@ import { useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNod
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { warn } from '../../../api/request';
 import { foregroundCheck } from '../../../app/foregroundCheck';
-import { localStore } from '../../../app/localStore';
+import { selection } from '../../../app/selection';
 import { sessionClients } from '../../../app/session';
 import type { ScreenInputs } from '../../../app/navigation/types';
 import { strings } from '../../../i18n';
@@ -30,7 +30,7 @@ export function useReport<T>(
   const [controller] = useState(
     () =>
       new ReportController(spec, {
-        read: (key) => localStore.get(key),
+        day: async (key) => (await selection())[key],
         client: async () => (await sessionClients())?.report,
         scope,
         navigate: (scene) => nav.replace(scene),

@@ -29,7 +29,7 @@ function controller(dayKey: 'date' | 'firstDay' = 'date') {
       },
     },
     {
-      read: async (key) => store.get(key),
+      day: async (key) => store.get(key),
       // The session's client stands for the stored token.
       client: async () =>
         store.has('token') ? (`client:${store.get('token')}` as unknown as ReportClient) : undefined,

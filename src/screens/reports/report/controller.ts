@@ -5,7 +5,6 @@
 import type { ReportClient } from '../../../api/ReportClient';
 import { deviceIdOf, type DeviceId } from '../../../api/records/device';
 import type { Reply } from '../../../api/request';
-import type { StoreKey } from '../../../app/localStore';
 import type { SceneKey } from '../../../app/navigation/scenes';
 import type { RefreshArgs, ScreenArgs } from '../../../app/navigation/types';
 
@@ -34,8 +33,12 @@ export interface ReportSpec<T> {
   load(request: LoadRequest): Promise<LoadOutcome<T>>;
 }
 
+/** The hub's day keys, as the selection holds them (YYYY-MM-DD). */
+export type DayKey = 'date' | 'firstDay' | 'lastDay';
+
 export interface ReportDeps {
-  read(key: StoreKey): Promise<string | undefined>;
+  /** A day of the hub's selection; `undefined` when none is set. */
+  day(key: DayKey): Promise<string | undefined>;
   /** The session's report client; `undefined` when no one is signed in. */
   client(): Promise<ReportClient | undefined>;
   scope: ScreenScope;
@@ -95,9 +98,9 @@ export class ReportController<T> {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private async read(key: StoreKey): Promise<string | undefined> {
+  private async read(key: DayKey): Promise<string | undefined> {
     try {
-      return await this.deps.read(key);
+      return await this.deps.day(key);
     } catch (error) {
       this.deps.warn(`${this.spec.failure} (store)`, error);
       return undefined;
