@@ -142,3 +142,60 @@ test('a failed signals request shows the failure alert instead of a spinner', as
   await expect(page.getByTestId('route')).toHaveAttribute('data-shown', 'failed');
   await expect(page.getByTestId('route-loading')).toHaveCount(0);
 });
+
+test('the map-type switch keeps the map: the route and the camera stay; only the base map and the zoom limit change', async ({
+  page,
+}) => {
+  await openFirstVehicle(page);
+  await chooseFunction(page, 'ROUTE');
+  await pickPreviousDay(page);
+  const map = page.getByTestId('route-map');
+  await expect(map).toHaveAttribute('data-vehicles', '1');
+  await expect.poll(async () => (await renderedMarkers(page)).car, { timeout: 15_000 }).toBe(1);
+  const drawn = await renderedMarkers(page);
+  // A mark on the map object, and a camera moved by hand, both to be found again after the switch.
+  const camera = await page.evaluate(() => {
+    const shown = globalThis.__tavrenixMap! as unknown as { kept?: boolean } & NonNullable<
+      typeof globalThis.__tavrenixMap
+    >;
+    shown.kept = true;
+    shown.jumpTo({ zoom: shown.getZoom() + 0.5 });
+    return { ...shown.getCenter(), zoom: shown.getZoom() };
+  });
+  const button = page.getByTestId('map-type-button');
+  for (const [type, hybrid, maxZoom] of [
+    ['hybrid', true, 19],
+    ['standard', false, 25],
+  ] as const) {
+    const tile = hybrid
+      ? page.waitForResponse((r) =>
+          /\/vt\/lyrs=y@186112443&hl=x-local&src=app&x=\d+&y=\d+&z=\d+/.test(r.url()),
+        )
+      : undefined;
+    await button.click();
+    await expect(button).toHaveAttribute('aria-pressed', String(hybrid));
+    await expect(page.getByTestId('map-view')).toHaveAttribute('data-map-type', type);
+    if (tile) expect((await tile).status()).toBe(200);
+    await expect
+      .poll(() => page.evaluate(() => globalThis.__tavrenixMap?.getSource('hybrid-tiles') !== undefined))
+      .toBe(hybrid);
+    const after = await page.evaluate(() => {
+      const shown = globalThis.__tavrenixMap! as unknown as { kept?: boolean } & NonNullable<
+        typeof globalThis.__tavrenixMap
+      >;
+      const layers = shown.getStyle().layers.map((layer) => layer.id);
+      return {
+        kept: shown.kept === true,
+        center: shown.getCenter(),
+        zoom: shown.getZoom(),
+        maxZoom: shown.getMaxZoom(),
+        // The route's layers stand above every layer of the base map.
+        routeOnTop: layers.slice(-3).every((id) => id.startsWith('route-')),
+      };
+    });
+    expect(after).toMatchObject({ kept: true, maxZoom, routeOnTop: true, zoom: camera.zoom });
+    expect(after.center.lng).toBeCloseTo(camera.lng, 6);
+    expect(after.center.lat).toBeCloseTo(camera.lat, 6);
+    await expect.poll(() => renderedMarkers(page), { timeout: 15_000 }).toEqual(drawn);
+  }
+});

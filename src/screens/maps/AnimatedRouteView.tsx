@@ -7,15 +7,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { GeoJSONSource, Map as MapLibreMap, Marker } from 'maplibre-gl';
-import { warn } from '../../api/request';
 import type { Position } from '../../app/helpers';
 import type { ScreenProps } from '../../app/navigation/types';
 import { icon, imageFor, RotatingTypes } from '../../images/catalogue';
 import { popupLabel, strings } from '../../i18n';
-import { MapTypeButton } from '../../ui/map/MapTypeButton';
-import { MapView, type MapBounds } from '../../ui/map/MapView';
-import type { MapLibre } from '../../ui/map/maplibre';
-import { otherMapType, type MapType } from '../../ui/map/mapType';
+import { useMapLayer } from '../../ui/map/mapContext';
+import { MapShell } from '../../ui/map/MapShell';
+import type { MapBounds } from '../../ui/map/MapView';
+import { removeOwn, useMapIcons } from '../../ui/map/ownLayers';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { Glide } from './playback/glide';
 import {
@@ -26,7 +25,14 @@ import {
   type StepOutcome,
 } from './playback/machine';
 import type { PlaybackMarker } from './playback/steps';
-import { GrowingTrack, routeIcons } from './route/routeLayers';
+import {
+  GrowingTrack,
+  routeIconSpec,
+  TIP_LAYER,
+  TIP_SOURCE,
+  TRACK_LAYER,
+  TRACK_SOURCE,
+} from './route/routeLayers';
 import { ROUTE_PICTURES } from './route/markers';
 import './playback/playback.css';
 
@@ -90,12 +96,60 @@ interface Drawing {
   element: HTMLDivElement;
 }
 
+const SPECIAL_PICTURES = [ROUTE_PICTURES.flag, ROUTE_PICTURES.stop];
+const specialIcon = (name: string) => routeIconSpec(name, SPECIAL_PX);
+
+interface PlaybackDrawingProps {
+  playback: Playback;
+  glide: Glide;
+  onDrawing(drawing: Drawing | undefined): void;
+}
+
+/** The playback on the shown map: trail, flag and stops, and the moving marker. */
+function PlaybackDrawing({ playback, glide, onDrawing }: PlaybackDrawingProps) {
+  useMapIcons(specialIcon, SPECIAL_PICTURES);
+  useMapLayer(
+    ({ map, maplibre }) => {
+      const track = new GrowingTrack(map, playback.trail);
+      map.addSource(SPECIAL_SOURCE, { type: 'geojson', data: specialCollection(playback) });
+      map.addLayer({
+        id: SPECIAL_LAYER,
+        type: 'symbol',
+        source: SPECIAL_SOURCE,
+        layout: { 'icon-image': ['get', 'icon'], 'icon-allow-overlap': true, 'icon-ignore-placement': true },
+      });
+      const element = document.createElement('div');
+      element.className = 'playback-marker';
+      // Nothing happens on a press: without a role of its own the map library calls it a button.
+      element.setAttribute('role', 'group');
+      const marker = new maplibre.Marker({ element, anchor: 'bottom' })
+        .setLngLat(lngLat(glide.positionAt(performance.now())))
+        .addTo(map);
+      const onMoveEnd = (): void => {
+        const b = map.getBounds();
+        playback.regionChanged(b.getNorth() - b.getSouth(), b.getEast() - b.getWest());
+      };
+      map.on('moveend', onMoveEnd);
+      // A map drawn anew starts where the vehicle is now.
+      if (playback.k > 0) map.jumpTo({ center: lngLat(glide.target) });
+      onDrawing({ map, track, marker, element });
+      return () => {
+        map.off('moveend', onMoveEnd);
+        marker.remove();
+        onDrawing(undefined);
+        removeOwn(map, [SPECIAL_LAYER, TIP_LAYER, TRACK_LAYER], [SPECIAL_SOURCE, TIP_SOURCE, TRACK_SOURCE]);
+      };
+    },
+    [playback, glide, onDrawing],
+  );
+  return null;
+}
+
 export default function AnimatedRouteView({ args, scope }: ScreenProps<'AnimatedRouteView'>) {
   const steps = args.markers ?? NO_STEPS;
   const { language, car_name: carName = '' } = args;
   const [playback] = useState(() => new Playback(steps, RotatingTypes));
   const [glide] = useState(() => new Glide(playback.position ?? [0, 0]));
-  const [mapType, setMapType] = useState<MapType>(args.mapType ?? 'standard');
   const [drawing, setDrawing] = useState<Drawing>();
   const [, setRevision] = useState(0);
   const drawingRef = useRef<Drawing | undefined>(undefined);
@@ -171,49 +225,6 @@ export default function AnimatedRouteView({ args, scope }: ScreenProps<'Animated
     });
   });
 
-  const onReady = useCallback(
-    (map: MapLibreMap, maplibre: MapLibre) => {
-      const icons = routeIcons(map, SPECIAL_PX);
-      icons.want(ROUTE_PICTURES.flag);
-      icons.want(ROUTE_PICTURES.stop);
-      const track = new GrowingTrack(map, playback.trail);
-      map.addSource(SPECIAL_SOURCE, { type: 'geojson', data: specialCollection(playback) });
-      map.addLayer({
-        id: SPECIAL_LAYER,
-        type: 'symbol',
-        source: SPECIAL_SOURCE,
-        layout: { 'icon-image': ['get', 'icon'], 'icon-allow-overlap': true, 'icon-ignore-placement': true },
-      });
-      specialCount.current = playback.specials.length;
-      const element = document.createElement('div');
-      element.className = 'playback-marker';
-      // Nothing happens on a press: without a role of its own the map library calls it a button.
-      element.setAttribute('role', 'group');
-      const marker = new maplibre.Marker({ element, anchor: 'bottom' })
-        .setLngLat(lngLat(glide.positionAt(performance.now())))
-        .addTo(map);
-      const onMoveEnd = (): void => {
-        const b = map.getBounds();
-        playback.regionChanged(b.getNorth() - b.getSouth(), b.getEast() - b.getWest());
-      };
-      map.on('moveend', onMoveEnd);
-      const d: Drawing = { map, track, marker, element };
-      drawingRef.current = d;
-      setDrawing(d);
-      // A new map (another map type) starts where the vehicle is now.
-      const at = glide.target;
-      if (playback.k > 0) map.jumpTo({ center: lngLat(at) });
-      return () => {
-        map.off('moveend', onMoveEnd);
-        icons.dispose();
-        marker.remove();
-        if (drawingRef.current === d) drawingRef.current = undefined;
-        setDrawing(undefined);
-      };
-    },
-    [playback, glide],
-  );
-
   const togglePlay = (): void => {
     if (playback.toggle()) startTimer();
     else {
@@ -236,6 +247,15 @@ export default function AnimatedRouteView({ args, scope }: ScreenProps<'Animated
 
   useEffect(() => () => stopTimer.current?.(), []);
 
+  const onDrawing = useCallback(
+    (d: Drawing | undefined): void => {
+      if (d) specialCount.current = playback.specials.length;
+      drawingRef.current = d;
+      setDrawing(d);
+    },
+    [playback],
+  );
+
   const last = Math.max(0, playback.count - 1);
   const fill = last === 0 ? 100 : (playback.sliderValue / last) * 100;
   const at = playback.trail.at(-1);
@@ -253,20 +273,15 @@ export default function AnimatedRouteView({ args, scope }: ScreenProps<'Animated
       data-trail={playback.trail.length}
       data-specials={playback.specials.length}
     >
-      <MapView
-        key={mapType}
-        mapType={mapType}
+      <MapShell
+        maxZoom={PLAYBACK_MAX_ZOOM}
         bounds={first}
-        maxZoom={PLAYBACK_MAX_ZOOM[mapType]}
-        onReady={onReady}
-        onError={(error) => warn('Map Error!', error)}
-      />
+        {...(args.mapType === undefined ? {} : { mapType: args.mapType })}
+        switchPosition={MAP_TYPE_POSITION}
+      >
+        <PlaybackDrawing playback={playback} glide={glide} onDrawing={onDrawing} />
+      </MapShell>
       {drawing && createPortal(<MovingVehicle playback={playback} carName={carName} />, drawing.element)}
-      <MapTypeButton
-        mapType={mapType}
-        position={MAP_TYPE_POSITION}
-        onToggle={() => setMapType((type) => otherMapType(type))}
-      />
       <div className="playback-time" data-testid="playback-time">
         {`${popupLabel(language, 'TIME')} : ${playback.timeHourMinute}`}
       </div>

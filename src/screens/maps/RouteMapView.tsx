@@ -2,24 +2,27 @@
 // layers (start flag, stops, direction arrows turned by their bearing, the vehicle with its name
 // and speed); a tap on a marker opens its pop-up. The map is fitted to the track once it is ready,
 // without animation, with room for the controls.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { Map as MapLibreMap, MapGeoJSONFeature } from 'maplibre-gl';
-import { warn } from '../../api/request';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Position } from '../../app/helpers';
 import type { ScreenProps } from '../../app/navigation/types';
-import { MapLabels } from '../../ui/map/labels';
 import { rotatedIconLayer } from '../../ui/map/layers';
-import { MapTypeButton } from '../../ui/map/MapTypeButton';
-import { MapView, type MapBounds } from '../../ui/map/MapView';
-import { otherMapType, showBaseMap, type MapType } from '../../ui/map/mapType';
+import { useMapLayer, useShownMap } from '../../ui/map/mapContext';
+import {
+  loadMapLibre,
+  type LayerSpecification,
+  type MapGeoJSONFeature,
+  type MapLibreMap,
+} from '../../ui/map/maplibre';
+import { MapShell } from '../../ui/map/MapShell';
+import type { MapBounds } from '../../ui/map/MapView';
+import { useGeoJsonLayers, useMapIcons, useMapLabels } from '../../ui/map/ownLayers';
 import { placePopup } from '../../ui/map/popupPlacement';
+import { LineWithServerText } from '../../ui/ServerText';
 import { fitPadding, positionsBounds } from './route/fitting';
 import type { RouteMarker } from './route/markers';
 import { popupLines } from './route/popup';
-import { addTrack, routeIcons, TRACK_LAYER, TRACK_SOURCE } from './route/routeLayers';
-import { loadMapLibre } from '../../ui/map/maplibre';
+import { lineFeature, routeIconSpec, TRACK_LAYERS, TRACK_SOURCE } from './route/routeLayers';
 import './route/route.css';
-import { LineWithServerText } from '../../ui/ServerText';
 
 // The map module starts loading with this screen, while the day's signals are asked for.
 void loadMapLibre().catch(() => undefined);
@@ -68,19 +71,9 @@ export function fitTrack(map: MapLibreMap, track: readonly Position[], maxZoom?:
   );
 }
 
-/** The route's drawing on one map; returns its undo. */
-function drawRoute(
-  map: MapLibreMap,
-  markers: readonly RouteMarker[],
-  track: readonly Position[],
-  onTap: (index: number | undefined) => void,
-): () => void {
-  const icons = routeIcons(map);
-  for (const m of markers) if (m.icon_path) icons.want(m.icon_path);
-  addTrack(map, track);
-  map.addSource(MARKER_SOURCE, { type: 'geojson', data: markerCollection(markers) });
-  map.addLayer(rotatedIconLayer(ROUTE_LAYERS.arrows, MARKER_SOURCE, ['==', ['get', 'kind'], 'arrow']));
-  map.addLayer({
+const MARKER_LAYERS: readonly LayerSpecification[] = [
+  rotatedIconLayer(ROUTE_LAYERS.arrows, MARKER_SOURCE, ['==', ['get', 'kind'], 'arrow']),
+  {
     id: ROUTE_LAYERS.markers,
     type: 'symbol',
     source: MARKER_SOURCE,
@@ -92,63 +85,85 @@ function drawRoute(
       // The vehicle on top, then stops, then the flag.
       'symbol-sort-key': ['match', ['get', 'kind'], 'car', 3, 'stop', 2, 1],
     },
-  });
-  const labels = new MapLabels(map);
-  const vehicle = markers.find((m) => m.icon_type === 'car');
-  if (vehicle)
-    labels.set([
-      {
-        id: 'vehicle',
-        lngLat: [vehicle.coordinate.longitude, vehicle.coordinate.latitude],
-        parts: [
-          { text: vehicle.name ?? '' },
-          { text: `   ${vehicle.speed_km ?? ''}km/h`, className: 'map-label-speed' },
+  },
+];
+
+/** The marker drawn on top wins a tap: markers before arrows, the vehicle before the others. */
+function tapRank(f: MapGeoJSONFeature): number {
+  if (f.layer.id === ROUTE_LAYERS.arrows) return 0;
+  const kind = f.properties['kind'];
+  return kind === 'car' ? 3 : kind === 'stop' ? 2 : 1;
+}
+
+interface DrawingProps {
+  markers: readonly RouteMarker[];
+  track: readonly Position[];
+  onTap(index: number | undefined): void;
+}
+
+/** The route on the shown map: fitted once, then the track, the markers, the vehicle's label. */
+function RouteDrawing({ markers, track, onTap }: DrawingProps) {
+  useMapLayer(({ map, mapType }) => fitTrack(map, track, ROUTE_MAX_ZOOM[mapType]), [track]);
+  const line = useMemo(() => lineFeature(track), [track]);
+  useGeoJsonLayers(TRACK_SOURCE, line, TRACK_LAYERS);
+  const collection = useMemo(() => markerCollection(markers), [markers]);
+  useGeoJsonLayers(MARKER_SOURCE, collection, MARKER_LAYERS);
+  const pictures = useMemo(() => markers.flatMap((m) => (m.icon_path ? [m.icon_path] : [])), [markers]);
+  useMapIcons(routeIconSpec, pictures);
+  const labels = useMemo(() => {
+    const vehicle = markers.find((m) => m.icon_type === 'car');
+    return vehicle
+      ? [
+          {
+            id: 'vehicle',
+            lngLat: [vehicle.coordinate.longitude, vehicle.coordinate.latitude] as const,
+            parts: [
+              { text: vehicle.name ?? '' },
+              { text: `   ${vehicle.speed_km ?? ''}km/h`, className: 'map-label-speed' },
+            ],
+            offsetY: VEHICLE_LABEL_OFFSET_PX,
+          },
+        ]
+      : [];
+  }, [markers]);
+  useMapLabels(labels);
+  const tapped = useRef(onTap);
+  tapped.current = onTap;
+  useMapLayer(({ map, baseMap }) => {
+    const onClick = (event: { point: { x: number; y: number } }): void => {
+      const { x, y } = event.point;
+      const hits = map.queryRenderedFeatures(
+        [
+          [x - TAP_SLOP_PX, y - TAP_SLOP_PX],
+          [x + TAP_SLOP_PX, y + TAP_SLOP_PX],
         ],
-        offsetY: VEHICLE_LABEL_OFFSET_PX,
-      },
-    ]);
-  const onClick = (event: { point: { x: number; y: number } }): void => {
-    const { x, y } = event.point;
-    const hits: MapGeoJSONFeature[] = map.queryRenderedFeatures(
-      [
-        [x - TAP_SLOP_PX, y - TAP_SLOP_PX],
-        [x + TAP_SLOP_PX, y + TAP_SLOP_PX],
-      ],
-      { layers: [ROUTE_LAYERS.markers, ROUTE_LAYERS.arrows] },
-    );
-    // The marker drawn on top wins: markers before arrows, the vehicle before the others.
-    const rank = (f: MapGeoJSONFeature): number =>
-      f.layer.id === ROUTE_LAYERS.arrows
-        ? 0
-        : f.properties['kind'] === 'car'
-          ? 3
-          : f.properties['kind'] === 'stop'
-            ? 2
-            : 1;
-    const best = hits.sort((a, b) => rank(b) - rank(a))[0];
-    const index: unknown = best?.properties['i'];
-    onTap(typeof index === 'number' ? index : undefined);
-  };
-  map.on('click', onClick);
-  return () => {
-    map.off('click', onClick);
-    icons.dispose();
-    labels.dispose();
-    for (const layer of [ROUTE_LAYERS.markers, ROUTE_LAYERS.arrows, TRACK_LAYER])
-      if (map.getLayer(layer)) map.removeLayer(layer);
-    for (const source of [MARKER_SOURCE, TRACK_SOURCE]) if (map.getSource(source)) map.removeSource(source);
-  };
+        { layers: [ROUTE_LAYERS.markers, ROUTE_LAYERS.arrows] },
+      );
+      const index: unknown = hits.sort((a, b) => tapRank(b) - tapRank(a))[0]?.properties['i'];
+      tapped.current(typeof index === 'number' ? index : undefined);
+    };
+    map.on('click', onClick);
+    performance.mark('route:drawn');
+    map.once('render', () => performance.mark('route:first-frame'));
+    // A map made while the day was loading has no base map yet: it comes once the route is drawn.
+    if (baseMap.waiting()) map.once('idle', () => baseMap.show());
+    return () => {
+      map.off('click', onClick);
+    };
+  }, []);
+  return null;
 }
 
 interface PopupProps {
-  map: MapLibreMap;
   marker: RouteMarker;
   language: string | undefined;
 }
 
-function RoutePopup({ map, marker, language }: PopupProps) {
+function RoutePopup({ marker, language }: PopupProps) {
   const box = useRef<HTMLDivElement>(null);
+  const map = useShownMap()?.map;
   useEffect(() => {
+    if (!map) return;
     const place = (): void => {
       const element = box.current;
       if (!element) return;
@@ -168,6 +183,7 @@ function RoutePopup({ map, marker, language }: PopupProps) {
       map.off('render', place);
     };
   }, [map, marker]);
+  if (!map) return null;
   return (
     <div
       ref={box}
@@ -197,41 +213,10 @@ export default function RouteMapView({ args }: ScreenProps<'RouteMapView'>) {
   const markers = args.markers ?? NO_MARKERS;
   const track = args.arrayPositions ?? NO_POSITIONS;
   const { language } = args;
-  const [mapType, setMapType] = useState<MapType>(args.mapType ?? 'standard');
-  const [map, setMap] = useState<MapLibreMap>();
   const [selected, setSelected] = useState<number>();
   const [first] = useState<MapBounds>(() => positionsBounds(track) ?? DEFAULT_BOUNDS);
-  // Only the first map, made before the route is known, waits for the route before its base map.
+  // Only a map made before the route is known waits for the route before its base map.
   const [startedPending] = useState(pending);
-  const [toggled, setToggled] = useState(false);
-  const waitForBaseMap = startedPending && !toggled;
-  const waiting = useRef(waitForBaseMap);
-  waiting.current = waitForBaseMap;
-
-  const onReady = useCallback((shown: MapLibreMap) => {
-    if (waiting.current) shown.getContainer().dataset['baseMap'] = 'waiting';
-    setMap(shown);
-    return () => setMap(undefined);
-  }, []);
-
-  // Drawn before the browser paints the new inputs, so the route is on the map one frame earlier.
-  useLayoutEffect(() => {
-    if (!map || pending) return;
-    fitTrack(map, track, ROUTE_MAX_ZOOM[mapType]);
-    const undo = drawRoute(map, markers, track, setSelected);
-    performance.mark('route:drawn');
-    map.once('render', () => performance.mark('route:first-frame'));
-    // A map made while the day was loading has no base map yet: it comes once the route is drawn.
-    const container = map.getContainer();
-    if (container.dataset['baseMap'] === 'waiting') {
-      container.dataset['baseMap'] = 'coming';
-      map.once('idle', () => {
-        if (container.dataset['baseMap'] === 'coming') showBaseMap(map, mapType);
-        container.dataset['baseMap'] = 'shown';
-      });
-    }
-    return undo;
-  }, [map, pending, markers, track, mapType]);
 
   const counts = { flag: 0, stop: 0, arrow: 0, car: 0 };
   for (const m of markers) counts[m.icon_type] += 1;
@@ -247,26 +232,17 @@ export default function RouteMapView({ args }: ScreenProps<'RouteMapView'>) {
       data-vehicles={counts.car}
       data-track={track.length}
     >
-      <MapView
-        key={mapType}
-        mapType={mapType}
+      <MapShell
+        maxZoom={ROUTE_MAX_ZOOM}
         bounds={first}
-        maxZoom={ROUTE_MAX_ZOOM[mapType]}
-        onReady={onReady}
-        waitForBaseMap={waitForBaseMap}
-        onError={(error) => warn('Map Error!', error)}
-      />
-      <MapTypeButton
-        mapType={mapType}
-        position={MAP_TYPE_POSITION}
-        onToggle={() => {
-          setSelected(undefined);
-          setMap(undefined);
-          setToggled(true);
-          setMapType((type) => otherMapType(type));
-        }}
-      />
-      {map && marker && <RoutePopup key={selected} map={map} marker={marker} language={language} />}
+        {...(args.mapType === undefined ? {} : { mapType: args.mapType })}
+        switchPosition={MAP_TYPE_POSITION}
+        waitForBaseMap={startedPending}
+        onSwitch={() => setSelected(undefined)}
+      >
+        {!pending && <RouteDrawing markers={markers} track={track} onTap={setSelected} />}
+        {marker && <RoutePopup key={selected} marker={marker} language={language} />}
+      </MapShell>
     </div>
   );
 }

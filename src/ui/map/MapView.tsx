@@ -1,11 +1,12 @@
 // A MapLibre map view for the map screens: created when mounted (MapLibre is loaded on demand),
-// removed when unmounted. A new map type or a new first view needs a new map view: give it a new
-// React key. `onReady` receives the map once its style is in (before its tiles) and returns its own undo, run
-// before the map is removed.
+// removed when unmounted. The map is kept for as long as the view: a new map type replaces only its
+// base map (what the screen drew stays, with the camera), a new zoom limit is set on it. A new
+// first view needs a new map view (a new React key). `onReady` receives the map once its style is
+// in (before its tiles) and returns its own undo, run before the map is removed.
 import { useEffect, useRef, useState } from 'react';
 import { strings } from '../../i18n';
 import { loadMapLibre, type MapLibre, type MapLibreMap } from './maplibre';
-import { mapStyle, waitingStyle, type MapType } from './mapType';
+import { mapStyle, rememberBaseMap, setBaseMap, waitingStyle, type MapType } from './mapType';
 
 /** West, south, east, north. */
 export type MapBounds = readonly [number, number, number, number];
@@ -19,11 +20,21 @@ export interface MapViewProps {
   /** Zoom buttons in a corner. */
   zoomButtons?: boolean;
   hidden?: boolean;
-  /** Starts without the base map (`showBaseMap` brings it), so that the map's own data is drawn first. */
+  /** Starts without the base map (the hand-over given to `onReady` brings it), so that the map's own data is drawn first. */
   waitForBaseMap?: boolean;
   className?: string;
-  onReady(map: MapLibreMap, maplibre: MapLibre): (() => void) | void;
+  onReady(map: MapLibreMap, maplibre: MapLibre, baseMap: BaseMapHandOver): (() => void) | void;
   onError?(error: unknown): void;
+  /** The map had to build its style anew on a map-type switch, losing what was drawn on it. */
+  onRebuilt?(): void;
+}
+
+/** The hand-over to the base map of a map started without it. */
+export interface BaseMapHandOver {
+  /** Whether the base map is still to come. */
+  waiting(): boolean;
+  /** Puts the base map of the current type under what is drawn (once; later calls do nothing). */
+  show(): void;
 }
 
 declare global {
@@ -45,11 +56,12 @@ export function MapView({
   className,
   onReady,
   onError,
+  onRebuilt,
 }: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   // A phone whose browser cannot draw the map (no WebGL) gets a message instead of a crash.
   const [failed, setFailed] = useState(false);
-  // The first values are the map's; later ones need a new map view (a new key).
+  // The first view, its controls and the waiting are the map's from its start.
   const initial = useRef({
     mapType,
     bounds,
@@ -60,11 +72,39 @@ export function MapView({
     onReady,
     onError,
   });
+  // The map once its style is in, and what the latest render asked of it.
+  const current = useRef({
+    map: undefined as MapLibreMap | undefined,
+    type: mapType,
+    maxZoom,
+    /** The type whose base map is drawn (or asked for). */
+    base: mapType,
+    waiting: false,
+  });
+  current.current.type = mapType;
+  current.current.maxZoom = maxZoom;
+  const rebuilt = useRef(onRebuilt);
+  rebuilt.current = onRebuilt;
+
+  // A new map type: the base map is replaced under what is drawn. One still to come comes now,
+  // of the type chosen: the user asked to see it.
+  useEffect(() => {
+    const shown = current.current;
+    if (!shown.map || (shown.base === mapType && !shown.waiting)) return;
+    shown.waiting = false;
+    shown.base = mapType;
+    setBaseMap(shown.map, mapType, () => rebuilt.current?.());
+  }, [mapType]);
+
+  useEffect(() => {
+    current.current.map?.setMaxZoom(maxZoom);
+  }, [maxZoom]);
 
   useEffect(() => {
     const element = container.current;
     if (!element) return;
     const first = initial.current;
+    const state = current.current;
     let map: MapLibreMap | undefined;
     let undo: (() => void) | void;
     let gone = false;
@@ -101,8 +141,27 @@ export function MapView({
         }
         const shown = map;
         if (__TEST_HOOKS__ && globalThis.__tavrenixTestHooks === true) globalThis.__tavrenixMap = shown;
+        state.waiting = first.waitForBaseMap;
+        const handOver: BaseMapHandOver = {
+          waiting: () => state.waiting,
+          show: () => {
+            if (!state.waiting || gone) return;
+            state.waiting = false;
+            state.base = state.type;
+            setBaseMap(shown, state.type, () => rebuilt.current?.());
+          },
+        };
         shown.once('style.load', () => {
-          if (!gone) undo = first.onReady(shown, maplibre);
+          if (gone) return;
+          rememberBaseMap(shown);
+          state.map = shown;
+          // Switched meanwhile: the map shows the type chosen now.
+          if (!state.waiting && state.type !== first.mapType) {
+            state.base = state.type;
+            setBaseMap(shown, state.type, () => rebuilt.current?.());
+          } else state.base = first.mapType;
+          if (state.maxZoom !== first.maxZoom) shown.setMaxZoom(state.maxZoom);
+          undo = first.onReady(shown, maplibre, handOver);
         });
         shown.on('error', (event: { error?: unknown }) => first.onError?.(event.error));
       },
@@ -110,6 +169,7 @@ export function MapView({
     );
     return () => {
       gone = true;
+      state.map = undefined;
       if (typeof undo === 'function') undo();
       if (__TEST_HOOKS__ && map && globalThis.__tavrenixMap === map) globalThis.__tavrenixMap = undefined;
       map?.remove();

@@ -8,6 +8,8 @@ import {
   HYBRID_SOURCE_ID,
   mapStyle,
   otherMapType,
+  rememberBaseMap,
+  setBaseMap,
   showBaseMap,
   waitingStyle,
   WAITING_BACKGROUND_ID,
@@ -86,6 +88,69 @@ describe('map-type switch', () => {
       expect(merged.layers.map((layer) => layer.id)).toEqual(['land', 'roads', 'fleet-vehicles']);
       expect(merged.layers.map((layer) => layer.id)).not.toContain(WAITING_BACKGROUND_ID);
       expect(Object.keys(merged.sources).sort()).toEqual(['fleet-vehicles', 'streets']);
+    },
+  );
+});
+
+describe('base-map switch of a kept map', () => {
+  const streets: StyleSpecification = {
+    version: 8,
+    glyphs: 'https://tiles.test/{fontstack}/{range}.pbf',
+    sources: { streets: { type: 'vector', url: 'https://tiles.test/streets.json' } },
+    layers: [
+      { id: 'land', type: 'background' },
+      { id: 'roads', type: 'line', source: 'streets', 'source-layer': 'roads' },
+    ],
+  };
+  const hybrid = mapStyle('hybrid') as StyleSpecification;
+  type Transform = (previous: StyleSpecification, next: StyleSpecification) => StyleSpecification;
+
+  /** A stand-in map: a style address stands for the streets style, and the transform's result is the new style. */
+  function fakeMap(base: StyleSpecification) {
+    const map = {
+      style: base,
+      getStyle: () => map.style,
+      setStyle(next: string | StyleSpecification, options: { transformStyle: Transform }) {
+        const fetched = typeof next === 'string' ? streets : next;
+        const merged = options.transformStyle(map.style, fetched);
+        // A failed diff is retried as a rebuild from the same previous style: the same outcome.
+        expect(options.transformStyle(map.style, fetched)).toEqual(merged);
+        map.style = merged;
+      },
+    };
+    return map;
+  }
+
+  it.each([
+    ['standard', streets, 'hybrid', [HYBRID_SOURCE_ID, 'route-track']],
+    ['hybrid', hybrid, 'standard', ['land', 'roads', 'route-track']],
+  ] as const)(
+    'from %s: the base map is replaced and what the map drew stays above it',
+    (_, base, type, layers) => {
+      const map = fakeMap(base);
+      const asMap = map as unknown as MapLibreMap;
+      // What the map held once its style was in is its base map; the track came later.
+      rememberBaseMap(asMap);
+      map.style = {
+        ...base,
+        sources: {
+          ...base.sources,
+          'route-track': { type: 'geojson', data: { type: 'FeatureCollection', features: [] } },
+        },
+        layers: [...base.layers, { id: 'route-track', type: 'line', source: 'route-track' }],
+      };
+      setBaseMap(asMap, type);
+      expect(map.style.layers.map((layer) => layer.id)).toEqual(layers);
+      expect(Object.keys(map.style.sources)).toHaveLength(2);
+      expect(map.style.sources['route-track']).toBeDefined();
+      // The street style's glyphs stay over hybrid, so that a switch back need not load them again.
+      expect(map.style.glyphs).toBe(streets.glyphs);
+      // And back: the first base map under the same drawing.
+      setBaseMap(asMap, type === 'hybrid' ? 'standard' : 'hybrid');
+      expect(map.style.layers.map((layer) => layer.id)).toEqual([
+        ...base.layers.map((layer) => layer.id),
+        'route-track',
+      ]);
     },
   );
 });

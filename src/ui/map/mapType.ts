@@ -46,20 +46,68 @@ export function waitingStyle(): StyleSpecification {
   };
 }
 
+/** The ids of a map's base-map sources and layers: what the next base map replaces. */
+interface BaseIds {
+  sources: ReadonlySet<string>;
+  layers: ReadonlySet<string>;
+}
+
+const baseMaps = new WeakMap<MapLibreMap, BaseIds>();
+
+/** Without a record, the base map is the waiting ground (the only layer of a map started without one). */
+const WAITING_BASE: BaseIds = { sources: new Set(), layers: new Set([WAITING_BACKGROUND_ID]) };
+
+/** Notes what a map's style holds now as its base map; what is added later is the map's own. */
+export function rememberBaseMap(map: MapLibreMap): void {
+  const style = map.getStyle();
+  baseMaps.set(map, {
+    sources: new Set(Object.keys(style.sources)),
+    layers: new Set(style.layers.map((layer) => layer.id)),
+  });
+}
+
+/**
+ * Replaces the base map under what the map draws of its own with the base map of the type: the
+ * map's own sources and layers stay as they are (with their data, above the base map), and so do
+ * its pictures, camera and handlers. The standard style's glyphs and sprite are kept over hybrid,
+ * which has none, so a switch back does not load them again. `onOwnLost` is told should the map
+ * have had to rebuild its style from scratch, losing its own sources.
+ */
+export function setBaseMap(map: MapLibreMap, type: MapType, onOwnLost?: () => void): void {
+  const before = baseMaps.get(map) ?? WAITING_BASE;
+  let own: string[] = [];
+  map.setStyle(mapStyle(type), {
+    diff: true,
+    // May run twice (a failed diff is retried as a rebuild): it depends only on `before`.
+    transformStyle: (previous, next) => {
+      const sources = Object.entries(previous?.sources ?? {}).filter(([id]) => !before.sources.has(id));
+      const layers = (previous?.layers ?? []).filter((layer) => !before.layers.has(layer.id));
+      own = sources.map(([id]) => id);
+      baseMaps.set(map, {
+        sources: new Set(Object.keys(next.sources)),
+        layers: new Set(next.layers.map((layer) => layer.id)),
+      });
+      const glyphs = next.glyphs ?? previous?.glyphs;
+      const sprite = next.sprite ?? previous?.sprite;
+      return {
+        ...next,
+        ...(glyphs === undefined ? {} : { glyphs }),
+        ...(sprite === undefined ? {} : { sprite }),
+        sources: { ...next.sources, ...Object.fromEntries(sources) },
+        layers: [...next.layers, ...layers],
+      };
+    },
+  });
+  if (onOwnLost)
+    map.once('style.load', () => {
+      if (own.some((id) => map.getSource(id) === undefined)) onOwnLost();
+    });
+}
+
 /**
  * Puts the base map of the type under what a map started with the waiting style already shows:
  * its sources and layers stay as they are, the base map's go beneath them.
  */
 export function showBaseMap(map: MapLibreMap, type: MapType): void {
-  map.setStyle(mapStyle(type), {
-    diff: true,
-    transformStyle: (previous, next) => ({
-      ...next,
-      sources: { ...next.sources, ...(previous?.sources ?? {}) },
-      layers: [
-        ...next.layers,
-        ...(previous?.layers ?? []).filter((layer) => layer.id !== WAITING_BACKGROUND_ID),
-      ],
-    }),
-  });
+  setBaseMap(map, type);
 }

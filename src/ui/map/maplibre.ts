@@ -3,7 +3,13 @@
 import type * as MapLibreModule from 'maplibre-gl';
 
 export type MapLibre = typeof MapLibreModule;
-export type { Map as MapLibreMap, GeoJSONSource, MapGeoJSONFeature, StyleSpecification } from 'maplibre-gl';
+export type {
+  Map as MapLibreMap,
+  GeoJSONSource,
+  LayerSpecification,
+  MapGeoJSONFeature,
+  StyleSpecification,
+} from 'maplibre-gl';
 
 let loading: Promise<MapLibre> | undefined;
 

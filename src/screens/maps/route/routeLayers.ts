@@ -1,7 +1,7 @@
 // Drawing a route on a MapLibre map: the track as one line layer, the markers as symbol layers
 // from one GeoJSON source (arrows small and turned by their bearing, the others as they are), the
 // vehicle's name and speed as an HTML label. Nothing is one DOM element per point.
-import type { GeoJSONSource, Map as MapLibreMap } from 'maplibre-gl';
+import type { GeoJSONSource, LineLayerSpecification, Map as MapLibreMap } from 'maplibre-gl';
 import type { Position } from '../../../app/helpers';
 import { imageFor, routeMarkers } from '../../../images/catalogue';
 import { MapIcons, type IconSpec } from '../../../ui/map/images';
@@ -46,16 +46,23 @@ export function lineFeature(track: readonly Position[]): GeoJSON.Feature<GeoJSON
   };
 }
 
+/** The track's line, drawn from a source of the same id. */
+export function trackLine(id: string): LineLayerSpecification {
+  return {
+    id,
+    type: 'line',
+    source: id,
+    layout: { 'line-join': 'round', 'line-cap': 'round' },
+    paint: { 'line-color': TRACK_COLOUR, 'line-width': TRACK_WIDTH_PX },
+  };
+}
+
+export const TRACK_LAYERS: readonly LineLayerSpecification[] = [trackLine(TRACK_LAYER)];
+
 /** Adds the track's source and line layer (below any layer added later). */
 export function addTrack(map: MapLibreMap, track: readonly Position[]): void {
   map.addSource(TRACK_SOURCE, { type: 'geojson', data: lineFeature(track) });
-  map.addLayer({
-    id: TRACK_LAYER,
-    type: 'line',
-    source: TRACK_SOURCE,
-    layout: { 'line-join': 'round', 'line-cap': 'round' },
-    paint: { 'line-color': TRACK_COLOUR, 'line-width': TRACK_WIDTH_PX },
-  });
+  map.addLayer(trackLine(TRACK_LAYER));
 }
 
 export function setTrack(map: MapLibreMap, track: readonly Position[]): void {
@@ -82,13 +89,7 @@ export class GrowingTrack {
   ) {
     addTrack(map, []);
     map.addSource(TIP_SOURCE, { type: 'geojson', data: lineFeature([]) });
-    map.addLayer({
-      id: TIP_LAYER,
-      type: 'line',
-      source: TIP_SOURCE,
-      layout: { 'line-join': 'round', 'line-cap': 'round' },
-      paint: { 'line-color': TRACK_COLOUR, 'line-width': TRACK_WIDTH_PX },
-    });
+    map.addLayer(trackLine(TIP_LAYER));
     this.set(track);
   }
 
