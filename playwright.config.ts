@@ -20,6 +20,9 @@ export default defineConfig({
     // A Turkish phone: the sign-in screen speaks Turkish until a user's language is known.
     locale: 'tr-TR',
     timezoneId: 'Europe/Istanbul',
+    // A service worker would answer requests that tests intercept with page.route: only the tests
+    // of the offline shell allow one.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -28,4 +28,8 @@ void applyStartLanguage().finally(() => {
       <Root />
     </StrictMode>,
   );
+  // The offline shell's downloads come after the first screen, never before it.
+  platform()
+    .offlineShell.install()
+    .catch((error: unknown) => console.warn('Offline shell Error!', error));
 });

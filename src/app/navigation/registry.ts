@@ -81,6 +81,20 @@ function baseName(path: string): string {
 const loaders = new Map<string, () => Promise<ScreenModule>>();
 for (const [path, load] of Object.entries(modules)) loaders.set(baseName(path), load);
 
+declare global {
+  /** Set by end-to-end hooks: loads every screen's module and answers their names. */
+  var __tavrenixLoadScreens: (() => Promise<string[]>) | undefined;
+}
+
+// End-to-end runs load every screen's code at once (an offline start must hold all of it).
+if (__TEST_HOOKS__ && globalThis.__tavrenixTestHooks === true) {
+  globalThis.__tavrenixLoadScreens = async () => {
+    const names = [...loaders.keys()].sort();
+    for (const name of names) await loaders.get(name)?.();
+    return names;
+  };
+}
+
 /** The file names of the screen modules (the registry test holds them in step with the names). */
 export function screenFiles(): string[] {
   return [...loaders.keys()].sort();

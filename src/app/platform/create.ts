@@ -25,6 +25,8 @@ import { createCapacitorStatusBar } from './statusBar/capacitor';
 import { createWebStatusBar } from './statusBar/web';
 import { createCapacitorShare } from './share/capacitor';
 import { createWebShare } from './share/web';
+import { createCapacitorOfflineShell } from './offlineShell/capacitor';
+import { createWebOfflineShell } from './offlineShell/web';
 
 export function createNativePlatform(): Platform {
   return {
@@ -39,6 +41,7 @@ export function createNativePlatform(): Platform {
     opener: createCapacitorOpener(),
     statusBar: createCapacitorStatusBar(),
     share: createCapacitorShare(),
+    offlineShell: createCapacitorOfflineShell(),
   };
 }
 
@@ -56,6 +59,7 @@ export function createWebPlatform(): Platform {
     opener: createWebOpener(),
     statusBar: createWebStatusBar(),
     share: createWebShare(),
+    offlineShell: createWebOfflineShell(),
   };
 }
 

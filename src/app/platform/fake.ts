@@ -3,7 +3,7 @@
 //   fake.network.setType('none'); fake.appState.set('background'); fake.backButton.press();
 //   fake.push.fireIds({ userId: 'abc' }); fake.push.fireOpened({ title: 'x' });
 //   fake.opener.opened, fake.opener.dialled; fake.secureStore.entries(), fake.preferences.entries()
-//   fake.share.shared (every file handed on)
+//   fake.share.shared (every file handed on), fake.offlineShell.installs
 import type { Platform } from './types';
 import { createFakeNetwork, type FakeNetwork } from './network/fake';
 import { createFakeAppState, type FakeAppState } from './appState/fake';
@@ -15,6 +15,7 @@ import { createFakeGeolocation, type FakeGeolocation } from './geolocation/fake'
 import { createFakeOpener, type FakeOpener } from './opener/fake';
 import { createFakeStatusBar, type FakeStatusBar } from './statusBar/fake';
 import { createFakeShare, type FakeShare } from './share/fake';
+import { createFakeOfflineShell, type FakeOfflineShell } from './offlineShell/fake';
 
 export interface FakePlatform extends Platform {
   network: FakeNetwork;
@@ -28,6 +29,7 @@ export interface FakePlatform extends Platform {
   opener: FakeOpener;
   statusBar: FakeStatusBar;
   share: FakeShare;
+  offlineShell: FakeOfflineShell;
 }
 
 export interface FakePlatformOptions {
@@ -48,6 +50,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     opener: createFakeOpener(),
     statusBar: createFakeStatusBar(),
     share: createFakeShare(),
+    offlineShell: createFakeOfflineShell(),
   };
 }
 
@@ -62,4 +65,5 @@ export type {
   FakeOpener,
   FakeStatusBar,
   FakeShare,
+  FakeOfflineShell,
 };

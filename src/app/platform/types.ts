@@ -112,6 +112,14 @@ export interface ShareAdapter {
   shareFile(file: SharedFile): Promise<void>;
 }
 
+export interface OfflineShellAdapter {
+  /**
+   * Keeps the app's own files for starts without a network (the web build's service worker); the
+   * phone packages hold them already. An update is taken at the next start, never mid-session.
+   */
+  install(): Promise<void>;
+}
+
 export interface Platform {
   network: NetworkAdapter;
   appState: AppStateAdapter;
@@ -124,4 +132,5 @@ export interface Platform {
   opener: OpenerAdapter;
   statusBar: StatusBarAdapter;
   share: ShareAdapter;
+  offlineShell: OfflineShellAdapter;
 }
