@@ -1,9 +1,11 @@
 // The vehicle list drawer against the local server: rows with their live state, search, the count
 // filter, swipe faces, choosing a vehicle, and what a failing server leaves on screen.
 import type { Page } from '@playwright/test';
+import type { Map as MapLibreMap } from 'maplibre-gl';
 import { countStatuses, statusOf } from '../src/screens/home/fleetStatus';
 import { test, expect } from './fixtures';
 import {
+  enableTestHooks,
   isListLoad,
   LIST_PATH,
   nameFirstDevice,
@@ -208,6 +210,38 @@ test('an open row, the scroll position and the search text survive reloads', asy
   await expect(page.getByTestId('vehicle-search')).toHaveValue(last.name.slice(0, 6));
 });
 
+test('narrowing the list keeps the rows on screen: their elements stay, the open row and the focus go with their vehicle', async ({
+  page,
+}) => {
+  const devices = await openList(page);
+  const chosen = devices[2]!;
+  const items = page.locator('.vehicle-list-item');
+  await items.evaluateAll((elements) =>
+    elements.forEach((element, i) => ((element as HTMLElement & { mark?: number }).mark = i)),
+  );
+  await swipe(page, chosen.device_id, 100);
+  await expect(row(page, chosen.device_id)).toHaveAttribute('data-open', 'left');
+  // The focus on the vehicle's name, while the search text changes under it (as a reload would).
+  await row(page, chosen.device_id).getByTestId('vehicle-name').focus();
+  await page.getByTestId('vehicle-search').evaluate((field, text) => {
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    setValue.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }, chosen.name);
+  await expect(page.locator('[data-testid^="vehicle-row-"]')).toHaveCount(1);
+  // The vehicle now stands first, in the element that showed the first vehicle before.
+  const marks = await items.evaluateAll((elements) =>
+    elements.map((element) => (element as HTMLElement & { mark?: number }).mark),
+  );
+  expect(marks).toEqual([0]);
+  await expect(row(page, chosen.device_id)).toHaveAttribute('data-open', 'left');
+  await expect(row(page, chosen.device_id).getByTestId('vehicle-name')).toBeFocused();
+  // Cleared again: the element that shows the vehicle now is open, and no other.
+  await page.getByTestId('vehicle-search').fill('');
+  await expect(page.locator('.swipe-row[data-open="left"]')).toHaveCount(1);
+  await expect(row(page, chosen.device_id)).toHaveAttribute('data-open', 'left');
+});
+
 test('tapping a row opens the vehicle hub with the selection stored', async ({ page }) => {
   const devices = await openList(page);
   const chosen = devices[1]!;
@@ -391,9 +425,44 @@ test('on a small phone an opened beacon row shows its two buttons whole, above t
   await expect(page.getByTestId('vehicle-hub')).toHaveAttribute('data-function', 'BEACON_DEVICES');
 });
 
-test('the fleet at a glance: the counts match the records, and a count filters the list until tapped again', async ({
+/** Every row id of the list, scrolled through from top to bottom. */
+async function allRowIds(page: Page): Promise<string[]> {
+  const scroller = page.getByTestId('vehicle-list-scroller');
+  const ids = new Set<string>();
+  const height = await scroller.evaluate((el) => el.scrollHeight);
+  for (let top = 0; top <= height; top += ROW_HEIGHT_PX * 3) {
+    await scroller.evaluate((el, at) => el.scrollTo({ top: at, behavior: 'instant' }), top);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    for (const id of await page
+      .locator('[data-testid^="vehicle-row-"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.slice('vehicle-row-'.length))))
+      ids.add(id);
+  }
+  await scroller.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+  return [...ids].sort();
+}
+
+/** The vehicles the fleet map draws: the keys of those drawn alone and how many in all. */
+async function drawnOnMap(page: Page): Promise<{ alone: string[]; total: number }> {
+  return page.evaluate(() => {
+    const map = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap;
+    if (!map?.getLayer('fleet-vehicles')) return { alone: [], total: -1 };
+    const alone = new Set<string>();
+    const clusters = new Map<string, number>();
+    for (const f of map.querySourceFeatures('fleet-vehicles')) {
+      const p = f.properties;
+      if (p['kind'] === 'cluster') clusters.set(String(p['fid']), Number(p['count']));
+      else if (p['kind'] === 'vehicle') alone.add(String(p['key']));
+    }
+    const clustered = [...clusters.values()].reduce((n, count) => n + count, 0);
+    return { alone: [...alone].sort(), total: alone.size + clustered };
+  });
+}
+
+test('the fleet at a glance: the counts match the records, and a count filters the list and the map until tapped again', async ({
   page,
 }) => {
+  await enableTestHooks(page);
   const devices = await openList(page);
   const now = await page.evaluate(() => Date.now());
   const expected = countStatuses(devices, now);
@@ -414,8 +483,23 @@ test('the fleet at a glance: the counts match the records, and a count filters t
   } else {
     await expect(page.getByTestId('vehicle-list-empty')).toBeVisible();
   }
+  // The map draws the same group: the vehicles the list shows, and no other (both follow the
+  // stream, so they are compared until they agree).
+  await expect
+    .poll(
+      async () => {
+        const listed = await allRowIds(page);
+        const drawn = await drawnOnMap(page);
+        return drawn.total === listed.length && drawn.alone.every((key) => listed.includes(key));
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await expect(page.getByTestId('fleet-map-group')).toHaveAttribute('data-status', 'parked');
   await parked.click();
   await expect(parked).toHaveAttribute('aria-pressed', 'false');
   await expect(rows).toHaveCount(Math.min(devices.length, await rows.count()));
   await expect(page.getByTestId('vehicle-list-empty')).toHaveCount(0);
+  await expect.poll(async () => (await drawnOnMap(page)).total, { timeout: 15_000 }).toBe(devices.length);
+  await expect(page.getByTestId('fleet-map-group')).toHaveCount(0);
 });

@@ -306,4 +306,8 @@ export const de: Table<GermanKey> = {
   STATUS_IDLE: 'Im Leerlauf',
   STATUS_PARKED: 'Geparkt',
   STATUS_NO_SIGNAL: 'Kein Signal',
+
+  // The age of a row's last signal: under a minute, and whole hours (minutes use MIN_AGO).
+  JUST_NOW: 'gerade eben',
+  HOURS_AGO: 'Std. zuvor',
 };

@@ -302,4 +302,8 @@ export const en: Table<EnglishKey> = {
   STATUS_IDLE: 'Idle',
   STATUS_PARKED: 'Parked',
   STATUS_NO_SIGNAL: 'No signal',
+
+  // The age of a row's last signal: under a minute, and whole hours (minutes use MIN_AGO).
+  JUST_NOW: 'just now',
+  HOURS_AGO: 'h ago',
 };

@@ -161,6 +161,8 @@ export const SCREEN_KEYS = [
   'STATUS_IDLE',
   'STATUS_PARKED',
   'STATUS_NO_SIGNAL',
+  'JUST_NOW',
+  'HOURS_AGO',
 ] as const;
 
 /** Keys the tables hold that no screen asks for; kept so the tables stay complete. */
@@ -305,12 +307,12 @@ export type StringKey = (typeof STRING_KEYS)[number];
  */
 export const PARTIAL_KEYS = ['SENSITIVE_LEVEL_SETTING', 'SENSITIVE_LEVEL_SETTINGS', 'SETTING'] as const;
 
-/** Keys of the Turkish table (284). */
+/** Keys of the Turkish table (286). */
 export type TurkishKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTINGS' | 'SETTING'>;
-/** Keys of the English and German tables (284 each). */
+/** Keys of the English and German tables (286 each). */
 export type EnglishKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTING' | 'SETTING'>;
 export type GermanKey = EnglishKey;
-/** Keys of the Dutch table (285). */
+/** Keys of the Dutch table (287). */
 export type DutchKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTING'>;
 
 /** One language's table: exactly the keys it holds, each with its text. */

@@ -300,4 +300,8 @@ export const nl: Table<DutchKey> = {
   STATUS_IDLE: 'Stationair',
   STATUS_PARKED: 'Geparkeerd',
   STATUS_NO_SIGNAL: 'Geen signaal',
+
+  // The age of a row's last signal: under a minute, and whole hours (minutes use MIN_AGO).
+  JUST_NOW: 'zojuist',
+  HOURS_AGO: 'uur geleden',
 };

@@ -302,4 +302,8 @@ export const tr: Table<TurkishKey> = {
   STATUS_IDLE: 'Rölantide',
   STATUS_PARKED: 'Park halinde',
   STATUS_NO_SIGNAL: 'Sinyal yok',
+
+  // The age of a row's last signal: under a minute, and whole hours (minutes use MIN_AGO).
+  JUST_NOW: 'az önce',
+  HOURS_AGO: 'sa önce',
 };

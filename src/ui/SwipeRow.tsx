@@ -2,7 +2,7 @@
 // left face, swiping it to the left reveals the right one. The row's open side is the caller's
 // state, so it survives the row being drawn again. A hidden face's buttons stay in the tab order:
 // focusing one opens its side, so keyboard and screen-reader users reach them without a swipe.
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 
 export type SwipeSide = 'left' | 'right';
 
@@ -20,6 +20,11 @@ export interface SwipeRowProps {
   children: ReactNode;
   className?: string;
   testId?: string;
+  /**
+   * What the row stands for. A row kept for another item (a list that reuses its rows by position)
+   * takes up that item's open side at once, without sliding, and forgets a drag in progress.
+   */
+  identity?: string;
 }
 
 const SWIPE_SLOP_PX = 8;
@@ -33,13 +38,34 @@ interface Drag {
 }
 
 export function SwipeRow(props: SwipeRowProps) {
-  const { leftWidth, rightWidth, open, onOpenChange, left, right, onPress, children, className, testId } =
-    props;
+  const {
+    leftWidth,
+    rightWidth,
+    open,
+    onOpenChange,
+    left,
+    right,
+    onPress,
+    children,
+    className,
+    testId,
+    identity,
+  } = props;
   const drag = useRef<Drag | null>(null);
   const swiped = useRef(false);
   const [dragX, setDragX] = useState<number | null>(null);
+  // The item drawn last; a row drawn for another one shows its rest position without a transition.
+  const shownIdentity = useRef(identity);
+  const retaken = shownIdentity.current !== identity;
+  useLayoutEffect(() => {
+    if (shownIdentity.current === identity) return;
+    shownIdentity.current = identity;
+    drag.current = null;
+    swiped.current = false;
+    setDragX(null);
+  }, [identity]);
   const restX = open === 'left' ? leftWidth : open === 'right' ? -rightWidth : 0;
-  const x = dragX ?? restX;
+  const x = retaken ? restX : (dragX ?? restX);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
     // The row owns gestures that start on it (the drawer around it does not take them).
@@ -101,6 +127,7 @@ export function SwipeRow(props: SwipeRowProps) {
     <div
       className={`swipe-row${className ? ' ' + className : ''}`}
       data-testid={testId}
+      data-identity={identity}
       data-open={open ?? 'none'}
       data-revealed={x > 0 ? 'left' : x < 0 ? 'right' : 'none'}
     >
@@ -123,7 +150,7 @@ export function SwipeRow(props: SwipeRowProps) {
         </div>
       )}
       <div
-        className={`swipe-front${dragX !== null ? ' swipe-dragging' : ''}`}
+        className={`swipe-front${dragX !== null || retaken ? ' swipe-dragging' : ''}`}
         style={{ transform: `translateX(${x}px)` }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}

@@ -3,7 +3,7 @@
 // pop-up opens the vehicle hub. While there is no marker, a large activity indicator stands in the
 // map's place (the map is prepared behind it, so it shows as soon as the markers are there); a
 // first load that fails is asked again with the stream's back-off until it is answered.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { DeviceRecord } from '../../api/records/device';
 import { warn, type Reply } from '../../api/request';
 import type { LiveMessage } from '../../api/stream';
@@ -27,6 +27,8 @@ import { untilAnswered } from './fleetMap/firstLoad';
 import { FleetState } from './fleetMap/fleetState';
 import { DEFAULT_POSITION, regionBounds, regionForCoordinates } from './fleetMap/framing';
 import { beaconStatus, vehicleHubArguments } from './fleetMap/popup';
+import { useHomeFleet } from './homeFleet';
+import { STATUS_LABELS } from './fleetStatus';
 import { VehiclePopup } from './fleetMap/VehiclePopup';
 import './fleetMap/fleetMap.css';
 
@@ -65,11 +67,18 @@ export default function FleetMap({ scope, nav }: ScreenProps<'FleetMap'>) {
   const [streamDown, setStreamDown] = useState(false);
   const popupOpen = useRef<string | undefined>(undefined);
   popupOpen.current = popupKey;
+  const home = useHomeFleet();
+  const shownGroup = useSyncExternalStore(home.subscribe, home.status);
 
   const onMessage = (message: LiveMessage): void => {
     const r = runtime.current;
     if (!r.state) return;
-    if (r.state.applyMessage(message)) r.layers?.markersChanged();
+    if (!r.state.applyMessage(message)) return;
+    r.layers?.markersChanged();
+    // The vehicle list's counts follow what the map heard.
+    const key = String(message.device_id);
+    const marker = r.state.vehicles.get(key);
+    if (marker) home.hear(key, marker);
   };
 
   /** After the stream came back: one fresh device list fills in what moved meanwhile. */
@@ -112,6 +121,7 @@ export default function FleetMap({ scope, nav }: ScreenProps<'FleetMap'>) {
     void localStore.set('myLocationFlag', places.length > 0 ? '' : strings('MYLOCATIONS'));
     performance.mark('fleet-map:places');
     const state = new FleetState(devices, places);
+    state.filter = home.status();
     performance.mark('fleet-map:state');
     r.state = state;
     // Answered: the map shows, at the markers or, with none (an empty account), at the default
@@ -122,7 +132,23 @@ export default function FleetMap({ scope, nav }: ScreenProps<'FleetMap'>) {
   useScopeStart(scope, () => {
     void load().catch((error: unknown) => warn('Fleet map load Error!', error));
     scope.own(foregroundCheck(scope, nav));
-    scope.interval(FLEET_MAP_REDRAW_MS, () => runtime.current.layers?.push());
+    scope.interval(FLEET_MAP_REDRAW_MS, () => {
+      const r = runtime.current;
+      // With a group shown, the clock alone can move a vehicle out of it (an hour without signal).
+      if (r.state?.filter !== undefined) r.layers?.refilter();
+      else r.layers?.push();
+    });
+    // Only the chosen status group is drawn; a pop-up of a vehicle that left it closes.
+    scope.own(
+      home.subscribe(() => {
+        const r = runtime.current;
+        if (!r.state) return;
+        r.state.filter = home.status();
+        r.layers?.refilter();
+        const open = popupOpen.current === undefined ? undefined : r.state.vehicles.get(popupOpen.current);
+        if (open && !r.state.shows(open)) setPopupKey(undefined);
+      }),
+    );
   });
 
   // A map made before the markers arrived is fitted to them when they do (before the next paint).
@@ -237,6 +263,19 @@ export default function FleetMap({ scope, nav }: ScreenProps<'FleetMap'>) {
       )}
       {fleet && (
         <MapTypeButton mapType={mapType} onToggle={toggleMapType} position={MAP_TYPE_BUTTON_POSITION} />
+      )}
+      {fleet && shownGroup !== undefined && (
+        // Only one group is drawn: it says which, and a tap shows every vehicle again.
+        <button
+          type="button"
+          className="fleet-map-group"
+          aria-pressed="true"
+          data-testid="fleet-map-group"
+          data-status={shownGroup}
+          onClick={() => home.toggle(shownGroup)}
+        >
+          {strings(STATUS_LABELS[shownGroup])}
+        </button>
       )}
       {streamDown && (
         <img

@@ -8,6 +8,7 @@ import { strings } from '../../i18n';
 import { Drawer } from '../../ui/Drawer';
 import { Embedded } from '../../ui/Embedded';
 import { HomeIcon } from '../../ui/HomeIcons';
+import { HomeFleet, HomeFleetContext } from './homeFleet';
 import LeftSideMenu from './LeftSideMenu';
 import RightSideMenu from './RightSideMenu';
 import './home.css';
@@ -24,6 +25,8 @@ export default function HomeScreen({ args, scope, nav }: ScreenProps<'HomeScreen
   const [drawer, setDrawer] = useState<OpenDrawer>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [refreshCount, setRefreshCount] = useState(0);
+  // The status group chosen in the list, shared with the map (a refresh of the map keeps it).
+  const [fleet] = useState(() => new HomeFleet());
 
   // After first shown: the vehicle list drawer opens when asked to.
   useEffect(() => {
@@ -44,80 +47,82 @@ export default function HomeScreen({ args, scope, nav }: ScreenProps<'HomeScreen
   const menuArgs = useMemo(() => ({ closeMenu: () => setDrawer(null) }), []);
 
   return (
-    <div className="home-screen" data-testid="home-screen">
-      <div className="home-main" inert={drawer !== null}>
-        <header className="home-header" style={{ height: HEADER_HEIGHT_PX }}>
-          <button
-            type="button"
-            className="home-header-button"
-            aria-label={strings('ALL_DEVICES')}
-            aria-expanded={drawer === 'left'}
-            data-testid="open-vehicle-list"
-            onClick={() => setDrawer('left')}
-          >
-            <HomeIcon name="car" size={28} />
-          </button>
-          <h1 className="home-title">{strings('ALL_DEVICES')}</h1>
-          <button
-            type="button"
-            className="home-header-button"
-            aria-label={strings('TO_UPDATE')}
-            data-testid="refresh-map"
-            disabled={refreshing}
-            onClick={refresh}
-          >
-            <HomeIcon name="refresh" />
-          </button>
-          <button
-            type="button"
-            className="home-header-button"
-            aria-label={strings('TITLE')}
-            aria-expanded={drawer === 'right'}
-            data-testid="open-menu"
-            onClick={() => setDrawer('right')}
-          >
-            <HomeIcon name="menu" />
-          </button>
-        </header>
-        <main className="home-body">
-          {refreshing ? (
-            <div
-              className="home-spinner"
-              role="progressbar"
-              aria-label={strings('LOADING')}
-              data-testid="map-refreshing"
+    <HomeFleetContext.Provider value={fleet}>
+      <div className="home-screen" data-testid="home-screen">
+        <div className="home-main" inert={drawer !== null}>
+          <header className="home-header" style={{ height: HEADER_HEIGHT_PX }}>
+            <button
+              type="button"
+              className="home-header-button"
+              aria-label={strings('ALL_DEVICES')}
+              aria-expanded={drawer === 'left'}
+              data-testid="open-vehicle-list"
+              onClick={() => setDrawer('left')}
             >
-              <span className="spinner spinner-large" />
-            </div>
-          ) : (
-            <Embedded key={refreshCount} parent={scope} nav={nav} component={FleetMap} />
-          )}
-        </main>
+              <HomeIcon name="car" size={28} />
+            </button>
+            <h1 className="home-title">{strings('ALL_DEVICES')}</h1>
+            <button
+              type="button"
+              className="home-header-button"
+              aria-label={strings('TO_UPDATE')}
+              data-testid="refresh-map"
+              disabled={refreshing}
+              onClick={refresh}
+            >
+              <HomeIcon name="refresh" />
+            </button>
+            <button
+              type="button"
+              className="home-header-button"
+              aria-label={strings('TITLE')}
+              aria-expanded={drawer === 'right'}
+              data-testid="open-menu"
+              onClick={() => setDrawer('right')}
+            >
+              <HomeIcon name="menu" />
+            </button>
+          </header>
+          <main className="home-body">
+            {refreshing ? (
+              <div
+                className="home-spinner"
+                role="progressbar"
+                aria-label={strings('LOADING')}
+                data-testid="map-refreshing"
+              >
+                <span className="spinner spinner-large" />
+              </div>
+            ) : (
+              <Embedded key={refreshCount} parent={scope} nav={nav} component={FleetMap} />
+            )}
+          </main>
+        </div>
+        <Drawer
+          side="left"
+          open={drawer === 'left'}
+          onOpenChange={setLeft}
+          label={strings('ALL_DEVICES')}
+          closeLabel={strings('CLOSE')}
+          offset={DRAWER_OFFSET_PX}
+          edgeTop={HEADER_HEIGHT_PX}
+          testId="vehicle-list-drawer"
+        >
+          <Embedded parent={scope} nav={nav} component={LeftSideMenu} />
+        </Drawer>
+        <Drawer
+          side="right"
+          open={drawer === 'right'}
+          onOpenChange={setRight}
+          label={strings('TITLE')}
+          closeLabel={strings('CLOSE')}
+          offset={DRAWER_OFFSET_PX}
+          edgeTop={HEADER_HEIGHT_PX}
+          testId="menu-drawer"
+        >
+          <Embedded parent={scope} nav={nav} component={RightSideMenu} args={menuArgs} />
+        </Drawer>
       </div>
-      <Drawer
-        side="left"
-        open={drawer === 'left'}
-        onOpenChange={setLeft}
-        label={strings('ALL_DEVICES')}
-        closeLabel={strings('CLOSE')}
-        offset={DRAWER_OFFSET_PX}
-        edgeTop={HEADER_HEIGHT_PX}
-        testId="vehicle-list-drawer"
-      >
-        <Embedded parent={scope} nav={nav} component={LeftSideMenu} />
-      </Drawer>
-      <Drawer
-        side="right"
-        open={drawer === 'right'}
-        onOpenChange={setRight}
-        label={strings('TITLE')}
-        closeLabel={strings('CLOSE')}
-        offset={DRAWER_OFFSET_PX}
-        edgeTop={HEADER_HEIGHT_PX}
-        testId="menu-drawer"
-      >
-        <Embedded parent={scope} nav={nav} component={RightSideMenu} args={menuArgs} />
-      </Drawer>
-    </div>
+    </HomeFleetContext.Provider>
   );
 }

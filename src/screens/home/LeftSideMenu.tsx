@@ -1,7 +1,7 @@
 // The vehicle list drawer: every device in the stored sort order with its live state, a search by
 // name, the display count, and the ways into the vehicle hub. Reloads every 5 s while it exists;
 // only the rows on screen are in the document.
-import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { config } from '../../lib/settings';
 import type { DeviceRecord } from '../../api/records/device';
@@ -12,12 +12,19 @@ import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
 import { platform } from '../../app/platform';
 import { useScopeStart } from '../../ui/useScopeStart';
-import { LOADING_TIMEOUT_MS, VEHICLE_LIST_LOAD_LIMIT_MS, VEHICLE_LIST_RELOAD_MS } from '../../lib/timings';
+import {
+  LOADING_TIMEOUT_MS,
+  VEHICLE_LIST_LOAD_LIMIT_MS,
+  VEHICLE_LIST_RELOAD_MS,
+  VEHICLE_LIST_STATUS_FOLLOW_MS,
+} from '../../lib/timings';
 import { currentLanguage, strings } from '../../i18n';
 import { HomeIcon } from '../../ui/HomeIcons';
 import { SwipeRow, type SwipeSide } from '../../ui/SwipeRow';
 import { ListLoader } from './listLoader';
-import { countStatuses, FLEET_STATUSES, rowsOfStatus, type FleetStatus } from './fleetStatus';
+import { FLEET_STATUSES, STATUS_LABELS } from './fleetStatus';
+import { useHomeFleet } from './homeFleet';
+import { StatusBoard } from './statusBoard';
 import { batteryPicture, ignitionPicture, vehiclePicture } from './pictures';
 import {
   BEACON_BOX_TYPE,
@@ -35,17 +42,11 @@ import {
   searchRows,
   selectionEntries,
   showsPosition,
+  signalAge,
   speedText,
   vehicleName,
+  type SignalAge,
 } from './vehicleList';
-
-/** The catalogue texts of the four groups above the list. */
-const STATUS_LABELS = {
-  moving: 'STATUS_MOVING',
-  idle: 'STATUS_IDLE',
-  parked: 'STATUS_PARKED',
-  silent: 'STATUS_NO_SIGNAL',
-} as const satisfies Record<FleetStatus, string>;
 
 /** Height of one row of the list, in CSS pixels (rows are of one size). */
 export const ROW_HEIGHT_PX = 112;
@@ -66,9 +67,26 @@ interface RowProps {
   open: SwipeSide | null;
   os: Os;
   actions: RowActions;
+  /** How long ago the vehicle's last signal was, as shown. */
+  age: string;
 }
 
-const VehicleRow = memo(function VehicleRow({ record, open, os, actions }: RowProps) {
+/** The text of a signal's age. */
+function ageText(age: SignalAge | undefined): string {
+  if (age === undefined) return '';
+  switch (age.unit) {
+    case 'now':
+      return strings('JUST_NOW');
+    case 'minutes':
+      return `${age.count} ${strings('MIN_AGO')}`;
+    case 'hours':
+      return `${age.count} ${strings('HOURS_AGO')}`;
+    case 'date':
+      return age.text;
+  }
+}
+
+const VehicleRow = memo(function VehicleRow({ record, open, os, actions, age }: RowProps) {
   const beaconBox = record.box_type === BEACON_BOX_TYPE;
   const on = record.ignition_status === 'on';
   const hasPhone = record.driver_phone_number !== '';
@@ -123,6 +141,7 @@ const VehicleRow = memo(function VehicleRow({ record, open, os, actions }: RowPr
       onPress={() => actions.choose(record, undefined, 1)}
       className="vehicle-row"
       testId={`vehicle-row-${String(record.device_id)}`}
+      identity={String(record.device_id)}
     >
       <div className={`vehicle-row-left${on ? ' ignition-on' : ' ignition-off'}`}>
         <button type="button" className="vehicle-row-name" data-testid="vehicle-name">
@@ -184,6 +203,11 @@ const VehicleRow = memo(function VehicleRow({ record, open, os, actions }: RowPr
           )}
         </div>
         <div className="vehicle-row-line vehicle-row-state">
+          {age !== '' && (
+            <span className="vehicle-row-age" data-testid="vehicle-age">
+              {age}
+            </span>
+          )}
           {battery !== undefined && (
             <img className="vehicle-row-battery" src={battery} alt="" height={14} data-testid="battery" />
           )}
@@ -230,6 +254,43 @@ function afterPaint(): Promise<void> {
 interface OpenRow {
   id: DeviceRecord['device_id'];
   side: SwipeSide;
+}
+
+/** The vehicle whose row holds the focus, and which of the row's controls has it. */
+interface FocusedRow {
+  identity: string;
+  control: number;
+}
+
+const controlsOf = (row: Element): Element[] => [
+  ...row.querySelectorAll('button, a[href], input, [tabindex]'),
+];
+
+function rowOf(element: Element | null): HTMLElement | null {
+  return element?.closest<HTMLElement>('[data-identity]') ?? null;
+}
+
+/**
+ * Rows are reused by position, so after the rows changed the focus may sit on a control that now
+ * shows another vehicle, or have gone with a row no longer drawn: it goes back to the same control
+ * of its own vehicle's row, or, when that vehicle is no longer drawn, leaves the list. Answers
+ * whether the focus is still on the vehicle.
+ */
+function keepFocus(list: HTMLElement | null, focused: FocusedRow): boolean {
+  const active = document.activeElement;
+  const lost = active === null || active === document.body;
+  if (!list || (!lost && !(active instanceof HTMLElement && list.contains(active)))) return false;
+  if (!lost && rowOf(active)?.dataset['identity'] === focused.identity) return true;
+  const own = [...list.querySelectorAll<HTMLElement>('[data-identity]')].find(
+    (row) => row.dataset['identity'] === focused.identity,
+  );
+  const control = own ? controlsOf(own)[focused.control] : undefined;
+  if (control instanceof HTMLElement) {
+    control.focus({ preventScroll: true });
+    return true;
+  }
+  if (active instanceof HTMLElement) active.blur();
+  return false;
 }
 
 export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>) {
@@ -283,18 +344,56 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>
   });
 
   const language = currentLanguage();
-  const [statusFilter, setStatusFilter] = useState<FleetStatus>();
-  // Counted afresh with every list the loader hands over (each reload and each change).
-  const { counts, statusNow } = useMemo(() => {
-    const now = Date.now();
-    return { counts: countStatuses(list.listed, now), statusNow: now };
-  }, [list.listed]);
-  const visible = useMemo(
-    () => searchRows(rowsOfStatus(list.listed, statusFilter, statusNow), search, language),
-    [list.listed, statusFilter, statusNow, search, language],
+  // The group chosen above the list is the fleet map's too.
+  const home = useHomeFleet();
+  const statusFilter = useSyncExternalStore(home.subscribe, home.status);
+  const [board] = useState(() => new StatusBoard());
+  // Counted afresh with every list the loader hands over (each reload and each change)...
+  const listedRevision = useMemo(() => {
+    board.reset(list.listed, Date.now());
+    return board.revision;
+  }, [board, list.listed]);
+  // ... and between reloads moved along by what the fleet map hears on the stream, taken up at a
+  // steady pace; the clock of the rows' ages and of the one-hour silence moves with the reloads.
+  const [heardRevision, setHeardRevision] = useState(0);
+  const [clock, setClock] = useState(() => Date.now());
+  useScopeStart(scope, () => {
+    let pending = false;
+    const takeUp = (): void => {
+      pending = false;
+      setHeardRevision(board.revision);
+    };
+    scope.own(
+      home.onHeard((key, fields) => {
+        if (!board.hear(key, fields, Date.now()) || pending) return;
+        pending = true;
+        scope.timeout(VEHICLE_LIST_STATUS_FOLLOW_MS, takeUp);
+      }),
+    );
+    scope.interval(VEHICLE_LIST_RELOAD_MS, () => {
+      const now = Date.now();
+      board.retime(now);
+      setClock(now);
+      setHeardRevision(board.revision);
+    });
+  });
+  const revision = Math.max(listedRevision, heardRevision);
+  const counts = board.counts;
+  // Without a group the rows are the listed ones whatever the stream says: a message moves no row.
+  const grouped = useMemo(
+    () => board.rowsOf(statusFilter),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the board is read at its revision
+    [board, statusFilter, statusFilter === undefined ? listedRevision : revision],
   );
+  const visible = useMemo(() => searchRows(grouped, search, language), [grouped, search, language]);
   const visibleRef = useRef(visible);
   visibleRef.current = visible;
+  const rowList = useRef<HTMLUListElement>(null);
+  const focusedRow = useRef<FocusedRow | undefined>(undefined);
+  useLayoutEffect(() => {
+    const focused = focusedRow.current;
+    if (focused && !keepFocus(rowList.current, focused)) focusedRow.current = undefined;
+  }, [visible]);
 
   const actions = useMemo<RowActions>(
     () => ({
@@ -337,7 +436,9 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT_PX,
     overscan: OVERSCAN_ROWS,
-    getItemKey: (index) => String(visible[index]?.device_id ?? index),
+    // Rows are kept by position: while the search or a group narrows the list, the rows on screen
+    // keep their elements and only take up other vehicles.
+    getItemKey: (index) => index,
     initialRect: { width: 320, height: 640 },
   });
 
@@ -357,7 +458,7 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>
             aria-pressed={statusFilter === status}
             data-status={status}
             data-testid={`fleet-status-${status}`}
-            onClick={() => setStatusFilter((shown) => (shown === status ? undefined : status))}
+            onClick={() => home.toggle(status)}
           >
             <span className="fleet-status-number">{counts[status]}</span>
             <span className="fleet-status-label">{strings(STATUS_LABELS[status])}</span>
@@ -393,7 +494,22 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>
               {strings('NO_TRIP')}
             </p>
           )}
-          <ul className="vehicle-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+          <ul
+            ref={rowList}
+            className="vehicle-list-rows"
+            style={{ height: virtualizer.getTotalSize() }}
+            onFocus={(event) => {
+              const row = rowOf(event.target);
+              const identity = row?.dataset['identity'];
+              focusedRow.current =
+                row && identity !== undefined
+                  ? { identity, control: controlsOf(row).indexOf(event.target) }
+                  : undefined;
+            }}
+            onBlur={(event) => {
+              if (!event.currentTarget.contains(event.relatedTarget)) focusedRow.current = undefined;
+            }}
+          >
             {virtualizer.getVirtualItems().map((item) => {
               const record = visible[item.index];
               if (!record) return null;
@@ -406,7 +522,13 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>
                   aria-posinset={item.index + 1}
                   aria-setsize={visible.length}
                 >
-                  <VehicleRow record={record} open={open} os={os} actions={actions} />
+                  <VehicleRow
+                    record={record}
+                    open={open}
+                    os={os}
+                    actions={actions}
+                    age={ageText(signalAge(board.lastSignal(record), clock))}
+                  />
                 </li>
               );
             })}

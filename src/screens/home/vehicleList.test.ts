@@ -16,6 +16,7 @@ import {
   searchRows,
   selectionEntries,
   showsPosition,
+  signalAge,
   storedCount,
   typedCount,
 } from './vehicleList';
@@ -92,6 +93,24 @@ describe('driver name', () => {
     ['', '', ['...', '']],
   ])('%j and %j are drawn as %j', (first, last, parts) => {
     expect(driverLabelParts(first, last)).toEqual(parts);
+  });
+});
+
+describe("a row's last signal", () => {
+  // 10 March 2026, 09:00 on the phone's calendar.
+  const now = new Date(2026, 2, 10, 9, 0, 0).getTime();
+  it.each([
+    ['2026-03-10 08:59:30', { unit: 'now' }],
+    ['2026-03-10 09:02:00', { unit: 'now' }],
+    ['2026-03-10 08:59:00', { unit: 'minutes', count: 1 }],
+    ['2026-03-10 08:00:01', { unit: 'minutes', count: 59 }],
+    ['2026-03-10 08:00:00', { unit: 'hours', count: 1 }],
+    ['2026-03-09 09:00:01', { unit: 'hours', count: 23 }],
+    ['2026-03-09 09:00:00', { unit: 'date', text: '09/03/2026' }],
+    ['', undefined],
+    ['yesterday', undefined],
+  ] as const)('%j is %j', (time, age) => {
+    expect(signalAge(time, now)).toEqual(age);
   });
 });
 

@@ -7,6 +7,7 @@ import type { LanguageCode } from '../../i18n/language';
 import { cutGraphemes, graphemes } from '../../i18n/graphemes';
 import { searchFold } from '../../i18n/searchFold';
 import { commaList } from '../../app/selection';
+import { changeDateFormat, minutesAgo } from '../../ui/map/popupValues';
 
 export { commaList };
 
@@ -75,6 +76,26 @@ export function speedText(speed: number | undefined): string {
 
 export function vehicleName(record: DeviceRecord): string {
   return record.name === '' ? EMPTY_TEXT : record.name;
+}
+
+/** How long ago a row's last signal was, in the unit its text uses. */
+export type SignalAge =
+  { unit: 'now' } | { unit: 'minutes' | 'hours'; count: number } | { unit: 'date'; text: string };
+
+const MINUTES_PER_DAY = 24 * 60;
+
+/**
+ * The age of a signal time (YYYY-MM-DD HH:MM:SS, the phone's wall time) at `now`: under a minute,
+ * whole minutes, whole hours within a day, and beyond that its day; undefined for a text that is
+ * no time. A time ahead of the phone's clock counts as now.
+ */
+export function signalAge(time: string, now: number): SignalAge | undefined {
+  const minutes = minutesAgo(time, now);
+  if (minutes === undefined) return undefined;
+  if (minutes < 1) return { unit: 'now' };
+  if (minutes < 60) return { unit: 'minutes', count: minutes };
+  if (minutes < MINUTES_PER_DAY) return { unit: 'hours', count: Math.floor(minutes / 60) };
+  return { unit: 'date', text: changeDateFormat(time.trim().split(' ')[0] ?? '') };
 }
 
 /** The stored `deviceCount` as a count: absent, empty or damaged text counts as 0 (all devices). */

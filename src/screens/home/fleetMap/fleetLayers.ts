@@ -206,6 +206,12 @@ export class FleetLayers {
     }, wait);
   }
 
+  /** The group shown changed (or the clock moved it): the markers are drawn anew at once. */
+  refilter(): void {
+    this.indexStale = true;
+    this.push();
+  }
+
   /** Draws the current markers; only what changed is sent to the map. */
   push(): void {
     if (this.disposed) return;
@@ -213,7 +219,7 @@ export class FleetLayers {
     if (!this.indexStale && !this.viewStale) return;
     if (this.indexStale) {
       this.state.takeChanges();
-      this.clusters.load(this.state.vehicles.values());
+      this.clusters.load(this.state.shownVehicles());
       if (this.firstPush) performance.mark('fleet-map:index');
       this.indexStale = false;
     }

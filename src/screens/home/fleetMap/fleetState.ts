@@ -3,6 +3,7 @@
 // here one at a time in arrival order; the map takes the changes at its own pace.
 import type { DeviceRecord, GeofencePoint } from '../../../api/records/device';
 import type { LiveMessage } from '../../../api/records/live';
+import { statusOf, type FleetStatus } from '../fleetStatus';
 import { FramingPositions } from './framing';
 import {
   deviceKey,
@@ -31,6 +32,8 @@ export class FleetState {
   private changed = new Set<string>();
   /** Grows with every change of any marker (also of pop-up-only fields). */
   revision = 0;
+  /** The status group the map shows; every vehicle without one. */
+  filter: FleetStatus | undefined;
 
   constructor(devices: readonly DeviceRecord[], places: readonly GeofencePoint[]) {
     for (const device of devices) {
@@ -85,6 +88,18 @@ export class FleetState {
       this.revision += 1;
       if (!drawsAlike(previous, next)) this.changed.add(key);
     }
+  }
+
+  /** The vehicles of the group shown, at `now` (every vehicle without a group). */
+  *shownVehicles(now: number = Date.now()): Generator<VehicleMarker> {
+    const filter = this.filter;
+    for (const marker of this.vehicles.values())
+      if (filter === undefined || statusOf(marker, now) === filter) yield marker;
+  }
+
+  /** Whether a vehicle is in the group shown. */
+  shows(marker: VehicleMarker, now: number = Date.now()): boolean {
+    return this.filter === undefined || statusOf(marker, now) === this.filter;
   }
 
   /** The keys of the vehicles that changed since the last call, and forgets them. */

@@ -547,6 +547,24 @@ describe('fleet state', () => {
     expect(state.vehicles.has('99')).toBe(false);
   });
 
+  it('shows only the chosen group, and a message moves a vehicle out of it or into it', () => {
+    const at = new Date(2026, 11, 23, 8, 10).getTime();
+    const parked = { ignition_status: 'off', speed_km: 0, latest_geocode_sent_at: '2026-12-23 08:05:00' };
+    const state = new FleetState(
+      [device({ ...parked }), device({ device_id: 13, ...parked }), device({ device_id: 14 })],
+      [],
+    );
+    state.filter = 'parked';
+    const shown = () => [...state.shownVehicles(at)].map((m) => m.key);
+    expect(shown()).toEqual(['12', '13']);
+    state.applyMessage(message({ device_id: 13, speed_km: 30, signal_mode: 0 }));
+    expect(shown()).toEqual(['12']);
+    state.applyMessage(message({ device_id: 14, speed_km: 0, signal_mode: 1 }));
+    expect(shown()).toEqual(['12', '14']);
+    state.filter = undefined;
+    expect(shown()).toEqual(['12', '13', '14']);
+  });
+
   // The list was asked for before the stream brought the message at 08:06:00 (38.43, 27.14).
   it.each([
     ['an earlier time keeps what the stream brought', '2026-12-23 08:05:59', [38.43, 27.14]],
