@@ -1,26 +1,14 @@
 // `DailyReport`: the trips of one vehicle on the day chosen in the hub, with start and end, driving
 // and waiting time and distance of each, a dialog with the trip's type, and the day's totals.
-import { useMemo, useState } from 'react';
 import type { DailyTripRecord } from '../../api/records/report';
 import type { ScreenProps } from '../../app/navigation/types';
 import { strings } from '../../i18n';
 import { KM_LABEL } from '../../i18n/fixedTexts';
 import { outcomeOf, type ReportSpec } from './report/controller';
-import {
-  DetailsButton,
-  Field,
-  NoTrip,
-  OrderBadge,
-  ReportDialog,
-  ReportList,
-  ReportSpinner,
-  TotalsTable,
-  useReport,
-  vehicleName,
-} from './report/ReportParts';
+import { DetailsButton, Field, OrderBadge, vehicleName } from './report/ReportParts';
+import { TripReport } from './report/TripReport';
 import { dailyReport, type DailyRow } from './report/rows';
 import { dailyDocument } from './report/export/document';
-import { ShareControl } from './report/ShareControl';
 
 const EMPTY: DailyTripRecord[] = [];
 
@@ -60,27 +48,16 @@ function TripRow({ row, onDetails }: { row: DailyRow; onDetails: (key: string) =
 }
 
 export default function DailyReport(props: ScreenProps<'DailyReport'>) {
-  const report = useReport(DAILY, props);
-  const view = useMemo(() => (report.value ? dailyReport(report.value) : undefined), [report.value]);
-  const [dialog, setDialog] = useState<string | undefined>(undefined);
-  const open = view?.rows.find((r) => r.key === dialog);
-
-  if (report.loading || !view) return <ReportSpinner />;
   return (
-    <div className="report" data-testid="daily-report" data-day={report.day}>
-      <ShareControl document={() => dailyDocument(vehicleName(props.args), report.day, view)} />
-      {view.rows.length === 0 ? (
-        <NoTrip />
-      ) : (
-        <ReportList
-          testId="daily-rows"
-          rows={view.rows}
-          row={(row) => <TripRow row={row} onDetails={setDialog} />}
-          after={<TotalsTable totals={view.totals} />}
-        />
-      )}
-      {open && (
-        <ReportDialog onClose={() => setDialog(undefined)}>
+    <TripReport
+      spec={DAILY}
+      inputs={props}
+      rows={dailyReport}
+      name="daily"
+      document={(report, view) => dailyDocument(vehicleName(props.args), report.day, view)}
+      row={(row, onDetails) => <TripRow row={row} onDetails={onDetails} />}
+      dialog={(open) => (
+        <>
           <p className="report-dialog-line report-dialog-address">
             {strings('FIRSTSTART')}
             {' : '}
@@ -96,8 +73,8 @@ export default function DailyReport(props: ScreenProps<'DailyReport'>) {
             {' :'}
             <span className="report-dialog-value">{open.type === undefined ? '' : strings(open.type)}</span>
           </p>
-        </ReportDialog>
+        </>
       )}
-    </div>
+    />
   );
 }

@@ -1,26 +1,14 @@
 // `MonthlyReport`: the trip entries of one vehicle in the month chosen in the hub, one per day
 // with trips: start and end, distance, driving, waiting and rest time, a dialog with the private
 // share, and the month's totals.
-import { useMemo, useState } from 'react';
 import type { MonthlyTripRecord } from '../../api/records/report';
 import type { ScreenProps } from '../../app/navigation/types';
 import { strings } from '../../i18n';
 import { outcomeOf, type ReportSpec } from './report/controller';
-import {
-  DetailsButton,
-  Field,
-  NoTrip,
-  OrderBadge,
-  ReportDialog,
-  ReportList,
-  ReportSpinner,
-  TotalsTable,
-  useReport,
-  vehicleName,
-} from './report/ReportParts';
+import { DetailsButton, Field, OrderBadge, vehicleName } from './report/ReportParts';
+import { TripReport } from './report/TripReport';
 import { monthlyReport, type MonthlyRow } from './report/rows';
 import { monthlyDocument } from './report/export/document';
-import { ShareControl } from './report/ShareControl';
 
 const EMPTY: MonthlyTripRecord[] = [];
 
@@ -57,36 +45,23 @@ function EntryRow({ row, onDetails }: { row: MonthlyRow; onDetails: (key: string
 }
 
 export default function MonthlyReport(props: ScreenProps<'MonthlyReport'>) {
-  const report = useReport(MONTHLY, props);
-  const view = useMemo(() => (report.value ? monthlyReport(report.value) : undefined), [report.value]);
-  const [dialog, setDialog] = useState<string | undefined>(undefined);
-  const open = view?.rows.find((r) => r.key === dialog);
-
-  if (report.loading || !view) return <ReportSpinner />;
   return (
-    <div className="report" data-testid="monthly-report" data-day={report.day}>
-      <ShareControl
-        document={() => monthlyDocument(vehicleName(props.args), report.day, report.lastDay, view)}
-      />
-      {view.rows.length === 0 ? (
-        <NoTrip />
-      ) : (
-        <ReportList
-          testId="monthly-rows"
-          rows={view.rows}
-          estimate={120}
-          row={(row) => <EntryRow row={row} onDetails={setDialog} />}
-          after={<TotalsTable totals={view.totals} />}
-        />
-      )}
-      {open && (
-        <ReportDialog onClose={() => setDialog(undefined)}>
+    <TripReport
+      spec={MONTHLY}
+      inputs={props}
+      rows={monthlyReport}
+      name="monthly"
+      estimate={120}
+      document={(report, view) => monthlyDocument(vehicleName(props.args), report.day, report.lastDay, view)}
+      row={(row, onDetails) => <EntryRow row={row} onDetails={onDetails} />}
+      dialog={(open) => (
+        <>
           <Field label={strings('FIRSTSTART')} value={open.start} />
           <Field label={strings('LASTSTOP')} value={open.end} />
           <Field label={strings('KM_PRIVATE')} value={open.privateKm} testId="report-dialog-private-km" />
           <Field label={strings('DURATIONPRIVATE')} value={open.privateDuration} />
-        </ReportDialog>
+        </>
       )}
-    </div>
+    />
   );
 }
