@@ -104,9 +104,8 @@ export const wallpaper: string = required('wallpaper.svg');
 export const logo: string = required('logo_.svg');
 /** The time-out screen's picture, 200 × 200. */
 export const maintenance: string = required('maintenance.svg');
-/** The loading animation (300 × 169, frames 30 to 48 loop at 29.97 fps) for the vector player. */
+/** The loading animation (300 × 169; `LOADING_SEGMENT` of ui/LoadingAnimation loops) for the vector player. */
 export const loadingAnimation: object = loadingAnimationData;
-export const LOADING_LOOP: readonly [first: number, last: number] = [30, 48];
 
 // Footer pictures of the vehicle hub, by the picture names of the function table.
 

@@ -18,6 +18,19 @@ export function deviceIdOf(value: unknown): DeviceId | undefined {
   return undefined;
 }
 
+/**
+ * A device number read as an integer, as the live screen compares the stream's `device_id` with
+ * it: a finite number without its fraction, or the leading digits of a text; `undefined` otherwise.
+ */
+export function deviceNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (typeof value === 'string') {
+    const n = parseInt(value, 10);
+    return Number.isNaN(n) ? undefined : n;
+  }
+  return undefined;
+}
+
 export interface DeviceRecord {
   device_id: DeviceId;
   /** Empty when the server sent no text (null, absent, or another type). */
@@ -136,11 +149,6 @@ export function storedJson(record: DeviceRecord): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const field of STORED_DEVICE_FIELDS) if (from[field] !== undefined) out[field] = from[field];
   return out;
-}
-
-/** Records a record's received JSON (for records rebuilt from a copy, as the list worker sends them). */
-export function rememberReceived(record: DeviceRecord, json: unknown): void {
-  received.set(record, json);
 }
 
 /** Whether two records hold the same values in every field. */

@@ -23,10 +23,6 @@ export const SCENES = [
 
 export type SceneKey = (typeof SCENES)[number]['key'];
 
-/** Every scene is a fresh reset with a fade; no bar, no history. */
-export const SCENE_REPLACE_MODE = 'reset';
-export const SCENE_TRANSITION = 'fade';
-
 export const INITIAL_SCENE: SceneKey = 'splashScreen';
 
 /** The screen a scene shows. */

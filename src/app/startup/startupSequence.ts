@@ -16,7 +16,7 @@ import { phoneLanguage } from '../startLanguage';
 import { localStore } from '../localStore';
 import type { SceneKey } from '../navigation/scenes';
 import type { Navigator } from '../navigation/types';
-import { platform, type PushIds } from '../platform';
+import { platform } from '../platform';
 import type { ScreenScope } from '../../lib/scope';
 import { STARTUP_TIMEOUT_MS } from '../../lib/timings';
 
@@ -59,12 +59,6 @@ export function decideRoute({ accepted, updateNeeded, probeStatus }: DecisionInp
 
 function store(key: 'token' | 'flag' | 'passFlag' | 'oneSignalToken', value: string): void {
   localStore.set(key, value).catch((error: unknown) => warn('Start-up store Error!', error));
-}
-
-/** The last ids record the push service reported, kept for the life of the process. */
-let lastIds: PushIds | undefined;
-export function lastPushIds(): PushIds | undefined {
-  return lastIds;
 }
 
 /**
@@ -110,7 +104,6 @@ export function runStartup(scope: ScreenScope, nav: Navigator): void {
   const push = platform().push;
   scope.own(
     push.onIds((ids) => {
-      lastIds = ids;
       store('oneSignalToken', String(ids.userId));
       void decide();
     }),

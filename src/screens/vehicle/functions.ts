@@ -54,9 +54,6 @@ export const FOOTER: readonly FooterEntry[] = [
   { id: 13, key: 'MYLOCATIONS', picture: 'locations' },
 ];
 
-/** The ids the arrows pass for their steps. */
-export const STEP_BACK_ID = 3;
-export const STEP_FORWARD_ID = 4;
 /** The id a date pick passes: keep the highlight. */
 export const KEEP_HIGHLIGHT_ID = 99_999_999;
 
@@ -125,11 +122,6 @@ export type ShownKey = Exclude<FunctionKey, 'HOME'>;
 
 /** The screen a function embeds. */
 export type ScreenOf<K extends ShownKey> = (typeof FUNCTION_SCREENS)[K]['screen'];
-
-/** The function screen of a key, `undefined` for `HOME`. */
-export function functionScreen(key: FunctionKey): FunctionScreen | undefined {
-  return FUNCTION_SCREENS[key];
-}
 
 /** Whether the header shows the date picker for a function. */
 export function isDated(key: FunctionKey | null): boolean {

@@ -50,11 +50,6 @@ export function shownDate(at: Date): string {
   return `${pad(at.getDate())}-${pad(at.getMonth() + 1)}-${at.getFullYear()}`;
 }
 
-/** The shown time, "HH:mm" (24-hour). */
-export function shownTime(at: Date): string {
-  return `${pad(at.getHours())}:${pad(at.getMinutes())}`;
-}
-
 /** A picked time never lies after now: the latest pickable time follows the clock. */
 export function notLaterThanNow(at: Date, now: number): Date {
   return at.getTime() > now ? new Date(now) : at;

@@ -32,15 +32,9 @@ export interface Region {
 /** West, south, east, north. */
 export type Bounds = readonly [number, number, number, number];
 
-/** The hub's vehicle argument read as an integer, as the stream's `device_id` is compared with it. */
-export function deviceNumber(dvcID: unknown): number | undefined {
-  if (typeof dvcID === 'number') return Number.isFinite(dvcID) ? Math.trunc(dvcID) : undefined;
-  if (typeof dvcID === 'string') {
-    const n = parseInt(dvcID, 10);
-    return Number.isNaN(n) ? undefined : n;
-  }
-  return undefined;
-}
+// The vehicle argument as the number the stream's `device_id` is compared with; read where every
+// device number is read.
+export { deviceNumber } from '../../../api/records/device';
 
 /** A message concerns the vehicle when its `device_id` is the same number. */
 export function isForDevice(message: Pick<LiveMessage, 'device_id'>, device: number | undefined): boolean {
