@@ -60,15 +60,22 @@ const storageImports = { patterns: storagePatterns };
 
 // The layers, by the folder an import reaches (relative imports only cross folders of ours).
 // lib imports nothing of ours; api never reaches app, ui or screens; ui and i18n never reach api;
-// a screen group reaches another one only through the registry.
+// i18n reaches app only for the local store (the stored language); a screen group reaches another
+// one only through the registry.
 const reaching = (folders) => `^(\\.{1,2}/)+(${folders})(/|$)`;
 const layer = (folders, message) => ({ regex: reaching(folders), message });
 const SCREEN_GROUPS = ['commands', 'home', 'login', 'maintenance', 'maps', 'reports', 'settings', 'vehicle'];
 const layerRules = [
-  { files: ['src/lib/**/*.{ts,tsx}'], patterns: [{ regex: '^\\.\\./(?!\\.\\./config/)', message: 'src/lib is a leaf: it imports nothing of ours.' }] },
+  { files: ['src/lib/**/*.{ts,tsx}'], patterns: [{ regex: '^(\\./)?\\.\\./(?!\\.\\./config/)', message: 'src/lib is a leaf: it imports nothing of ours.' }] },
   { files: ['src/api/**/*.{ts,tsx}'], patterns: [layer('app|ui|screens', 'src/api is below app, ui and screens: it never imports them.')] },
   { files: ['src/ui/**/*.{ts,tsx}'], patterns: [layer('api|screens', 'src/ui draws what it is handed: it never imports api or screens.')] },
-  { files: ['src/i18n/**/*.{ts,tsx}'], patterns: [layer('api|ui|screens', 'src/i18n holds texts: it never imports api, ui or screens.')] },
+  {
+    files: ['src/i18n/**/*.{ts,tsx}'],
+    patterns: [
+      layer('api|ui|screens', 'src/i18n holds texts: it never imports api, ui or screens.'),
+      { regex: `${reaching('app')}(?!localStore(/|$))`, message: 'src/i18n reaches app only for the local store.' },
+    ],
+  },
   ...SCREEN_GROUPS.map((group) => ({
     files: [`src/screens/${group}/**/*.{ts,tsx}`],
     patterns: [
