@@ -215,17 +215,17 @@ function text(language: LanguageCode, key: StringKey): string | undefined {
 
 describe('tables', () => {
   it.each([
-    ['tr', 286, tr],
-    ['en', 286, en],
-    ['de', 286, de],
-    ['nl', 287, nl],
+    ['tr', 288, tr],
+    ['en', 288, en],
+    ['de', 288, de],
+    ['nl', 289, nl],
   ] as const)('the %s table holds %i keys', (_language, size, table) => {
     expect(Object.keys(table)).toHaveLength(size);
   });
 
-  it('the four tables together hold exactly the 288 keys', () => {
+  it('the four tables together hold exactly the 290 keys', () => {
     const union = new Set(LANGUAGE_CODES.flatMap((language) => Object.keys(TABLES[language])));
-    expect(union.size).toBe(288);
+    expect(union.size).toBe(290);
     expect([...union].sort()).toEqual([...STRING_KEYS].sort());
   });
 

@@ -310,4 +310,8 @@ export const de: Table<GermanKey> = {
   // The age of a row's last signal: under a minute, and whole hours (minutes use MIN_AGO).
   JUST_NOW: 'gerade eben',
   HOURS_AGO: 'Std. zuvor',
+
+  // The speed chart under the playback slider: its accessible name and the speed axis' unit.
+  SPEED_CHART: 'Geschwindigkeit im Tagesverlauf',
+  SPEED_UNIT: 'km/h',
 };

@@ -306,4 +306,8 @@ export const en: Table<EnglishKey> = {
   // The age of a row's last signal: under a minute, and whole hours (minutes use MIN_AGO).
   JUST_NOW: 'just now',
   HOURS_AGO: 'h ago',
+
+  // The speed chart under the playback slider: its accessible name and the speed axis' unit.
+  SPEED_CHART: 'Speed over the day',
+  SPEED_UNIT: 'km/h',
 };

@@ -163,6 +163,8 @@ export const SCREEN_KEYS = [
   'STATUS_NO_SIGNAL',
   'JUST_NOW',
   'HOURS_AGO',
+  'SPEED_CHART',
+  'SPEED_UNIT',
 ] as const;
 
 /** Keys the tables hold that no screen asks for; kept so the tables stay complete. */
@@ -307,12 +309,12 @@ export type StringKey = (typeof STRING_KEYS)[number];
  */
 export const PARTIAL_KEYS = ['SENSITIVE_LEVEL_SETTING', 'SENSITIVE_LEVEL_SETTINGS', 'SETTING'] as const;
 
-/** Keys of the Turkish table (286). */
+/** Keys of the Turkish table (288). */
 export type TurkishKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTINGS' | 'SETTING'>;
-/** Keys of the English and German tables (286 each). */
+/** Keys of the English and German tables (288 each). */
 export type EnglishKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTING' | 'SETTING'>;
 export type GermanKey = EnglishKey;
-/** Keys of the Dutch table (287). */
+/** Keys of the Dutch table (289). */
 export type DutchKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTING'>;
 
 /** One language's table: exactly the keys it holds, each with its text. */

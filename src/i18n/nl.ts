@@ -304,4 +304,8 @@ export const nl: Table<DutchKey> = {
   // The age of a row's last signal: under a minute, and whole hours (minutes use MIN_AGO).
   JUST_NOW: 'zojuist',
   HOURS_AGO: 'uur geleden',
+
+  // The speed chart under the playback slider: its accessible name and the speed axis' unit.
+  SPEED_CHART: 'Snelheid over de dag',
+  SPEED_UNIT: 'km/u',
 };

@@ -306,4 +306,8 @@ export const tr: Table<TurkishKey> = {
   // The age of a row's last signal: under a minute, and whole hours (minutes use MIN_AGO).
   JUST_NOW: 'az önce',
   HOURS_AGO: 'sa önce',
+
+  // The speed chart under the playback slider: its accessible name and the speed axis' unit.
+  SPEED_CHART: 'Gün boyunca hız',
+  SPEED_UNIT: 'km/sa',
 };

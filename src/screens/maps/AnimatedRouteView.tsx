@@ -25,6 +25,8 @@ import {
   type StepOutcome,
 } from './playback/machine';
 import type { PlaybackMarker } from './playback/steps';
+import { SpeedChart } from './playback/SpeedChart';
+import { speedProfile } from './playback/speedProfile';
 import {
   GrowingTrack,
   routeIconSpec,
@@ -149,6 +151,7 @@ export default function AnimatedRouteView({ args, scope }: ScreenProps<'Animated
   const steps = args.markers ?? NO_STEPS;
   const { language, car_name: carName = '' } = args;
   const [playback] = useState(() => new Playback(steps, RotatingTypes));
+  const [profile] = useState(() => speedProfile(steps));
   const [glide] = useState(() => new Glide(playback.position ?? [0, 0]));
   const [drawing, setDrawing] = useState<Drawing>();
   const [, setRevision] = useState(0);
@@ -262,7 +265,7 @@ export default function AnimatedRouteView({ args, scope }: ScreenProps<'Animated
 
   return (
     <div
-      className="playback"
+      className={profile ? 'playback playback-with-chart' : 'playback'}
       data-testid="playback"
       data-steps={playback.count}
       data-k={playback.k}
@@ -317,6 +320,7 @@ export default function AnimatedRouteView({ args, scope }: ScreenProps<'Animated
         style={{ ['--fill' as string]: `${fill}%` }}
         onChange={(event) => slide(Number(event.currentTarget.value))}
       />
+      {profile && <SpeedChart profile={profile} current={Math.max(0, playback.k - 1)} onPick={slide} />}
     </div>
   );
 }

@@ -12,6 +12,7 @@ import type { PlaybackMarker } from './steps';
 
 vi.mock('../../../ui/map/MapView', () => ({ MapView: () => <div data-testid="map-view" /> }));
 vi.mock('../../../ui/map/maplibre', () => ({ loadMapLibre: () => new Promise(() => undefined) }));
+vi.mock('./speedChartDrawing', () => ({ loadUplot: () => new Promise(() => undefined) }));
 
 const nav: Navigator = { replace: () => undefined, refresh: () => undefined };
 
