@@ -154,3 +154,64 @@ test.describe('on a small phone', () => {
     expect(slider.y + slider.height).toBeLessThanOrEqual(map.y + map.height);
   });
 });
+
+/** Seconds of a wire time read as UTC, as the chart's time axis reads it. */
+const wireSeconds = (time: string): number => Date.parse(`${time.replace(' ', 'T')}Z`) / 1000;
+
+test('the speed chart marks the shown step as playback goes on, and a tap jumps playback to that time', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openFirstVehicle(page);
+  await chooseFunction(page, 'ANIMATED_ROUTE');
+  const reply = signalsOf(page, await dayBefore(page));
+  await pickPreviousDay(page);
+  const signals = ((await (await reply).json()) as [{ signals: (WireSignal & { signal_mode: number })[] }])[0]
+    .signals;
+  const visited = signals.filter((s) => s.dec_lat !== 0 && s.dec_long !== 0);
+  await expect(playback(page)).toHaveAttribute('data-steps', String(visited.length));
+  const chart = page.getByTestId('speed-chart');
+  const marker = page.getByTestId('speed-chart-marker');
+  await expect(chart).toHaveAttribute('role', 'img');
+  await expect(chart).toHaveAccessibleName('Speed over the day');
+  await expect(marker).toBeAttached();
+
+  // The marker stands on the step shown, and moves right with the playback.
+  await pauseClock(page);
+  await page.clock.runFor(2000);
+  const xAt = async (): Promise<number> => (await marker.boundingBox())!.x;
+  await expect(marker).toHaveAttribute('data-step', String((await k(page)) - 1));
+  const x0 = await xAt();
+  await page.clock.runFor(3000);
+  await expect(marker).toHaveAttribute('data-step', String((await k(page)) - 1));
+  expect(await xAt()).toBeGreaterThan(x0);
+  const drawn = await chart.evaluate(() => globalThis.__tavrenixSpeedChart?.draws);
+
+  // A tap at three quarters of the plot: playback shows the vehicle step nearest to that time.
+  const plot = (await chart.locator('.u-over').boundingBox())!;
+  const cars = visited.slice(1).filter((s) => s.signal_mode !== 4 || s === visited.at(-1));
+  const first = wireSeconds(cars[0]!.geocode_sent_at);
+  const last = wireSeconds(cars.at(-1)!.geocode_sent_at);
+  const fraction = 0.75;
+  const tapped = first + fraction * (last - first);
+  const kBefore = await k(page);
+  await page.mouse.click(plot.x + fraction * plot.width, plot.y + plot.height / 2);
+  await expect.poll(() => k(page)).toBeGreaterThan(kBefore + 10);
+  const kAfter = await k(page);
+  await expect(marker).toHaveAttribute('data-step', String(kAfter - 1));
+  const shown = visited[kAfter - 1]!;
+  await expect(page.getByTestId('playback-time')).toHaveText(`Time : ${shown.geocode_sent_at.slice(11, 16)}`);
+  // Nearest up to a pixel's worth of time: no vehicle step lies clearly nearer to the tap.
+  const pixelSeconds = (last - first) / plot.width;
+  const nearest = Math.min(...cars.map((s) => Math.abs(wireSeconds(s.geocode_sent_at) - tapped)));
+  expect(Math.abs(wireSeconds(shown.geocode_sent_at) - tapped)).toBeLessThanOrEqual(nearest + pixelSeconds);
+  const markerBox = (await marker.boundingBox())!;
+  expect(Math.abs(markerBox.x - (plot.x + fraction * plot.width))).toBeLessThanOrEqual(
+    Math.max(2, Math.abs(wireSeconds(shown.geocode_sent_at) - tapped) / pixelSeconds + 2),
+  );
+
+  // The playback goes on from there; the chart was not drawn again for any of it.
+  await page.clock.runFor(1000);
+  await expect(marker).toHaveAttribute('data-step', String(kAfter));
+  expect(await chart.evaluate(() => globalThis.__tavrenixSpeedChart?.draws)).toBe(drawn);
+});

@@ -46,7 +46,8 @@ export function SpeedChart({ profile, current, onPick }: SpeedChartProps) {
         });
         shown.moveMarker(currentRef.current);
         drawing.current = shown;
-        if (__TEST_HOOKS__ && globalThis.__tavrenixTestHooks === true) globalThis.__tavrenixSpeedChart = shown;
+        if (__TEST_HOOKS__ && globalThis.__tavrenixTestHooks === true)
+          globalThis.__tavrenixSpeedChart = shown;
       })
       .catch((error: unknown) => warn('Speed Chart Error!', error));
     return () => {

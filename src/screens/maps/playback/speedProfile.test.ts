@@ -46,7 +46,13 @@ describe('speedProfile', () => {
     ],
     [
       'an unreadable or backward time takes the time before it, so x never goes down',
-      [car('10:00:00', 1), car('99:00:00', 2), { ...car('', 3), date: 'soon' }, car('09:00:00', 4), car('10:05', 5)],
+      [
+        car('10:00:00', 1),
+        car('99:00:00', 2),
+        { ...car('', 3), date: 'soon' },
+        car('09:00:00', 4),
+        car('10:05', 5),
+      ],
       ['10:00:00', '10:00:00', '10:00:00', '10:00:00', '10:05:00'],
       [1, 2, 3, 4, 5],
     ],
