@@ -45,8 +45,15 @@ export function watchMovement(base: string, token: string): Movement {
   };
 }
 
-/** Ends the run as failed when it saw no movement, no map update or no frame. */
-export function requireMeasured(seen: { movedVehicles: number; mapUpdates?: number; frames?: number }): void {
+/**
+ * Ends the run as failed when it saw no movement, no map update or no frame (a count left out does
+ * not apply to the benchmark: the route has no vehicle that moves).
+ */
+export function requireMeasured(seen: {
+  movedVehicles?: number;
+  mapUpdates?: number;
+  frames?: number;
+}): void {
   const missing = [
     seen.movedVehicles === 0 ? 'no vehicle moved' : '',
     seen.mapUpdates === 0 ? 'the map made no update' : '',

@@ -5,13 +5,21 @@
 // display made), the main thread's busy time per frame and its script part, and the heap
 // after garbage collection, per track point and sampled every 10 s while gliding.
 // The stream is played by the benchmark (the server's own vehicles are held still); the latest
-// state and everything else come from the local server.
+// state and everything else come from the local server. The goal: at most 1 % of the frames
+// while gliding come later than 20 ms (a 60 Hz display cannot go below 16.7 ms, so a percentile
+// of intervals says little once every frame is on time). The run counts the frames in which the
+// vehicle moved (its marker on screen, or the map following it), the track's map updates and the
+// map's frames, and fails when it saw none.
 import type { Page, WebSocketRoute } from '@playwright/test';
+import { requireMeasured } from './_movement';
 import { heapBytes, report, round, startBench, taskMs, LIST_PATH } from './_vehicle-list';
 
 const TRACK_POINTS = Number(process.env['BENCH_TRACK_POINTS'] ?? 1800);
 const GLIDE_SECONDS = Number(process.env['BENCH_SECONDS'] ?? 40);
 const PROFILE_SECONDS = 5;
+const LATE_FRAME_MS = 20;
+/** The largest share of frames later than LATE_FRAME_MS while gliding. */
+const GOAL_LATE_SHARE = 0.01;
 
 interface WireDevice {
   device_id: number;
@@ -35,6 +43,26 @@ const trackSize = (page: Page) =>
 const bench = await startBench({ simulate: false });
 try {
   const { page, context, cdp, url } = bench;
+  // What the map did, counted in the page from the glide's start (a script text, as below).
+  await page.addInitScript({
+    content: `
+      globalThis.__tavrenixTestHooks = true;
+      globalThis.__seen = { frames: 0, trackUpdates: 0 };
+      let watched;
+      const look = () => {
+        requestAnimationFrame(look);
+        const map = globalThis.__tavrenixMap;
+        if (!map || map === watched) return;
+        watched = map;
+        map.on('render', () => (globalThis.__seen.frames += 1));
+        map.on('sourcedata', (event) => {
+          if (event.sourceDataType === 'content' && String(event.sourceId).startsWith('live-track'))
+            globalThis.__seen.trackUpdates += 1;
+        });
+      };
+      requestAnimationFrame(look);
+    `,
+  });
   const stream: { socket: WebSocketRoute | undefined } = { socket: undefined };
   await context.routeWebSocket(/\/ws\?token=/, (ws) => {
     stream.socket = ws;
@@ -105,10 +133,20 @@ try {
   const record = `(() => {
     globalThis.__frames = [];
     globalThis.__recording = true;
+    globalThis.__markerMoves = 0;
+    globalThis.__seen.frames = 0;
+    globalThis.__seen.trackUpdates = 0;
     let last = 0;
+    let at = '';
     const tick = (now) => {
       globalThis.__frames.push(now - last);
       last = now;
+      // The map follows the vehicle, so the marker may stand still on screen while the map moves.
+      const map = globalThis.__tavrenixMap;
+      const marker = document.querySelector('[data-testid="live-marker"]')?.style.transform ?? '';
+      const shown = marker + (map ? map.getCenter().toString() : '');
+      if (shown !== at) globalThis.__markerMoves += 1;
+      at = shown;
       if (globalThis.__recording) requestAnimationFrame(tick);
     };
     requestAnimationFrame((now) => {
@@ -129,6 +167,11 @@ try {
   }
   const task1 = await taskMs(cdp);
   const frames = await stop();
+  const seen = (await page.evaluate('({ ...globalThis.__seen, markerMoves: globalThis.__markerMoves })')) as {
+    frames: number;
+    trackUpdates: number;
+    markerMoves: number;
+  };
 
   // The script's share of a frame, from a CPU profile of a shorter glide: everything but the
   // browser's own native work (drawing the map through software GL in this headless browser).
@@ -152,6 +195,8 @@ try {
   const heapGlided = await heapBytes(cdp);
 
   const p95 = percentile(frames, 95);
+  const late = frames.filter((f) => f > LATE_FRAME_MS).length;
+  const lateShare = late / Math.max(1, frames.length);
   const result = {
     bench: 'live-glide',
     trackPoints: filledPoints,
@@ -160,10 +205,14 @@ try {
     frameMsP50: round(percentile(frames, 50)),
     frameMsP95: round(p95),
     frameMsMax: round(Math.max(...frames)),
-    framesOver20MsShare: round(frames.filter((f) => f > 20).length / Math.max(1, frames.length), 3),
+    framesOver20MsShare: round(lateShare, 4),
+    framesOver20Ms: late,
+    goalFramesOver20MsShareMax: GOAL_LATE_SHARE,
+    markerMoveFrames: seen.markerMoves,
+    trackMapUpdates: seen.trackUpdates,
+    mapFrames: seen.frames,
     mainThreadMsPerFrame: round((task1 - task0) / Math.max(1, frames.length)),
     scriptMsPerFrame: round(scriptMs / Math.max(1, profiledFrames)),
-    goalFrameMsP95: 16,
     heapStartMB: round(heapStart / 1e6),
     heapFilledMB: round(heapFilled / 1e6),
     heapGlidedMB: round(heapGlided / 1e6),
@@ -177,10 +226,16 @@ try {
   };
   report(
     result,
-    `live screen, ${filledPoints} track points, gliding ${GLIDE_SECONDS} s: frame ${result.frameMsP50} ms median, ${result.frameMsP95} ms at p95 (goal under 16), main thread ${result.mainThreadMsPerFrame} ms per frame (software GL), of it script ${result.scriptMsPerFrame} ms; heap ${result.heapBytesPerTrackPoint} B per track point, ${result.heapTrendWhileGlidingKB} kB from the first to the last 10 s sample while gliding (${result.pointsAddedWhileGliding} points added)`,
+    `live screen, ${filledPoints} track points, gliding ${GLIDE_SECONDS} s: ${late} of ${frames.length} frames later than ${LATE_FRAME_MS} ms (${round(lateShare * 100, 2)} %; goal at most ${GOAL_LATE_SHARE * 100} %), frame ${result.frameMsP50} ms median, ${result.frameMsP95} ms at p95, main thread ${result.mainThreadMsPerFrame} ms per frame (software GL), of it script ${result.scriptMsPerFrame} ms; heap ${result.heapBytesPerTrackPoint} B per track point, ${result.heapTrendWhileGlidingKB} kB from the first to the last 10 s sample while gliding (${result.pointsAddedWhileGliding} points added); saw the vehicle move in ${seen.markerMoves} frames, ${seen.trackUpdates} track map updates, ${seen.frames} map frames`,
   );
+  requireMeasured({
+    movedVehicles: seen.markerMoves > 0 ? 1 : 0,
+    mapUpdates: seen.trackUpdates,
+    frames: seen.frames,
+  });
 } catch (error) {
   console.error('bench failed:', error);
+  process.exitCode = 1;
 } finally {
   await bench.close();
 }

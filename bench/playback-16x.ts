@@ -1,10 +1,18 @@
 // The playback of a day of 5,000 steps at 16×, in real time: the long tasks (over 50 ms) of the
-// page while it replays, and the JS heap after the replay against the heap at its start plus the
-// trail. The day is made up here and given in place of the server's answer. BENCH_STEPS shortens
-// the day for a quick look.
+// page while it replays, and the JS heap after garbage collection: its growth from the start of
+// the replay to step BENCH_MID_STEPS (2,000) and to the end, and the end against the start plus
+// the trail. A followed map that kept every tile it passed would grow with the day's length; the
+// two growths show whether it does. The run also counts the vehicle's moves, the trail's map
+// updates and the map's frames, and fails when it saw none. The day is made up here and given in
+// place of the server's answer. BENCH_STEPS shortens the day for a quick look.
+import { requireMeasured } from './_movement';
 import { heapBytes, report, round, startBench } from './_vehicle-list';
 
 const STEPS = Number(process.env['BENCH_STEPS'] ?? 5000);
+const MID_STEPS = Math.min(STEPS, Number(process.env['BENCH_MID_STEPS'] ?? 2000));
+/** Growth from the start of the replay, in MB, at which the heap counts as bounded. */
+const GOAL_GROWTH_MB = 4;
+const GOAL_GROWTH_SPREAD_MB = 1;
 const SIGNALS_PATH = '/api/v1/device/signals_with_address/';
 /** Bytes one trail position takes in the JS heap (a two-element array of doubles), kept twice. */
 const TRAIL_BYTES_PER_STEP = 2 * 48;
@@ -41,6 +49,13 @@ function syntheticDay(steps: number): string {
   return JSON.stringify([{ device_id: 1, type: 5, name: 'Bench', count: signals.length, signals }]);
 }
 
+interface Seen {
+  frames: number;
+  trailUpdates: number;
+  moves: number;
+  lastAt: string;
+}
+
 const bench = await startBench({ simulate: false });
 try {
   const { page, context, url, cdp } = bench;
@@ -52,6 +67,27 @@ try {
   // Given as text: the function form would carry the TypeScript runner's helpers into the page.
   await page.addInitScript({
     content: `
+      globalThis.__tavrenixTestHooks = true;
+      globalThis.__seen = { frames: 0, trailUpdates: 0, moves: 0, lastAt: '' };
+      let watched;
+      const look = () => {
+        requestAnimationFrame(look);
+        const map = globalThis.__tavrenixMap;
+        if (map && map !== watched) {
+          watched = map;
+          map.on('render', () => (globalThis.__seen.frames += 1));
+          map.on('sourcedata', (event) => {
+            if (event.sourceDataType === 'content' && String(event.sourceId).startsWith('route-track'))
+              globalThis.__seen.trailUpdates += 1;
+          });
+        }
+        const at = document.querySelector('[data-testid="playback"]')?.getAttribute('data-at') ?? '';
+        if (at !== globalThis.__seen.lastAt) {
+          if (globalThis.__seen.lastAt !== '') globalThis.__seen.moves += 1;
+          globalThis.__seen.lastAt = at;
+        }
+      };
+      requestAnimationFrame(look);
       globalThis.__longTasks = [];
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) globalThis.__longTasks.push(entry.duration);
@@ -77,9 +113,18 @@ try {
   const heapStart = await heapBytes(cdp);
   const kStart = Number(await playback.getAttribute('data-k'));
   await page.evaluate(() => {
-    (globalThis as unknown as { __longTasks: number[] }).__longTasks.length = 0;
+    const hooks = globalThis as unknown as { __longTasks: number[]; __seen: Seen };
+    hooks.__longTasks.length = 0;
+    Object.assign(hooks.__seen, { frames: 0, trailUpdates: 0, moves: 0 });
   });
   const t0 = Date.now();
+  await page.waitForFunction(
+    (mid) => Number(document.querySelector('[data-testid="playback"]')?.getAttribute('data-k')) >= mid,
+    MID_STEPS,
+    { timeout: 15 * 60_000, polling: 100 },
+  );
+  const kMid = Number(await playback.getAttribute('data-k'));
+  const heapMid = await heapBytes(cdp);
   await page.waitForFunction(
     (steps) => {
       const el = document.querySelector('[data-testid="playback"]');
@@ -93,7 +138,10 @@ try {
     () => (globalThis as unknown as { __longTasks: number[] }).__longTasks,
   );
   const heapEnd = await heapBytes(cdp);
+  const seen = await page.evaluate(() => (globalThis as unknown as { __seen: Seen }).__seen);
   const trailBytes = STEPS * TRAIL_BYTES_PER_STEP;
+  const growthMidMB = (heapMid - heapStart) / 1e6;
+  const growthEndMB = (heapEnd - heapStart) / 1e6;
   const result = {
     bench: 'playback-16x',
     steps: STEPS,
@@ -106,13 +154,27 @@ try {
     heapEndMB: round(heapEnd / 1e6),
     trailMB: round(trailBytes / 1e6),
     heapEndToStartPlusTrail: round(heapEnd / (heapStart + trailBytes), 3),
+    midStep: kMid,
+    heapGrowthAtMidMB: round(growthMidMB),
+    heapGrowthAtEndMB: round(growthEndMB),
+    heapGrowthEndMinusMidMB: round(growthEndMB - growthMidMB),
+    vehicleMoves: seen.moves,
+    trailMapUpdates: seen.trailUpdates,
+    mapFrames: seen.frames,
     goalLongTasks: 0,
     goalHeapRatioMax: 1.1,
+    goalHeapGrowthMB: GOAL_GROWTH_MB,
+    goalHeapGrowthSpreadMB: GOAL_GROWTH_SPREAD_MB,
   };
   report(
     result,
-    `playback of ${STEPS} steps at ${speed}×: ${result.stepsReplayed} steps in ${result.replaySeconds} s, ${result.longTasksOver50Ms} long tasks over 50 ms (longest ${result.longestTaskMs} ms; goal none); heap ${result.heapStartMB} MB at the start, ${result.heapEndMB} MB after (${result.heapEndToStartPlusTrail} of start plus trail; goal at most 1.1)`,
+    `playback of ${STEPS} steps at ${speed}×: ${result.stepsReplayed} steps in ${result.replaySeconds} s, ${result.longTasksOver50Ms} long tasks over 50 ms (longest ${result.longestTaskMs} ms; goal none); heap ${result.heapStartMB} MB at the start, ${result.heapEndMB} MB after (${result.heapEndToStartPlusTrail} of start plus trail; goal at most 1.1); heap growth ${result.heapGrowthAtMidMB} MB at step ${kMid}, ${result.heapGrowthAtEndMB} MB at step ${STEPS} (goal at most ${GOAL_GROWTH_MB} MB, the two within ${GOAL_GROWTH_SPREAD_MB} MB); saw ${seen.moves} vehicle moves, ${seen.trailUpdates} trail map updates, ${seen.frames} map frames`,
   );
+  requireMeasured({
+    movedVehicles: seen.moves > 0 ? 1 : 0,
+    mapUpdates: seen.trailUpdates,
+    frames: seen.frames,
+  });
 } catch (error) {
   console.error('bench failed:', error);
   process.exitCode = 1;

@@ -8,6 +8,7 @@
 // give them a helper the page does not have.) The day is made up here and given in place of the
 // server's answer, so every sample draws the same 5,000 signals.
 import type { Map as MapLibreMap } from 'maplibre-gl';
+import { requireMeasured } from './_movement';
 import { median, report, round, startBench } from './_vehicle-list';
 
 const SAMPLES = Number(process.env['BENCH_SAMPLES'] ?? 5);
@@ -16,6 +17,9 @@ const PAN_FRAMES = 120;
 /** How long the stand-in server takes to answer. */
 const ANSWER_DELAY_MS = Number(process.env['BENCH_ANSWER_DELAY_MS'] ?? 1500);
 const SIGNALS_PATH = '/api/v1/device/signals_with_address/';
+/** The day's vehicle type, and the pictures its route shows (the vehicle's is `car_<type>`). */
+const VEHICLE_TYPE = 5;
+const ROUTE_PICTURE_NAMES = ['route_start_flag', 'route_stop', 'route_arrow', `car_${VEHICLE_TYPE}`];
 
 /** A day of `count` signals around İzmir: ignition on first, a stop every 250 signals, addresses. */
 function syntheticDay(count: number): string {
@@ -47,7 +51,7 @@ function syntheticDay(count: number): string {
       waiting_time: stop ? '00:12:30' : null,
     });
   }
-  return JSON.stringify([{ device_id: 1, type: 5, name: 'Bench', count, signals }]);
+  return JSON.stringify([{ device_id: 1, type: VEHICLE_TYPE, name: 'Bench', count, signals }]);
 }
 
 const bench = await startBench({ simulate: false });
@@ -63,30 +67,46 @@ try {
     },
   );
   // Given as text: the function form would carry the bundler's helpers into the page.
+  // "Drawn" is the first map frame that shows the line and the markers with their pictures: both
+  // route sources laid out (none waiting for a layout after a picture came late), every picture of
+  // the route in the map at its size rather than as an empty stand-in, and rendered features of
+  // the line, the markers and the arrows. It is checked on each of the map's own frames, right
+  // after they are painted.
   await page.addInitScript({
     content: `
       globalThis.__tavrenixTestHooks = true;
       globalThis.__routeRenders = [];
+      globalThis.__routePictures = ${JSON.stringify(ROUTE_PICTURE_NAMES)};
       let watched;
+      const drawnNow = (map) => {
+        const layers = ['route-track', 'route-markers', 'route-arrows'];
+        if (layers.some((id) => !map.getLayer(id))) return false;
+        if (!map.isSourceLoaded('route-markers') || !map.isSourceLoaded('route-track')) return false;
+        for (const name of globalThis.__routePictures) {
+          const picture = map.getImage(name);
+          if (!picture || picture.data.width <= 1) return false;
+        }
+        return layers.every((id) => map.queryRenderedFeatures({ layers: [id] }).length > 0);
+      };
       const look = () => {
         requestAnimationFrame(look);
         const map = globalThis.__tavrenixMap;
-        if (map && map !== watched) {
-          watched = map;
-          map.on('render', () => globalThis.__routeRenders.push(performance.now()));
-          map.on('sourcedata', () => {
-            if (globalThis.__routeTilesAt !== undefined || !map.getSource('route-markers')) return;
-            if (map.isSourceLoaded('route-markers') && map.isSourceLoaded('route-track'))
-              globalThis.__routeTilesAt = performance.now();
-          });
-        }
-        try {
-          if (!map || !map.getLayer('route-markers')) return;
-          if (map.queryRenderedFeatures({ layers: ['route-markers'] }).length === 0) return;
-        } catch {
-          return;
-        }
-        if (globalThis.__routeDrawnAt === undefined) globalThis.__routeDrawnAt = performance.now();
+        if (!map || map === watched) return;
+        watched = map;
+        map.on('render', () => {
+          globalThis.__routeRenders.push(performance.now());
+          if (globalThis.__routeDrawnAt !== undefined) return;
+          try {
+            if (drawnNow(map)) globalThis.__routeDrawnAt = performance.now();
+          } catch {
+            // the map is being replaced
+          }
+        });
+        map.on('sourcedata', () => {
+          if (globalThis.__routeTilesAt !== undefined || !map.getSource('route-markers')) return;
+          if (map.isSourceLoaded('route-markers') && map.isSourceLoaded('route-track'))
+            globalThis.__routeTilesAt = performance.now();
+        });
       };
       requestAnimationFrame(look);
     `,
@@ -107,6 +127,8 @@ try {
   const tiles: number[] = [];
   const tilesIn: number[] = [];
   const frames: number[] = [];
+  /** What the samples saw: routes added to the map after their answer, and map frames from the answer on. */
+  const seen = { mapUpdates: 0, frames: 0 };
   for (let i = 0; i < SAMPLES; i++) {
     // Away and back: the route is built anew.
     await page.getByTestId('hub-function-SATELLITE').click();
@@ -152,6 +174,8 @@ try {
     tiles.push(t.drawn - t.added);
     tilesIn.push(t.tilesIn - t.added);
     frames.push(t.renders.filter((at) => at > t.added && at <= t.drawn).length);
+    if (t.added > t.answer) seen.mapUpdates += 1;
+    seen.frames += t.renders.filter((at) => at > t.answer && at <= t.drawn).length;
   }
 
   // Panning: a pan step, then the frame rendered at once; the time of each such frame.
@@ -190,13 +214,16 @@ try {
     panFrames: PAN_FRAMES,
     panFrameMsP95: round(p95),
     panFrameMsMax: round(panTimes.at(-1)!),
-    goalFirstFrameMs: 150,
+    routesDrawn: seen.mapUpdates,
+    mapFramesFromAnswerToDrawn: seen.frames,
+    goalFirstFrameMs: 100,
     goalPanFrameMsP95: 16,
   };
   report(
     result,
-    `route of ${SIGNALS} signals (${markers.stops} stops, ${markers.arrows} arrows): first frame ${result.answerToFirstFrameMsMedian} ms after the answer (median of ${SAMPLES}, answer after ${ANSWER_DELAY_MS} ms; goal under 150 ms): reading and decoding ${result.readAndDecodeMsMedian} ms, markers and layers ${result.buildAndAddLayersMsMedian} ms, map tiles until drawn ${result.mapTilesUntilDrawnMsMedian} ms (route tiles in after ${result.routeTilesInMsMedian} ms, then ${result.tilesInUntilDrawnMsMedian} ms to the drawn frame; ${result.mapFramesUntilDrawnMedian} map frames meanwhile); pan frame ${result.panFrameMsP95} ms at p95, max ${result.panFrameMsMax} ms (goal under 16 ms)`,
+    `route of ${SIGNALS} signals (${markers.stops} stops, ${markers.arrows} arrows): first frame ${result.answerToFirstFrameMsMedian} ms after the answer (median of ${SAMPLES}, answer after ${ANSWER_DELAY_MS} ms; goal under 100 ms; line and markers with their pictures): reading and decoding ${result.readAndDecodeMsMedian} ms, markers and layers ${result.buildAndAddLayersMsMedian} ms, map tiles until drawn ${result.mapTilesUntilDrawnMsMedian} ms (route tiles in after ${result.routeTilesInMsMedian} ms, then ${result.tilesInUntilDrawnMsMedian} ms to the drawn frame; ${result.mapFramesUntilDrawnMedian} map frames meanwhile); pan frame ${result.panFrameMsP95} ms at p95, max ${result.panFrameMsMax} ms (goal under 16 ms); ${seen.mapUpdates} routes drawn, ${seen.frames} map frames from the answers to the drawn frames`,
   );
+  requireMeasured(seen);
 } catch (error) {
   console.error('bench failed:', error);
   process.exitCode = 1;

@@ -13,6 +13,7 @@ import { icon, imageFor, RotatingTypes } from '../../images/catalogue';
 import { popupLabel, strings } from '../../i18n';
 import { useMapLayer } from '../../ui/map/mapContext';
 import { MapShell } from '../../ui/map/MapShell';
+import { FOLLOWING_TILE_CACHE } from '../../ui/map/tileCache';
 import type { MapBounds } from '../../ui/map/MapView';
 import { removeOwn, useMapIcons } from '../../ui/map/ownLayers';
 import { useScopeStart } from '../../ui/useScopeStart';
@@ -281,6 +282,7 @@ export default function AnimatedRouteView({ args, scope }: ScreenProps<'Animated
         bounds={first}
         {...(args.mapType === undefined ? {} : { mapType: args.mapType })}
         switchPosition={MAP_TYPE_POSITION}
+        tileCache={FOLLOWING_TILE_CACHE}
       >
         <PlaybackDrawing playback={playback} glide={glide} onDrawing={onDrawing} />
       </MapShell>

@@ -13,8 +13,6 @@ import { DayWithoutRoute, NoTrip, RouteSpinner } from './route/RouteStatus';
 import RouteMapView from './RouteMapView';
 import './route/route.css';
 
-/** The route map's inputs while the day is loading: the map is made, nothing drawn. */
-const PENDING = Object.freeze({});
 
 type Shown =
   | { kind: 'loading' }
@@ -27,6 +25,9 @@ export default function Route({ args, scope, nav }: ScreenProps<'Route'>) {
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
   const { language, driver_name: driverName = '' } = args;
   const device = deviceIdOf(args.dvcID);
+  // The route map's inputs while the day is loading: the map is made and prepared for the
+  // vehicle's route, nothing drawn.
+  const [pending] = useState(() => (device === undefined ? {} : { dvcID: device }));
 
   const load = async (): Promise<void> => {
     const shownDay = await loadShownDay(
@@ -70,7 +71,7 @@ export default function Route({ args, scope, nav }: ScreenProps<'Route'>) {
                   driver_name: driverName,
                   dvcID: device,
                 }
-              : PENDING
+              : pending
           }
         />
       )}

@@ -3,6 +3,7 @@
 // and speed); a tap on a marker opens its pop-up. The map is fitted to the track once it is ready,
 // without animation, with room for the controls.
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { DeviceId } from '../../api/records/device';
 import type { Position } from '../../app/helpers';
 import type { ScreenProps } from '../../app/navigation/types';
 import { rotatedIconLayer } from '../../ui/map/layers';
@@ -21,7 +22,14 @@ import { LineWithServerText } from '../../ui/ServerText';
 import { fitPadding, positionsBounds } from './route/fitting';
 import type { RouteMarker } from './route/markers';
 import { popupLines } from './route/popup';
-import { lineFeature, routeIconSpec, TRACK_LAYERS, TRACK_SOURCE } from './route/routeLayers';
+import { prepareRouteMap } from './route/prepareRouteMap';
+import {
+  lineFeature,
+  routeIconSpec,
+  routeMarkerLayer,
+  TRACK_LAYERS,
+  TRACK_SOURCE,
+} from './route/routeLayers';
 import './route/route.css';
 
 // The map module starts loading with this screen, while the day's signals are asked for.
@@ -73,20 +81,14 @@ export function fitTrack(map: MapLibreMap, track: readonly Position[], maxZoom?:
 
 const MARKER_LAYERS: readonly LayerSpecification[] = [
   rotatedIconLayer(ROUTE_LAYERS.arrows, MARKER_SOURCE, ['==', ['get', 'kind'], 'arrow']),
-  {
-    id: ROUTE_LAYERS.markers,
-    type: 'symbol',
-    source: MARKER_SOURCE,
-    filter: ['!=', ['get', 'kind'], 'arrow'],
-    layout: {
-      'icon-image': ['get', 'icon'],
-      'icon-allow-overlap': true,
-      'icon-ignore-placement': true,
-      // The vehicle on top, then stops, then the flag.
-      'symbol-sort-key': ['match', ['get', 'kind'], 'car', 3, 'stop', 2, 1],
-    },
-  },
+  routeMarkerLayer(ROUTE_LAYERS.markers, MARKER_SOURCE),
 ];
+
+/** While the day is loading: the map gets ready for the device's route (ended when it is drawn). */
+function RoutePreparation({ device }: { device: DeviceId | undefined }) {
+  useMapLayer(({ map }) => prepareRouteMap(map, device), []);
+  return null;
+}
 
 /** The marker drawn on top wins a tap: markers before arrows, the vehicle before the others. */
 function tapRank(f: MapGeoJSONFeature): number {
@@ -240,6 +242,7 @@ export default function RouteMapView({ args }: ScreenProps<'RouteMapView'>) {
         waitForBaseMap={startedPending}
         onSwitch={() => setSelected(undefined)}
       >
+        {pending && <RoutePreparation device={args.dvcID} />}
         {!pending && <RouteDrawing markers={markers} track={track} onTap={setSelected} />}
         {marker && <RoutePopup key={selected} marker={marker} language={language} />}
       </MapShell>

@@ -10,6 +10,7 @@ import { MapTypeButton, type MapTypeButtonProps } from './MapTypeButton';
 import { MapView, type BaseMapHandOver, type MapBounds } from './MapView';
 import type { MapLibre, MapLibreMap } from './maplibre';
 import { otherMapType, type MapType } from './mapType';
+import type { TileCacheLimits } from './tileCache';
 import './map.css';
 
 export interface MapShellProps {
@@ -29,6 +30,8 @@ export interface MapShellProps {
   hidden?: boolean;
   /** Starts without the base map, which comes through `baseMap.show()` once the screen's data is drawn. */
   waitForBaseMap?: boolean;
+  /** A bounded tile cache, for a map that keeps moving on (see `tileCache.ts`). */
+  tileCache?: TileCacheLimits;
   /** Told before the map type changes, e.g. to close a pop-up. */
   onSwitch?(type: MapType): void;
   /** The map's own failures are logged; the screen may want to know as well. */
@@ -59,6 +62,7 @@ export function MapShell({
   loading,
   hidden = false,
   waitForBaseMap = false,
+  tileCache,
   onSwitch,
   onError,
   children,
@@ -91,6 +95,7 @@ export function MapShell({
         maxZoom={maxZoom[mapType]}
         hidden={hidden}
         waitForBaseMap={waitForBaseMap}
+        {...(tileCache === undefined ? {} : { tileCache })}
         onReady={onReady}
         onRebuilt={onRebuilt}
         onError={(error) => {

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { strings } from '../../i18n';
 import { loadMapLibre, type MapLibre, type MapLibreMap } from './maplibre';
 import { mapStyle, rememberBaseMap, setBaseMap, waitingStyle, type MapType } from './mapType';
+import type { TileCacheLimits } from './tileCache';
 
 /** West, south, east, north. */
 export type MapBounds = readonly [number, number, number, number];
@@ -23,6 +24,8 @@ export interface MapViewProps {
   /** Starts without the base map (the hand-over given to `onReady` brings it), so that the map's own data is drawn first. */
   waitForBaseMap?: boolean;
   className?: string;
+  /** Fewer tiles kept after leaving them than the default (a map that keeps moving on). */
+  tileCache?: TileCacheLimits;
   onReady(map: MapLibreMap, maplibre: MapLibre, baseMap: BaseMapHandOver): (() => void) | void;
   onError?(error: unknown): void;
   /** The map had to build its style anew on a map-type switch, losing what was drawn on it. */
@@ -54,6 +57,7 @@ export function MapView({
   hidden = false,
   waitForBaseMap = false,
   className,
+  tileCache,
   onReady,
   onError,
   onRebuilt,
@@ -69,6 +73,7 @@ export function MapView({
     minZoom,
     zoomButtons,
     waitForBaseMap,
+    tileCache,
     onReady,
     onError,
   });
@@ -121,6 +126,7 @@ export function MapView({
         touchPitch: false,
         renderWorldCopies: false,
         fadeDuration: 0,
+        ...first.tileCache,
       });
       created.touchZoomRotate.disableRotation();
       created.keyboard.disableRotation();

@@ -19,6 +19,21 @@ export interface Bitmap {
 
 const bitmaps = new Map<string, Promise<Bitmap | undefined>>();
 const pictures = new Map<string, Promise<HTMLImageElement | undefined>>();
+/**
+ * Every bitmap given to each map by name, whichever of its icon sets gave it: a second set asking
+ * for a picture the map already holds leaves it there, since replacing a picture makes the map
+ * lay out again every tile that shows it.
+ */
+const givenByMap = new WeakMap<MapLibreMap, Map<string, Bitmap>>();
+
+function givenTo(map: MapLibreMap): Map<string, Bitmap> {
+  let given = givenByMap.get(map);
+  if (!given) {
+    given = new Map();
+    givenByMap.set(map, given);
+  }
+  return given;
+}
 
 export function pixelRatio(): number {
   const ratio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
@@ -94,7 +109,7 @@ export class MapIcons {
   private readonly requested = new Set<string>();
   private readonly ready = new Map<string, Bitmap>();
   /** Every bitmap given to the map, to give it again should the map lose its pictures. */
-  private readonly given = new Map<string, Bitmap>();
+  private readonly given: Map<string, Bitmap>;
   private frame: number | undefined;
   private disposed = false;
   private readonly onMissing = (event: { id: string }): void => this.missing(event.id);
@@ -105,6 +120,7 @@ export class MapIcons {
       name: string,
     ) => { draw?: () => Bitmap | undefined; spec?: IconSpec } | undefined,
   ) {
+    this.given = givenTo(map);
     map.on('styleimagemissing', this.onMissing);
   }
 
@@ -148,8 +164,10 @@ export class MapIcons {
   }
 
   private put(name: string, bitmap: Bitmap): void {
+    const held = this.map.hasImage(name);
+    if (held && this.given.get(name) === bitmap) return;
     this.given.set(name, bitmap);
-    if (this.map.hasImage(name)) this.map.removeImage(name);
+    if (held) this.map.removeImage(name);
     this.map.addImage(name, bitmap.data, { pixelRatio: bitmap.pixelRatio });
   }
 

@@ -1,7 +1,12 @@
 // Drawing a route on a MapLibre map: the track as one line layer, the markers as symbol layers
 // from one GeoJSON source (arrows small and turned by their bearing, the others as they are), the
 // vehicle's name and speed as an HTML label. Nothing is one DOM element per point.
-import type { GeoJSONSource, LineLayerSpecification, Map as MapLibreMap } from 'maplibre-gl';
+import type {
+  GeoJSONSource,
+  LineLayerSpecification,
+  Map as MapLibreMap,
+  SymbolLayerSpecification,
+} from 'maplibre-gl';
 import type { Position } from '../../../app/helpers';
 import { imageFor, routeMarkers } from '../../../images/catalogue';
 import { MapIcons, type IconSpec } from '../../../ui/map/images';
@@ -58,6 +63,22 @@ export function trackLine(id: string): LineLayerSpecification {
 }
 
 export const TRACK_LAYERS: readonly LineLayerSpecification[] = [trackLine(TRACK_LAYER)];
+
+/** The route's markers other than arrows, as they are: the vehicle on top, then stops, then the flag. */
+export function routeMarkerLayer(id: string, source: string): SymbolLayerSpecification {
+  return {
+    id,
+    type: 'symbol',
+    source,
+    filter: ['!=', ['get', 'kind'], 'arrow'],
+    layout: {
+      'icon-image': ['get', 'icon'],
+      'icon-allow-overlap': true,
+      'icon-ignore-placement': true,
+      'symbol-sort-key': ['match', ['get', 'kind'], 'car', 3, 'stop', 2, 1],
+    },
+  };
+}
 
 /** Adds the track's source and line layer (below any layer added later). */
 export function addTrack(map: MapLibreMap, track: readonly Position[]): void {
