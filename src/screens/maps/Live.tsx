@@ -3,7 +3,7 @@
 // The pin button frames the phone's own position together with the vehicle. A hand that pans or
 // zooms the map stops it following the vehicle; the re-centre control makes it follow again. While nothing is
 // known yet, or the phone's position is being asked for, only a large spinner is shown.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { warn } from '../../api/request';
 import type { LiveMessage } from '../../api/stream';
@@ -24,13 +24,13 @@ import {
 import { colouredIcon, icon, imageFor } from '../../images/catalogue';
 import { strings } from '../../i18n';
 import { showAlert } from '../../ui/alerts';
-import { MapTypeButton } from '../../ui/map/MapTypeButton';
-import { MapView } from '../../ui/map/MapView';
-import { loadMapLibre, type MapLibre, type MapLibreMap } from '../../ui/map/maplibre';
-import { otherMapType, type MapType } from '../../ui/map/mapType';
+import { loadMapLibre } from '../../ui/map/maplibre';
+import { MapShell, MapSpinner } from '../../ui/map/MapShell';
+import type { MapType } from '../../ui/map/mapType';
 import { useScopeStart } from '../../ui/useScopeStart';
 import type { Glide } from './live/glide';
-import { createGlide, LiveLayers } from './live/liveLayers';
+import { LiveDrawing } from './live/LiveDrawing';
+import { createGlide, type LiveLayers } from './live/liveLayers';
 import {
   deviceNumber,
   initialRegion,
@@ -73,8 +73,8 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [loading, setLoading] = useState(false);
   const [phoneOn, setPhoneOn] = useState(false);
-  const [mapType, setMapType] = useState<MapType>('standard');
-  const [shownMap, setShownMap] = useState<{ map: MapLibreMap; maplibre: MapLibre }>();
+  // The type chosen lasts while the screen does, also over a map made anew for the phone.
+  const mapType = useRef<MapType>('standard');
   const [layers, setLayers] = useState<LiveLayers>();
   const [popup, setPopup] = useState(false);
   /** False once a hand moved the map: the re-centre control then offers to follow again. */
@@ -142,38 +142,24 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
     scope.own(foregroundCheck(scope, nav));
   });
 
-  // The drawing, once the map view has been laid out.
-  useEffect(() => {
-    if (!shownMap) return;
+  const onDrawn = useCallback((drawn: LiveLayers | undefined): void => {
     const r = runtime.current;
-    const drawn = new LiveLayers(shownMap.map, shownMap.maplibre, r.glide, {
-      onRegionChange: (latSpan, longSpan) => r.model.regionChanged(latSpan, longSpan),
-      onMarkerTap: () => setPopup(true),
-      onMapTap: () => setPopup(false),
-      onFollowingChange: setFollowing,
-    });
-    setFollowing(drawn.isFollowing());
-    drawn.setTrack(r.model.track);
-    drawn.setPicture(pictureOf(r.model));
-    drawn.setPhone(r.model.phoneShown ? r.model.phone : undefined);
-    r.layers = drawn;
+    if (drawn) {
+      setFollowing(drawn.isFollowing());
+      drawn.setTrack(r.model.track);
+      drawn.setPicture(pictureOf(r.model));
+      drawn.setPhone(r.model.phoneShown ? r.model.phone : undefined);
+      r.layers = drawn;
+    } else r.layers = undefined;
     setLayers(drawn);
-    return () => {
-      drawn.dispose();
-      if (r.layers === drawn) r.layers = undefined;
-      setLayers(undefined);
-    };
-  }, [shownMap]);
-
-  const onReady = useCallback((map: MapLibreMap, maplibre: MapLibre) => {
-    setShownMap({ map, maplibre });
-    return () => setShownMap(undefined);
   }, []);
 
-  const toggleMapType = (): void => {
-    setPopup(false);
-    setShownMap(undefined);
-    setMapType((type) => otherMapType(type));
+  const layerOptions = {
+    onRegionChange: (latSpan: number, longSpan: number) =>
+      runtime.current.model.regionChanged(latSpan, longSpan),
+    onMarkerTap: () => setPopup(true),
+    onMapTap: () => setPopup(false),
+    onFollowingChange: setFollowing,
   };
 
   /** The pin button: show the phone's own position with the vehicle, or the vehicle alone again. */
@@ -182,7 +168,6 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
     if (!phoneOn) {
       setPhoneOn(true);
       setLoading(true);
-      setShownMap(undefined);
       void localStore.set('live', 'Live');
       findCoordinates();
       return;
@@ -247,29 +232,19 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
       data-phone={phoneOn ? 'on' : 'off'}
     >
       {spinner || !region ? (
-        <div
-          className="live-loading"
-          role="progressbar"
-          aria-label={strings('LOADING')}
-          data-testid="live-loading"
-        >
-          <span className="live-spinner" />
-        </div>
+        <MapSpinner testId="live-loading" />
       ) : (
-        <>
-          <MapView
-            key={mapType}
-            mapType={mapType}
-            bounds={regionBounds(region)}
-            maxZoom={LIVE_MAX_ZOOM[mapType]}
-            onReady={onReady}
-            onError={(error) => warn('Map Error!', error)}
-          />
-          <MapTypeButton
-            mapType={mapType}
-            onToggle={toggleMapType}
-            position={LIVE_MAP_TYPE_BUTTON_POSITION}
-          />
+        <MapShell
+          maxZoom={LIVE_MAX_ZOOM}
+          bounds={regionBounds(region)}
+          mapType={mapType.current}
+          switchPosition={LIVE_MAP_TYPE_BUTTON_POSITION}
+          onSwitch={(type) => {
+            setPopup(false);
+            mapType.current = type;
+          }}
+        >
+          <LiveDrawing glide={r.glide} options={layerOptions} onDrawn={onDrawn} />
           <button
             type="button"
             className="live-phone-toggle"
@@ -299,12 +274,12 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
               data-testid="stream-down"
             />
           )}
-        </>
+        </MapShell>
       )}
       {layers &&
         shown &&
         createPortal(
-          <MarkerContent vehicle={shown} language={language} popup={popup} kind="live" map={shownMap?.map} />,
+          <MarkerContent vehicle={shown} language={language} popup={popup} kind="live" map={layers.map} />,
           layers.contentHost,
         )}
     </div>

@@ -3,7 +3,7 @@
 // position. The map is held at the vehicle: every redraw (the answer, a map-type switch) brings
 // it back. A vehicle that cannot be loaded leaves the map at the default position, with a short
 // failure alert.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { warn } from '../../api/request';
 import { deviceIdOf } from '../../api/records/device';
@@ -14,12 +14,11 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { imageFor } from '../../images/catalogue';
 import { strings } from '../../i18n';
 import { showAlert } from '../../ui/alerts';
-import { MapTypeButton } from '../../ui/map/MapTypeButton';
-import { MapView } from '../../ui/map/MapView';
-import { type MapLibre, type MapLibreMap } from '../../ui/map/maplibre';
-import { otherMapType, type MapType } from '../../ui/map/mapType';
+import { useMapLayer, useShownMap } from '../../ui/map/mapContext';
+import { MapShell } from '../../ui/map/MapShell';
 import { useScopeStart } from '../../ui/useScopeStart';
-import { createGlide, LiveLayers } from './live/liveLayers';
+import { LiveDrawing } from './live/LiveDrawing';
+import { createGlide, type LiveLayers, type LiveLayersOptions } from './live/liveLayers';
 import { drawablePosition } from './live/liveModel';
 import { decodeLiveRecord, positionOfRecord } from './live/liveRecord';
 import { MarkerContent } from './live/MarkerContent';
@@ -29,6 +28,25 @@ import './live/live.css';
 
 export const LOCATION_MAX_ZOOM = { standard: 25, hybrid: 19 } as const;
 export const LOCATION_MAP_TYPE_BUTTON_POSITION = { top: 10, right: 10 } as const;
+
+/** Brings the map back to the vehicle when it is first drawn and at every map-type switch. */
+function HeldAtVehicle({ position }: { position: Position }) {
+  const mapType = useShownMap()?.mapType;
+  useMapLayer(
+    ({ map }) => {
+      const [west, south, east, north] = locationBounds(position);
+      map.fitBounds(
+        [
+          [west, south],
+          [east, north],
+        ],
+        { duration: 0, padding: 0 },
+      );
+    },
+    [position, mapType],
+  );
+  return null;
+}
 
 interface Located {
   position: Position;
@@ -40,8 +58,6 @@ export default function LocationMap({ args, scope, nav }: ScreenProps<'LocationM
   const dvcID = deviceIdOf(args.dvcID);
   const [located, setLocated] = useState<Located>();
   const [failed, setFailed] = useState(false);
-  const [mapType, setMapType] = useState<MapType>('standard');
-  const [shownMap, setShownMap] = useState<{ map: MapLibreMap; maplibre: MapLibre }>();
   const [layers, setLayers] = useState<LiveLayers>();
   const [popup, setPopup] = useState(false);
   const glide = useRef(createGlide());
@@ -83,45 +99,20 @@ export default function LocationMap({ args, scope, nav }: ScreenProps<'LocationM
     scope.own(foregroundCheck(scope, nav));
   });
 
-  // The marker, once both the map and the vehicle are there.
-  useEffect(() => {
-    if (!shownMap || !located) return;
-    const drawn = new LiveLayers(shownMap.map, shownMap.maplibre, glide.current, {
-      onRegionChange: () => undefined,
-      onMarkerTap: () => setPopup(true),
-      onMapTap: () => setPopup(false),
-    });
-    drawn.setPicture(located.vehicle.icon === undefined ? undefined : imageFor(located.vehicle.icon));
-    setLayers(drawn);
-    return () => {
-      drawn.dispose();
-      setLayers(undefined);
-    };
-  }, [shownMap, located]);
-
-  // A map view made before the answer is brought to the vehicle when it arrives.
-  useEffect(() => {
-    if (!shownMap || !located) return;
-    const [west, south, east, north] = locationBounds(located.position);
-    shownMap.map.fitBounds(
-      [
-        [west, south],
-        [east, north],
-      ],
-      { duration: 0, padding: 0 },
-    );
-  }, [shownMap, located]);
-
-  const onReady = useCallback((map: MapLibreMap, maplibre: MapLibre) => {
-    setShownMap({ map, maplibre });
-    return () => setShownMap(undefined);
-  }, []);
-
-  const switchMapType = (): void => {
-    setPopup(false);
-    setShownMap(undefined);
-    setMapType((type) => otherMapType(type));
+  const layerOptions: LiveLayersOptions = {
+    onRegionChange: () => undefined,
+    onMarkerTap: () => setPopup(true),
+    onMapTap: () => setPopup(false),
   };
+
+  const onDrawn = useCallback(
+    (drawn: LiveLayers | undefined): void => {
+      const picture = located?.vehicle.icon;
+      drawn?.setPicture(picture === undefined ? undefined : imageFor(picture));
+      setLayers(drawn);
+    },
+    [located],
+  );
 
   return (
     <div
@@ -129,19 +120,19 @@ export default function LocationMap({ args, scope, nav }: ScreenProps<'LocationM
       data-testid="location-map"
       data-state={located ? 'located' : failed ? 'failed' : 'loading'}
     >
-      <MapView
-        key={mapType}
-        mapType={mapType}
+      <MapShell
+        maxZoom={LOCATION_MAX_ZOOM}
         bounds={locationBounds(located?.position)}
-        maxZoom={LOCATION_MAX_ZOOM[mapType]}
-        onReady={onReady}
-        onError={(error) => warn('Map Error!', error)}
-      />
-      <MapTypeButton
-        mapType={mapType}
-        onToggle={switchMapType}
-        position={LOCATION_MAP_TYPE_BUTTON_POSITION}
-      />
+        switchPosition={LOCATION_MAP_TYPE_BUTTON_POSITION}
+        onSwitch={() => setPopup(false)}
+      >
+        {located && (
+          <>
+            <LiveDrawing glide={glide.current} options={layerOptions} onDrawn={onDrawn} />
+            <HeldAtVehicle position={located.position} />
+          </>
+        )}
+      </MapShell>
       {layers &&
         located &&
         createPortal(
@@ -150,7 +141,7 @@ export default function LocationMap({ args, scope, nav }: ScreenProps<'LocationM
             language={language}
             popup={popup}
             kind="location"
-            map={shownMap?.map}
+            map={layers.map}
           />,
           layers.contentHost,
         )}

@@ -2,18 +2,18 @@
 // it, all framed into view with an animation and room for the controls. No pop-up opens on a
 // place. Without a token, after a failed request or with no places, the map keeps its default
 // view. While shown, the screen checks the access token when the app returns to the foreground.
-import { useCallback, useEffect, useState } from 'react';
-import type { Map as MapLibreMap } from 'maplibre-gl';
+import { useMemo, useState } from 'react';
 import { warn } from '../../api/request';
 import { foregroundCheck } from '../../app/foregroundCheck';
 import { sessionClients } from '../../app/session';
 import type { ScreenProps } from '../../app/navigation/types';
 import { imageFor } from '../../images/catalogue';
-import { MapIcons } from '../../ui/map/images';
-import { MapLabels } from '../../ui/map/labels';
-import { MapTypeButton } from '../../ui/map/MapTypeButton';
-import { MapView, type MapBounds } from '../../ui/map/MapView';
-import { otherMapType, type MapType } from '../../ui/map/mapType';
+import type { IconSpec } from '../../ui/map/images';
+import { useMapLayer } from '../../ui/map/mapContext';
+import type { LayerSpecification, MapLibreMap } from '../../ui/map/maplibre';
+import { MapShell } from '../../ui/map/MapShell';
+import type { MapBounds } from '../../ui/map/MapView';
+import { useGeoJsonLayers, useMapIcons, useMapLabels } from '../../ui/map/ownLayers';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { placeMarkers, type Places } from './places/places';
 import { fitPadding, positionsBounds } from './route/fitting';
@@ -54,14 +54,8 @@ export function fitPlaces(map: MapLibreMap, places: Places, maxZoom: number, ani
   );
 }
 
-function drawPlaces(map: MapLibreMap, places: Places): () => void {
-  const icons = new MapIcons(map, (name) => {
-    const url = imageFor(name);
-    return url === undefined ? undefined : { spec: { url, width: PLACE_PX } };
-  });
-  for (const m of places.markers) if (m.picture !== undefined) icons.want(m.picture);
-  map.addSource(PLACE_SOURCE, { type: 'geojson', data: placeCollection(places) });
-  map.addLayer({
+const PLACE_LAYERS: readonly LayerSpecification[] = [
+  {
     id: PLACE_LAYER,
     type: 'symbol',
     source: PLACE_SOURCE,
@@ -71,27 +65,41 @@ function drawPlaces(map: MapLibreMap, places: Places): () => void {
       'icon-allow-overlap': true,
       'icon-ignore-placement': true,
     },
-  });
-  const labels = new MapLabels(map);
-  labels.set(
-    places.markers.map((m) => ({
-      id: m.id,
-      lngLat: [m.position[1], m.position[0]] as const,
-      parts: [{ text: m.name }],
-      className: 'my-place-label',
-      offsetY: 2,
-    })),
+  },
+];
+
+function placeIcon(name: string): { spec: IconSpec } | undefined {
+  const url = imageFor(name);
+  return url === undefined ? undefined : { spec: { url, width: PLACE_PX } };
+}
+
+/** The places on the shown map, each with its picture and its name, framed once drawn. */
+function PlacesDrawing({ places }: { places: Places }) {
+  const pictures = useMemo(
+    () => places.markers.flatMap((m) => (m.picture === undefined ? [] : [m.picture])),
+    [places],
   );
-  return () => {
-    icons.dispose();
-    labels.dispose();
-  };
+  useMapIcons(placeIcon, pictures);
+  const collection = useMemo(() => placeCollection(places), [places]);
+  useGeoJsonLayers(PLACE_SOURCE, collection, PLACE_LAYERS);
+  const labels = useMemo(
+    () =>
+      places.markers.map((m) => ({
+        id: m.id,
+        lngLat: [m.position[1], m.position[0]] as const,
+        parts: [{ text: m.name }],
+        className: 'my-place-label',
+        offsetY: 2,
+      })),
+    [places],
+  );
+  useMapLabels(labels);
+  useMapLayer(({ map, mapType }) => fitPlaces(map, places, PLACES_MAX_ZOOM[mapType]), [places]);
+  return null;
 }
 
 export default function MyLocations({ scope, nav }: ScreenProps<'MyLocations'>) {
   const [places, setPlaces] = useState<Places>();
-  const [map, setMap] = useState<MapLibreMap>();
-  const [mapType, setMapType] = useState<MapType>('standard');
 
   const load = async (): Promise<void> => {
     const clients = await sessionClients();
@@ -110,37 +118,11 @@ export default function MyLocations({ scope, nav }: ScreenProps<'MyLocations'>) 
     load().catch((error: unknown) => warn('My locations load Error!', error));
   });
 
-  const onReady = useCallback((shown: MapLibreMap) => {
-    setMap(shown);
-    return () => setMap(undefined);
-  }, []);
-
-  // Draws and frames the places once both the map and the places are there (again on a new map type).
-  useEffect(() => {
-    if (!map || !places) return;
-    const undo = drawPlaces(map, places);
-    fitPlaces(map, places, PLACES_MAX_ZOOM[mapType]);
-    return undo;
-  }, [map, places, mapType]);
-
   return (
     <div className="route-screen" data-testid="my-locations" data-places={places?.markers.length ?? ''}>
-      <MapView
-        key={mapType}
-        mapType={mapType}
-        bounds={DEFAULT_BOUNDS}
-        maxZoom={PLACES_MAX_ZOOM[mapType]}
-        onReady={onReady}
-        onError={(error) => warn('Map Error!', error)}
-      />
-      <MapTypeButton
-        mapType={mapType}
-        position={MAP_TYPE_POSITION}
-        onToggle={() => {
-          setMap(undefined);
-          setMapType((type) => otherMapType(type));
-        }}
-      />
+      <MapShell maxZoom={PLACES_MAX_ZOOM} bounds={DEFAULT_BOUNDS} switchPosition={MAP_TYPE_POSITION}>
+        {places && <PlacesDrawing places={places} />}
+      </MapShell>
     </div>
   );
 }

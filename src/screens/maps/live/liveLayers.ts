@@ -7,6 +7,7 @@ import type { Map as MapLibreMap, Marker } from 'maplibre-gl';
 import type { Position } from '../../../app/helpers';
 import { LIVE_GLIDE_MS } from '../../../lib/timings';
 import type { MapLibre } from '../../../ui/map/maplibre';
+import { removeOwn } from '../../../ui/map/ownLayers';
 import { Glide, linear, type Pose } from './glide';
 import { regionBounds, type Spans } from './liveModel';
 import type { Track } from './track';
@@ -70,7 +71,7 @@ export class LiveLayers {
   private readonly onClick = (): void => this.options.onMapTap();
 
   constructor(
-    private readonly map: MapLibreMap,
+    readonly map: MapLibreMap,
     private readonly maplibre: MapLibre,
     private readonly glide: Glide,
     private readonly options: LiveLayersOptions,
@@ -284,5 +285,10 @@ export class LiveLayers {
     this.map.off('click', this.onClick);
     this.marker.remove();
     this.phoneMarker?.remove();
+    removeOwn(
+      this.map,
+      [TRACK_HEAD_SOURCE, TRACK_SOURCE, GAP_SOURCE],
+      [TRACK_HEAD_SOURCE, TRACK_SOURCE, GAP_SOURCE],
+    );
   }
 }
