@@ -1,9 +1,11 @@
 // The offline shell of the web build: after one visit the service worker holds every built file, so
 // that a start without a network opens the app and every screen's code loads; nothing the server
 // answers at run time is kept.
-import { readdirSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import type { Page } from '@playwright/test';
+import { buildServer } from '../server/src/app';
 import { test, expect } from './fixtures';
 import {
   enableTestHooks,
@@ -112,4 +114,101 @@ test('a vehicle opened after the network went away shows its hub, not the failed
   // From there the hub's own offline behaviour: its access check fails with the connection alert.
   await expect(page.getByRole('alertdialog')).toContainText('Please check your internet connection.');
   await expect(page.locator('.screen-failed')).toHaveCount(0);
+});
+
+/**
+ * A copy of the build served by a server of its own, so that the test can put a new build in its
+ * place: `publish()` changes the page, renames a screen's chunk (its content hash changed) and
+ * rewrites the worker's list as a new build does.
+ */
+async function servedCopy(): Promise<{ url: string; publish(): void; close(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'tavrenix-build-'));
+  cpSync(CLIENT_DIR, dir, { recursive: true });
+  const app = await buildServer({ clientDir: dir, seed: 1, simulate: false, fleetSize: 12 });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    url,
+    publish() {
+      const page = join(dir, 'index.html');
+      writeFileSync(
+        page,
+        readFileSync(page, 'utf8').replace('<head>', '<head><meta name="build" content="next">'),
+      );
+      const chunk = readdirSync(join(dir, 'assets')).find((file) =>
+        /^VehicleInformationScreen-[\w-]+\.js$/.test(file),
+      );
+      if (!chunk) throw new Error('the build has no chunk of the vehicle hub');
+      const renamed = 'VehicleInformationScreen-next.js';
+      cpSync(join(dir, 'assets', chunk), join(dir, 'assets', renamed));
+      rmSync(join(dir, 'assets', chunk));
+      const worker = join(dir, 'sw.js');
+      const source = readFileSync(worker, 'utf8');
+      const next = source
+        .replace(/(\{url:"index\.html",revision:")\w+"/, '$1next"')
+        .replace(`assets/${chunk}`, `assets/${renamed}`);
+      expect(next).not.toBe(source);
+      writeFileSync(worker, next);
+    },
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The states of the page's registration: the worker serving it and the one waiting. */
+function workerStates(page: Page): Promise<{ active?: string; waiting?: string }> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return {
+      ...(registration.active ? { active: registration.active.state } : {}),
+      ...(registration.waiting ? { waiting: registration.waiting.state } : {}),
+    };
+  });
+}
+
+test('a new build waits for the next start: the running session neither reloads nor loses a chunk', async ({
+  context,
+}) => {
+  const served = await servedCopy();
+  try {
+    const page = await context.newPage();
+    await enableTestHooks(page);
+    await page.goto(served.url);
+    await expect(scene(page, 'loginScreen').locator('input[name="username"]')).toBeVisible();
+    await waitForOfflineShell(page);
+    // What a session holds: typed text, and the page's own memory.
+    await page.locator('input[name="username"]').fill('demo');
+    await page.evaluate(() => ((window as unknown as { __session: string }).__session = 'first'));
+
+    served.publish();
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+      const next = registration.installing;
+      if (!next) throw new Error('no new build was found');
+      await new Promise<void>((resolve) =>
+        next.addEventListener('statechange', () => next.state === 'installed' && resolve()),
+      );
+    });
+    // Every screen's chunk of the running build still loads, the one the new build renamed too,
+    // and without a network as well.
+    await context.setOffline(true);
+    expect(await page.evaluate(() => globalThis.__tavrenixLoadScreens?.())).toEqual(screenModules());
+    await context.setOffline(false);
+    // The new build is installed and waits; the session keeps its state on the old one.
+    expect(await workerStates(page)).toEqual({ active: 'activated', waiting: 'installed' });
+    await expect(page.locator('input[name="username"]')).toHaveValue('demo');
+    expect(await page.evaluate(() => (window as unknown as { __session?: string }).__session)).toBe('first');
+    expect(await page.locator('meta[name="build"]').count()).toBe(0);
+
+    // The next start: the app closed, then opened again.
+    await page.close();
+    const again = await context.newPage();
+    await again.goto(served.url);
+    await expect(again.locator('meta[name="build"]')).toHaveAttribute('content', 'next');
+    await expect(scene(again, 'loginScreen')).toBeVisible();
+  } finally {
+    await served.close();
+  }
 });
