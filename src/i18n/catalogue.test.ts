@@ -215,17 +215,17 @@ function text(language: LanguageCode, key: StringKey): string | undefined {
 
 describe('tables', () => {
   it.each([
-    ['tr', 288, tr],
-    ['en', 288, en],
-    ['de', 288, de],
-    ['nl', 289, nl],
+    ['tr', 294, tr],
+    ['en', 294, en],
+    ['de', 294, de],
+    ['nl', 295, nl],
   ] as const)('the %s table holds %i keys', (_language, size, table) => {
     expect(Object.keys(table)).toHaveLength(size);
   });
 
-  it('the four tables together hold exactly the 290 keys', () => {
+  it('the four tables together hold exactly the 296 keys', () => {
     const union = new Set(LANGUAGE_CODES.flatMap((language) => Object.keys(TABLES[language])));
-    expect(union.size).toBe(290);
+    expect(union.size).toBe(296);
     expect([...union].sort()).toEqual([...STRING_KEYS].sort());
   });
 

@@ -314,4 +314,12 @@ export const de: Table<GermanKey> = {
   // The speed chart under the playback slider: its accessible name and the speed axis' unit.
   SPEED_CHART: 'Geschwindigkeit im Tagesverlauf',
   SPEED_UNIT: 'km/h',
+
+  // The day in numbers on the route, and its track coloured by speed.
+  DAY_SUMMARY: 'Der Tag in Zahlen',
+  DRIVING_TIME: 'Fahrzeit',
+  IDLE_TIME: 'Leerlaufzeit',
+  STOPS: 'Halte',
+  TOP_SPEED: 'Höchsttempo',
+  SPEED_COLOURS: 'Route nach Geschwindigkeit einfärben',
 };

@@ -310,4 +310,12 @@ export const en: Table<EnglishKey> = {
   // The speed chart under the playback slider: its accessible name and the speed axis' unit.
   SPEED_CHART: 'Speed over the day',
   SPEED_UNIT: 'km/h',
+
+  // The day in numbers on the route, and its track coloured by speed.
+  DAY_SUMMARY: 'The day in numbers',
+  DRIVING_TIME: 'Driving time',
+  IDLE_TIME: 'Idle time',
+  STOPS: 'Stops',
+  TOP_SPEED: 'Top speed',
+  SPEED_COLOURS: 'Colour the route by speed',
 };

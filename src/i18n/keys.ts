@@ -165,6 +165,12 @@ export const SCREEN_KEYS = [
   'HOURS_AGO',
   'SPEED_CHART',
   'SPEED_UNIT',
+  'DAY_SUMMARY',
+  'DRIVING_TIME',
+  'IDLE_TIME',
+  'STOPS',
+  'TOP_SPEED',
+  'SPEED_COLOURS',
 ] as const;
 
 /** Keys the tables hold that no screen asks for; kept so the tables stay complete. */
@@ -309,12 +315,12 @@ export type StringKey = (typeof STRING_KEYS)[number];
  */
 export const PARTIAL_KEYS = ['SENSITIVE_LEVEL_SETTING', 'SENSITIVE_LEVEL_SETTINGS', 'SETTING'] as const;
 
-/** Keys of the Turkish table (288). */
+/** Keys of the Turkish table (294). */
 export type TurkishKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTINGS' | 'SETTING'>;
-/** Keys of the English and German tables (288 each). */
+/** Keys of the English and German tables (294 each). */
 export type EnglishKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTING' | 'SETTING'>;
 export type GermanKey = EnglishKey;
-/** Keys of the Dutch table (289). */
+/** Keys of the Dutch table (295). */
 export type DutchKey = Exclude<StringKey, 'SENSITIVE_LEVEL_SETTING'>;
 
 /** One language's table: exactly the keys it holds, each with its text. */

@@ -308,4 +308,12 @@ export const nl: Table<DutchKey> = {
   // The speed chart under the playback slider: its accessible name and the speed axis' unit.
   SPEED_CHART: 'Snelheid over de dag',
   SPEED_UNIT: 'km/u',
+
+  // The day in numbers on the route, and its track coloured by speed.
+  DAY_SUMMARY: 'De dag in cijfers',
+  DRIVING_TIME: 'Rijtijd',
+  IDLE_TIME: 'Stationair draaien',
+  STOPS: 'Stops',
+  TOP_SPEED: 'Topsnelheid',
+  SPEED_COLOURS: 'Route kleuren naar snelheid',
 };

@@ -310,4 +310,12 @@ export const tr: Table<TurkishKey> = {
   // The speed chart under the playback slider: its accessible name and the speed axis' unit.
   SPEED_CHART: 'Gün boyunca hız',
   SPEED_UNIT: 'km/sa',
+
+  // The day in numbers on the route, and its track coloured by speed.
+  DAY_SUMMARY: 'Günün özeti',
+  DRIVING_TIME: 'Sürüş süresi',
+  IDLE_TIME: 'Rölanti süresi',
+  STOPS: 'Duruşlar',
+  TOP_SPEED: 'Azami hız',
+  SPEED_COLOURS: 'Rotayı hıza göre renklendir',
 };

@@ -7,9 +7,11 @@ import type { ScreenProps } from '../../app/navigation/types';
 import { Embedded } from '../../ui/Embedded';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { deviceIdOf } from '../../api/records/device';
+import type { DaySignals } from '../../api/records/signal';
 import { loadShownDay } from './route/shownDay';
 import { buildRoute, routeView, type BuiltRoute } from './route/markers';
 import { DayWithoutRoute, NoTrip, RouteSpinner } from './route/RouteStatus';
+import { DaySummaryPanel } from './route/DaySummaryPanel';
 import RouteMapView from './RouteMapView';
 import './route/route.css';
 
@@ -19,7 +21,7 @@ type Shown =
   | { kind: 'failed' }
   | { kind: 'empty' }
   | { kind: 'location'; noTrip: boolean }
-  | { kind: 'route'; route: BuiltRoute };
+  | { kind: 'route'; route: BuiltRoute; signals: DaySignals['signals'] };
 
 export default function Route({ args, scope, nav }: ScreenProps<'Route'>) {
   const [shown, setShown] = useState<Shown>({ kind: 'loading' });
@@ -41,7 +43,7 @@ export default function Route({ args, scope, nav }: ScreenProps<'Route'>) {
     const route = buildRoute(day, driverName);
     if (routeView(day, route) === 'location')
       setShown({ kind: 'location', noTrip: day.signals.length === 0 });
-    else setShown({ kind: 'route', route });
+    else setShown({ kind: 'route', route, signals: day.signals });
   };
 
   useScopeStart(scope, () => {
@@ -75,6 +77,7 @@ export default function Route({ args, scope, nav }: ScreenProps<'Route'>) {
           }
         />
       )}
+      {shown.kind === 'route' && <DaySummaryPanel signals={shown.signals} />}
     </div>
   );
 }
