@@ -103,7 +103,7 @@ export interface ScreenArgsByName {
   RightSideMenu: Args<'closeMenu'>;
   Route: Args<'driver_name' | 'language' | 'cDate' | 'dvcID'>;
   /** `markers` here are the route's stops. */
-  RouteMapView: Args<'arrayPositions' | 'mapType' | 'language' | 'driver_name' | 'dvcID'> & {
+  RouteMapView: Args<'arrayPositions' | 'mapType' | 'language' | 'driver_name' | 'dvcID' | 'signals'> & {
     readonly markers?: readonly RouteMarker[];
   };
   Satellite: NoArgs;

@@ -72,6 +72,7 @@ export default function Route({ args, scope, nav }: ScreenProps<'Route'>) {
                   language,
                   driver_name: driverName,
                   dvcID: device,
+                  signals: shown.signals,
                 }
               : pending
           }

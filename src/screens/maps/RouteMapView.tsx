@@ -22,6 +22,7 @@ import { LineWithServerText } from '../../ui/ServerText';
 import { fitPadding, positionsBounds } from './route/fitting';
 import type { RouteMarker } from './route/markers';
 import { popupLines } from './route/popup';
+import { SpeedBands } from './route/SpeedBands';
 import { prepareRouteMap } from './route/prepareRouteMap';
 import {
   lineFeature,
@@ -244,6 +245,7 @@ export default function RouteMapView({ args }: ScreenProps<'RouteMapView'>) {
       >
         {pending && <RoutePreparation device={args.dvcID} />}
         {!pending && <RouteDrawing markers={markers} track={track} onTap={setSelected} />}
+        {!pending && args.signals && <SpeedBands signals={args.signals} />}
         {marker && <RoutePopup key={selected} marker={marker} language={language} />}
       </MapShell>
     </div>
