@@ -236,13 +236,13 @@ try {
     mapFrames: ours.frames,
     mapUpdates: ours.mapUpdates,
     bareMapFrames: baseline.frames,
-    goals: { msPerSecond: 250, longestTaskMs: 50, ratioToBare: 1.5, heapGrowth: 0.1 },
+    goals: { msPerSecond: 200, longestTaskMs: 50, ratioToBare: 1.0, heapGrowth: 0.1 },
   };
   requireMeasured({ movedVehicles: seen.movedVehicles, mapUpdates: ours.mapUpdates, frames: ours.frames });
   report(
     result,
     `server clock from ${BENCH_TIME}: ${seen.movedVehicles} vehicles moved, ${seen.messages} stream messages, ${ours.mapUpdates} map updates and ${ours.frames} map frames in ${SECONDS} s (bare page ${baseline.frames} frames). ` +
-      `fleet map, 5,000 msgs/s over ${SECONDS} s: main thread ${result.mainThreadMsPerSecondMean} ms/s on average (max ${result.mainThreadMsPerSecondMax}), longest task ${result.longestTaskMs} ms; bare page ${result.bareMsPerSecondMean} ms/s, ratio ${result.ratioToBare} (goals: under 250 ms/s, no task over 50 ms, at most 1.5x); main-thread CPU ${result.mainThreadCpuMsPerSecondMean} ms/s against ${result.bareCpuMsPerSecondMean} ms/s bare (ratio ${result.cpuRatioToBare}); heap ${result.heapAtMinuteMB} MB at 1 min, ${result.heapAtEndMB} MB at ${HEAP_MINUTES} min (${round(result.heapGrowth * 100, 1)}%, goal within 10%)`,
+      `fleet map, 5,000 msgs/s over ${SECONDS} s: main thread ${result.mainThreadMsPerSecondMean} ms/s on average (max ${result.mainThreadMsPerSecondMax}), longest task ${result.longestTaskMs} ms; bare page ${result.bareMsPerSecondMean} ms/s, ratio ${result.ratioToBare} (goals: at most 200 ms/s, no task over 50 ms, at most 1.0x); main-thread CPU ${result.mainThreadCpuMsPerSecondMean} ms/s against ${result.bareCpuMsPerSecondMean} ms/s bare (ratio ${result.cpuRatioToBare}); heap ${result.heapAtMinuteMB} MB at 1 min, ${result.heapAtEndMB} MB at ${HEAP_MINUTES} min (${round(result.heapGrowth * 100, 1)}%, goal within 10%)`,
   );
 } catch (error) {
   console.error('bench failed:', error);

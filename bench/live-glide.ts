@@ -64,6 +64,11 @@ try {
     `,
   });
   const stream: { socket: WebSocketRoute | undefined } = { socket: undefined };
+  // The benchmark plays the stream through the page's socket routes, which do not reach a worker's
+  // sockets: the live screen keeps its stream on the page here.
+  await context.addInitScript(() => {
+    (globalThis as { __tavrenixPageStream?: boolean }).__tavrenixPageStream = true;
+  });
   await context.routeWebSocket(/\/ws\?token=/, (ws) => {
     stream.socket = ws;
   });

@@ -8,8 +8,8 @@ export interface ServerHandle {
   url: string;
   /** Sets a fault on a path prefix (latency, error, malformed, html, hang). */
   fault(path: string, mode: 'latency' | 'error' | 'malformed' | 'html' | 'hang', ms?: number): Promise<void>;
-  /** Drops, silences, garbles or restores the live stream. */
-  stream(mode: 'drop' | 'silence' | 'garbage' | 'normal'): Promise<void>;
+  /** Drops, silences, garbles, refuses new connections to or restores the live stream. */
+  stream(mode: 'drop' | 'silence' | 'garbage' | 'refuse' | 'normal'): Promise<void>;
   /** Publishes a client version, an announcement picture, or a token lifetime; or ends every token now. */
   control(settings: {
     latestVersion?: string;

@@ -373,6 +373,8 @@ test('a dropped stream reconnects and the device list is fetched once to fill in
   await signIn(page);
   await waitForFleet(page);
   const socket = await first;
+  // The socket is the stream worker's, not the page's.
+  expect(page.workers().map((w) => w.url())).toContainEqual(expect.stringContaining('streamWorker'));
   const again = nextStream(page);
   const refetch = page.waitForRequest((r) => /\/user\/devices\/all_info\/\?access_token=/.test(r.url()));
   await server.stream('drop');
@@ -498,35 +500,26 @@ for (const [name, hungFills] of [
   });
 }
 
-test('a stream down for more than 5 s shows the icon until it is back', async ({ page, server: _server }) => {
-  let blocked = false;
-  await page.routeWebSocket(/\/ws\?token=/, (ws) => {
-    if (blocked) ws.close();
-    else ws.connectToServer();
-  });
+test('a stream down for more than 5 s shows the icon until it is back', async ({ page, server }) => {
   await signIn(page);
   await waitForFleet(page);
-  blocked = true;
-  // A refreshed map opens a new stream, which now cannot connect.
+  // The stream runs in a worker, out of reach of the page's socket routes: the server turns new
+  // connections away, and a refreshed map opens a new stream, which now cannot connect.
+  await server.stream('refuse');
   await page.getByTestId('refresh-map').click();
   const icon = page.getByTestId('stream-down');
   await expect(icon).toBeVisible({ timeout: 15_000 });
   await expect(icon).toHaveAttribute('alt', /\S/);
   // The map stays usable meanwhile.
   await expect(page.getByTestId('map-type-button')).toBeVisible();
-  blocked = false;
+  await server.stream('normal');
   await expect(icon).toHaveCount(0, { timeout: 15_000 });
 });
 
-test('with the server gone, the stream-down icon is drawn all the same', async ({ page }) => {
-  let gone = false;
-  await page.routeWebSocket(/\/ws\?token=/, (ws) => {
-    if (gone) ws.close();
-    else ws.connectToServer();
-  });
+test('with the server gone, the stream-down icon is drawn all the same', async ({ page, server }) => {
   await signIn(page);
   await waitForFleet(page);
-  gone = true;
+  await server.stream('refuse');
   await page.route('**/*', (route) => route.abort('connectionrefused'));
   await page.getByTestId('refresh-map').click();
   const icon = page.getByTestId('stream-down');

@@ -29,6 +29,14 @@ async function drive(context: BrowserContext, device: WireDevice): Promise<void>
     record['dec_long'] = device.dec_long + 0.00015 * seconds;
     record['speed_km'] = 48;
   };
+  // The page's socket routes do not reach a worker's sockets: these pages keep the stream on the page.
+  await context.addInitScript(() => {
+    globalThis.__tavrenixPageStream = true;
+  });
+  for (const page of context.pages())
+    await page.evaluate(() => {
+      globalThis.__tavrenixPageStream = true;
+    });
   await context.routeWebSocket(/\/ws\?token=/, (ws) => {
     const server = ws.connectToServer();
     server.onMessage((message) => {

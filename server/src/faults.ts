@@ -9,7 +9,7 @@ import type { TokenService } from './auth';
 
 export type HttpFaultMode = 'latency' | 'error' | 'malformed' | 'html' | 'hang';
 const HTTP_MODES = new Set(['latency', 'error', 'malformed', 'html', 'hang']);
-const STREAM_MODES = new Set(['drop', 'silence', 'garbage', 'normal']);
+const STREAM_MODES = new Set(['drop', 'silence', 'garbage', 'refuse', 'normal']);
 const VERSION_RE = /^\d{1,4}\.\d{1,4}\.\d{1,4}$/;
 
 export interface HttpFault {

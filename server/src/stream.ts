@@ -6,7 +6,8 @@ import type { WebSocket } from 'ws';
 import type { Ctx } from './context';
 import { OPTION, text } from './routes/common';
 
-export type StreamMode = 'normal' | 'silence' | 'garbage';
+/** `refuse`: new connections are turned down before the upgrade (503); open ones go on. */
+export type StreamMode = 'normal' | 'silence' | 'garbage' | 'refuse';
 
 /** Close code sent for a missing, unknown or expired token. */
 export const CLOSE_BAD_TOKEN = 4001;
@@ -147,6 +148,7 @@ export async function streamRoutes(
 ): Promise<void> {
   // a browser names the page that opens the socket; native clients send no origin
   const preValidation = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (opts.stream.mode === 'refuse') return reply.code(503).send({ detail: 'Stream unavailable.' });
     const origin = request.headers.origin;
     if (origin !== undefined && !opts.origins.allows(origin, request))
       return reply.code(403).send({ detail: 'Origin not allowed.' });

@@ -125,4 +125,19 @@ describe('live stream', () => {
     await gone;
     await s.app.inject({ method: 'POST', url: '/__reset' });
   });
+
+  it('refuses new connections on request while open ones go on, until restored', async () => {
+    const token = await s.token('deutsch', 'deutsch1234');
+    const own = await deviceIds(token);
+    const first = await open(token);
+    await s.app.inject({ method: 'POST', url: '/__faults/stream', payload: { mode: 'refuse' } });
+    await expect(open(token)).rejects.toThrow(/503/);
+    await collect(first.messages, own.length);
+    expect(first.messages.length).toBeGreaterThanOrEqual(own.length);
+    await s.app.inject({ method: 'POST', url: '/__faults/stream', payload: { mode: 'normal' } });
+    const again = await open(token);
+    again.ws.close();
+    first.ws.close();
+    await s.app.inject({ method: 'POST', url: '/__reset' });
+  });
 });

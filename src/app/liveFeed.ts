@@ -2,15 +2,24 @@
 // the screen, renewed through the session when the server turns the token away, and after every
 // reconnect one gap fill that the screen asks with the session's clients. The fill runs in a
 // scope of its own that the next reconnect ends, so one left hanging never keeps a later gap
-// unfilled.
-import { openLiveStream, type LiveMessage } from '../api/stream';
+// unfilled. The stream runs in a worker where there is one and arrives in batches; a screen that
+// follows one vehicle names it, and only that vehicle's messages reach it, every one in order.
+import { openBatchedStream } from '../api/offThreadStream';
+import type { LiveMessage } from '../api/stream';
 import type { ScreenScope, DisposableScope } from '../lib/scope';
 import type { Navigator } from './navigation/types';
 import { platform } from './platform';
 import { clientsNow, currentSession, streamRenewal, type ApiClients } from './session';
 
 export interface LiveFeedOptions {
-  onMessage(message: LiveMessage): void;
+  /**
+   * The messages of one batch, in one pass: each device's latest since the previous batch, or with
+   * `device` every message of that device in arrival order. A batch that is handed over after the
+   * screen left is dropped.
+   */
+  onBatch(messages: readonly LiveMessage[]): void;
+  /** The one vehicle the screen follows (the stream's `device_id` as a number). */
+  device?: number | undefined;
   /** The stream came back: the screen's own bookkeeping, before the fill is asked. */
   onReconnect?(): void;
   /**
@@ -55,9 +64,12 @@ export async function startLiveFeed(
     else void done.finally(end);
   };
 
-  const stream = openLiveStream({
+  const stream = openBatchedStream({
     token: session?.token ?? '',
-    onMessage: options.onMessage,
+    keep: options.device === undefined ? { kind: 'latest' } : { kind: 'device', device: options.device },
+    onBatch: (messages) => {
+      if (scope.alive()) options.onBatch(messages);
+    },
     onReconnect: refill,
     onDown: (down) => {
       if (scope.alive()) options.onDown(down);

@@ -43,8 +43,13 @@ export const SIGN_IN_GROW_DELAY_MS = 2_000;
 export const SIGN_IN_BUSY_MS = 2_300;
 /** A sign-in still without an answer after this gives up with the connection alert. */
 export const SIGN_IN_TIMEOUT_MS = 30_000;
-/** The fleet map pushes marker changes to the map at most this often (messages are coalesced). */
-export const FLEET_MAP_PUSH_MS = 500;
+/**
+ * The fleet map pushes marker changes to the map at most this often (messages are coalesced): the
+ * pace at which each vehicle reports.
+ */
+export const FLEET_MAP_PUSH_MS = 1_000;
+/** The stream worker posts the messages it gathered to the page at this pace. */
+export const STREAM_BATCH_MS = 250;
 /** A vehicle drawn alone on the fleet map glides to its new position in this time. */
 export const FLEET_MAP_GLIDE_MS = 900;
 /** The live screen asks the phone for its position with this time-out... */

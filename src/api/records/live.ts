@@ -69,3 +69,11 @@ export function parseLiveMessage(data: unknown): LiveMessage | undefined {
   }
   return decodeLiveMessage(json);
 }
+
+/** A message concerns the vehicle when its `device_id` is the same number. */
+export function isForDevice(message: Pick<LiveMessage, 'device_id'>, device: number | undefined): boolean {
+  if (device === undefined) return false;
+  const id = message.device_id;
+  if (typeof id === 'number') return id === device;
+  return /^\s*-?\d+\s*$/.test(id) && Number(id) === device;
+}

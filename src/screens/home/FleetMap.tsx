@@ -70,15 +70,20 @@ export default function FleetMap({ scope, nav }: ScreenProps<'FleetMap'>) {
   const home = useHomeFleet();
   const shownGroup = useSyncExternalStore(home.subscribe, home.status);
 
-  const onMessage = (message: LiveMessage): void => {
+  /** One batch of the stream, applied in one pass; the map takes the changes at its own pace. */
+  const onBatch = (messages: readonly LiveMessage[]): void => {
     const r = runtime.current;
     if (!r.state) return;
-    if (!r.state.applyMessage(message)) return;
-    r.layers?.markersChanged();
-    // The vehicle list's counts follow what the map heard.
-    const key = String(message.device_id);
-    const marker = r.state.vehicles.get(key);
-    if (marker) home.hear(key, marker);
+    let changed = false;
+    for (const message of messages) {
+      if (!r.state.applyMessage(message)) continue;
+      changed = true;
+      // The vehicle list's counts follow what the map heard.
+      const key = String(message.device_id);
+      const marker = r.state.vehicles.get(key);
+      if (marker) home.hear(key, marker);
+    }
+    if (changed) r.layers?.markersChanged();
   };
 
   /** After the stream came back: one fresh device list fills in what moved meanwhile. */
@@ -98,7 +103,7 @@ export default function FleetMap({ scope, nav }: ScreenProps<'FleetMap'>) {
     void localStore.set('live', 'not_live');
     void localStore.set('route', 'Route');
     r.language = await localStore.get('flag');
-    const feed = await startLiveFeed(scope, nav, { onMessage, refill, onDown: setStreamDown });
+    const feed = await startLiveFeed(scope, nav, { onBatch, refill, onDown: setStreamDown });
     if (!feed) return;
     r.stream = feed;
     const first = feed.clients();

@@ -99,6 +99,8 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
     r.positionSinceResume = true;
     apply(positionOfMessage(message));
   };
+  /** The vehicle's messages since the previous batch, in arrival order: each glides in turn. */
+  const onBatch = (messages: readonly LiveMessage[]): void => messages.forEach(onMessage);
 
   /** After the stream came back: the latest state once, then the stream goes on from there. */
   const onReconnect = (): void => {
@@ -126,7 +128,13 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
   const load = async (): Promise<void> => {
     const r = runtime.current;
     void localStore.set('live', 'Live');
-    const feed = await startLiveFeed(scope, nav, { onMessage, onReconnect, refill, onDown: setStreamDown });
+    const feed = await startLiveFeed(scope, nav, {
+      onBatch,
+      device: runtime.current.model.device,
+      onReconnect,
+      refill,
+      onDown: setStreamDown,
+    });
     const clients = feed?.clients();
     if (!clients || dvcID === undefined) return;
     const reply = await clients.vehicle.getVehicleInformation(dvcID, scope.signal, decodeLiveRecord);

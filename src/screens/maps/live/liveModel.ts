@@ -2,7 +2,7 @@
 // position changes (shown values, heading, track, framing), where the marker and the map go, the
 // marker offset that follows the zoom, and the first region of a new map view.
 import { calculateAngle, type Position } from '../../../app/helpers';
-import type { LiveMessage } from '../../../api/records/live';
+import { isForDevice, type LiveMessage } from '../../../api/records/live';
 import { RotatingTypes } from '../../../images/catalogue';
 import type { LivePosition } from './liveRecord';
 import { shownVehicle, type ShownVehicle } from './vehicleValues';
@@ -36,13 +36,7 @@ export type Bounds = readonly [number, number, number, number];
 // device number is read.
 export { deviceNumber } from '../../../api/records/device';
 
-/** A message concerns the vehicle when its `device_id` is the same number. */
-export function isForDevice(message: Pick<LiveMessage, 'device_id'>, device: number | undefined): boolean {
-  if (device === undefined) return false;
-  const id = message.device_id;
-  if (typeof id === 'number') return id === device;
-  return /^\s*-?\d+\s*$/.test(id) && Number(id) === device;
-}
+export { isForDevice };
 
 /**
  * A position that can be drawn: a latitude that is there and not 0 (0 means no fix), and a
