@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { chooseFunction, openFirstVehicle, openListDrawer, scene, signIn } from './session';
+import { chooseFunction, openFirstVehicle, openListDrawer, pickPreviousDay, scene, signIn } from './session';
 
 /** Runs axe on the page shown and fails on any serious or critical violation. */
 async function expectAccessible(page: Page, where: string): Promise<void> {
@@ -170,6 +170,20 @@ test('the hub on a small phone: the other maps, the date picker, a report and a 
   await page.getByTestId('service-tile-oil').click();
   await expect(page.getByTestId('service-screen')).toHaveAttribute('data-service', 'oil');
   await expectAccessible(page, 'oil service');
+});
+
+test('the playback of yesterday with its speed chart, which never takes the focus', async ({ page }) => {
+  await openFirstVehicle(page);
+  await chooseFunction(page, 'ANIMATED_ROUTE');
+  await pickPreviousDay(page);
+  await expect(page.getByTestId('speed-chart-marker')).toBeAttached();
+  await expectAccessible(page, 'playback with the speed chart');
+  const inChart: boolean[] = [];
+  for (let i = 0; i < 30; i += 1) {
+    await page.keyboard.press('Tab');
+    inChart.push(await page.evaluate(() => !!document.activeElement?.closest('[data-testid="speed-chart"]')));
+  }
+  expect(inChart.some(Boolean)).toBe(false);
 });
 
 test('settings and its screens', async ({ page }) => {

@@ -27,8 +27,8 @@ const COLOURS = {
   axis: '#5b6b7a',
   grid: '#e3e8ee',
 } as const;
-const FONT = '10px system-ui, sans-serif';
-const LABEL_FONT = '10px system-ui, sans-serif';
+const FONT = '11px system-ui, sans-serif';
+const LABEL_FONT = '11px system-ui, sans-serif';
 /** Tick spacings of the time axis, in seconds: a quarter of an hour up to half a day. */
 const TIME_INCREMENTS = [900, 1800, 3600, 7200, 10_800, 14_400, 21_600, 43_200];
 const SPEED_INCREMENTS = [10, 20, 40, 50, 100, 200];
