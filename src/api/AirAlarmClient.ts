@@ -1,25 +1,21 @@
 // `AirAlarmClient`: the sound volume and sensitivity of an air-movement alarm device. The settings
 // are read with `nocache` so that a proxy never answers with old values, and saved together as a
 // form body.
-import { config } from '../lib/settings';
-import { getJson, postForm, segment, withToken, type Reply } from './request';
+import { segment, type Reply } from './request';
 import type { DeviceId } from './records/device';
 import { decodeAlarmInfo, decodeResultAnswer, type AlarmInfo, type ResultAnswer } from './records/commands';
+import { TokenClient } from './tokenClient';
 
-export class AirAlarmClient {
-  constructor(
-    private readonly token: string,
-    private readonly apiUrl: string = config.apiUrl,
-  ) {}
-
+export class AirAlarmClient extends TokenClient {
   getAlarmInfo(device: DeviceId, signal: AbortSignal): Promise<Reply<AlarmInfo>> {
-    return getJson(
+    return this.queryAsListed(
       `air_alarm_devices/get_settings/${segment(device)}/`,
       [
         ['access_token', this.token],
         ['nocache', 'true'],
       ],
-      { signal, decode: decodeAlarmInfo, base: this.apiUrl },
+      signal,
+      decodeAlarmInfo,
     );
   }
 
@@ -30,14 +26,14 @@ export class AirAlarmClient {
     sensitivity: string,
     signal: AbortSignal,
   ): Promise<Reply<ResultAnswer>> {
-    return postForm(
+    return this.post(
       `air_alarm_devices/update_settings/${segment(device)}/`,
-      withToken([], this.token),
       [
         ['sound', sound],
         ['sensitivity', sensitivity],
       ],
-      { signal, decode: decodeResultAnswer, base: this.apiUrl },
+      signal,
+      decodeResultAnswer,
     );
   }
 }

@@ -1,8 +1,7 @@
 // `DriverClient`: the account's drivers and the favourite driver of a vehicle. Built from the base
 // address and the access token; every request is a GET whose path segments (device and driver
 // ids) and query values are percent-encoded.
-import { config } from '../lib/settings';
-import { getJson, segment, type Pairs, type Reply } from './request';
+import { segment, type Reply } from './request';
 import type { DeviceId } from './records/device';
 import {
   decodeDriverList,
@@ -13,24 +12,11 @@ import {
   type DriverRecord,
   type SetFavoriteAnswer,
 } from './records/driver';
+import { TokenClient } from './tokenClient';
 
-export class DriverClient {
-  constructor(
-    private readonly token: string,
-    private readonly apiUrl: string = config.apiUrl,
-  ) {}
-
-  private get<T>(
-    path: string,
-    query: Pairs,
-    signal: AbortSignal,
-    decode: (json: unknown) => T | undefined,
-  ): Promise<Reply<T>> {
-    return getJson(path, query, { signal, decode, base: this.apiUrl });
-  }
-
+export class DriverClient extends TokenClient {
   getDriverList(signal: AbortSignal): Promise<Reply<DriverRecord[]>> {
-    return this.get(
+    return this.queryAsListed(
       'user/drivers/',
       [
         ['access_token', this.token],
@@ -45,7 +31,7 @@ export class DriverClient {
     device: DeviceId,
     signal: AbortSignal,
   ): Promise<Reply<{ driver_id: DriverId | undefined }>> {
-    return this.get(
+    return this.queryAsListed(
       `user/drivers/favorite/${segment(device)}/`,
       [
         ['nocache', 'true'],
@@ -61,7 +47,7 @@ export class DriverClient {
     driver: DriverId,
     signal: AbortSignal,
   ): Promise<Reply<SetFavoriteAnswer>> {
-    return this.get(
+    return this.queryAsListed(
       `user/drivers/favorite/update/${segment(device)}/${segment(driver)}/`,
       [['access_token', this.token]],
       signal,
@@ -71,7 +57,7 @@ export class DriverClient {
 
   /** Answers whether the server reports the favourite removed ("success"). */
   bePassiveDriver(device: DeviceId, signal: AbortSignal): Promise<Reply<boolean>> {
-    return this.get(
+    return this.queryAsListed(
       `user/drivers/favorite/delete/${segment(device)}/`,
       [['access_token', this.token]],
       signal,

@@ -1,8 +1,7 @@
 // `ReportClient`: the trip reports of one vehicle. Built from the base address and the access
 // token; one GET per operation, its reply decoded at this boundary. Query pairs go in the server's
 // order and spelling (`signals_with_adress`, `manual_trips` always 0), each value percent-encoded.
-import { config } from '../lib/settings';
-import { getJson, segment, withToken, type Pairs, type Reply } from './request';
+import { segment, type Reply } from './request';
 import type { DeviceId } from './records/device';
 import {
   decodeDailyTrips,
@@ -12,6 +11,7 @@ import {
   type MonthlyTripRecord,
 } from './records/report';
 import type { SignalRecord } from './records/signal';
+import { TokenClient } from './tokenClient';
 
 export type SignalOrder = 'ASC' | 'DESC';
 
@@ -36,18 +36,7 @@ export const HOURLY_DEFAULTS = {
   order: 'DESC',
 } as const satisfies Required<HourlyQuery>;
 
-type Decode<T> = (json: unknown) => T | undefined;
-
-export class ReportClient {
-  constructor(
-    private readonly token: string,
-    private readonly apiUrl: string = config.apiUrl,
-  ) {}
-
-  private get<T>(path: string, query: Pairs, signal: AbortSignal, decode: Decode<T>): Promise<Reply<T>> {
-    return getJson(path, withToken(query, this.token), { signal, decode, base: this.apiUrl });
-  }
-
+export class ReportClient extends TokenClient {
   /** The trips from the start of `startDay` to the end of `endDay` (YYYY-MM-DD). */
   getDailyReportInfo(
     device: DeviceId,
@@ -55,7 +44,7 @@ export class ReportClient {
     endDay: string,
     signal: AbortSignal,
   ): Promise<Reply<DailyTripRecord[]>> {
-    return this.get(
+    return this.query(
       `trips/daily/device/${segment(device)}/`,
       [
         ['start_date', `${startDay} 00:00:00`],
@@ -74,7 +63,7 @@ export class ReportClient {
     endDay: string,
     signal: AbortSignal,
   ): Promise<Reply<MonthlyTripRecord[]>> {
-    return this.get(
+    return this.query(
       `trips/monthly/device/${segment(device)}/`,
       [
         ['start_date', startDay],
@@ -93,7 +82,7 @@ export class ReportClient {
     signal: AbortSignal,
   ): Promise<Reply<SignalRecord[]>> {
     const q = { ...HOURLY_DEFAULTS, ...query };
-    return this.get(
+    return this.query(
       `device/${segment(device)}/signals_with_adress/`,
       [
         ['start_date', q.startTime],

@@ -1,44 +1,28 @@
 // The user's account record and its preference updates.
-import { config } from '../lib/settings';
 import { decodeUserInformation, type UserInformation } from './records/account';
-import { anyJson, getJson, segment, withToken, type Reply } from './request';
+import { anyJson, segment, type Reply } from './request';
+import { TokenClient } from './tokenClient';
 
-export class UserInformationClient {
-  constructor(
-    private readonly token: string,
-    private readonly apiUrl: string = config.apiUrl,
-  ) {}
-
+export class UserInformationClient extends TokenClient {
   getUser(signal: AbortSignal): Promise<Reply<UserInformation>> {
-    return getJson('user_information/', withToken([], this.token), {
-      signal,
-      decode: decodeUserInformation,
-      base: this.apiUrl,
-    });
+    return this.query('user_information/', [], signal, decodeUserInformation);
   }
 
   /** `code` is the server's language number (0 de, 1 en, 2 tr, 4 nl). */
   setLanguage(code: number, signal: AbortSignal): Promise<Reply<unknown>> {
-    return getJson(`user_information/language/update/${segment(code)}/`, withToken([], this.token), {
-      signal,
-      decode: anyJson,
-      base: this.apiUrl,
-    });
+    return this.query(`user_information/language/update/${segment(code)}/`, [], signal, anyJson);
   }
 
   setTimezone(name: string, signal: AbortSignal): Promise<Reply<unknown>> {
-    return getJson('user_information/timezone/update/', withToken([['timezone', name]], this.token), {
-      signal,
-      decode: anyJson,
-      base: this.apiUrl,
-    });
+    return this.query('user_information/timezone/update/', [['timezone', name]], signal, anyJson);
   }
 
   setDeviceCount(count: number | string, signal: AbortSignal): Promise<Reply<unknown>> {
-    return getJson(
+    return this.query(
       'user_information/devices_on_display/update/',
-      withToken([['devices_on_display', count]], this.token),
-      { signal, decode: anyJson, base: this.apiUrl },
+      [['devices_on_display', count]],
+      signal,
+      anyJson,
     );
   }
 }

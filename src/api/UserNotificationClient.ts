@@ -1,23 +1,19 @@
 // `UserNotificationClient`: the kinds of alarm notification and which of them this phone receives.
 // The choices belong to the phone's push registration, so every request names its push id.
-import { config } from '../lib/settings';
 import { decodeKindList, decodeSaveResult, type NotificationKind } from './records/notification';
-import { getJson, type Reply } from './request';
+import type { Reply } from './request';
+import { TokenClient } from './tokenClient';
 
-export class UserNotificationClient {
-  constructor(
-    private readonly token: string,
-    private readonly apiUrl: string = config.apiUrl,
-  ) {}
-
+export class UserNotificationClient extends TokenClient {
   getNotificationList(pushId: string, signal: AbortSignal): Promise<Reply<NotificationKind[]>> {
-    return getJson(
+    return this.queryAsListed(
       'mobile_user_notifications/',
       [
         ['access_token', this.token],
         ['device_token', pushId],
       ],
-      { signal, decode: (json) => decodeKindList(json), base: this.apiUrl },
+      signal,
+      (json) => decodeKindList(json),
     );
   }
 
@@ -27,14 +23,15 @@ export class UserNotificationClient {
     chosen: readonly number[],
     signal: AbortSignal,
   ): Promise<Reply<{ saved: boolean }>> {
-    return getJson(
+    return this.queryAsListed(
       'mobile_user_notifications/update/',
       [
         ['device_token', pushId],
         ['access_token', this.token],
         ['checkeds', chosen.join(',')],
       ],
-      { signal, decode: decodeSaveResult, base: this.apiUrl },
+      signal,
+      decodeSaveResult,
     );
   }
 }

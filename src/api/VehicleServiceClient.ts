@@ -2,8 +2,7 @@
 // service history. Built from the base address and the access token; one request per operation,
 // its reply decoded at this boundary. Path segments are the device number, the service type or a
 // history entry's id, each percent-encoded.
-import { config } from '../lib/settings';
-import { anyJson, getJson, postForm, segment, withToken, type Pairs, type Reply } from './request';
+import { anyJson, segment, type Pairs, type Reply } from './request';
 import type { DeviceId } from './records/device';
 import {
   decodeAlerts,
@@ -20,6 +19,7 @@ import {
   type ServiceType,
   type UpdateAnswer,
 } from './records/service';
+import { TokenClient } from './tokenClient';
 
 /** A history entry to insert: the service date "YYYY-MM-DD HH:mm:00", the mileage, the type. */
 export interface NewHistoryEntry {
@@ -28,36 +28,21 @@ export interface NewHistoryEntry {
   service_type: ServiceType;
 }
 
-type Decode<T> = (json: unknown) => T | undefined;
-
-export class VehicleServiceClient {
-  constructor(
-    private readonly token: string,
-    private readonly apiUrl: string = config.apiUrl,
-  ) {}
-
-  private get<T>(path: string, signal: AbortSignal, decode: Decode<T>): Promise<Reply<T>> {
-    return getJson(path, withToken([], this.token), { signal, decode, base: this.apiUrl });
-  }
-
-  private post<T>(path: string, body: Pairs, signal: AbortSignal, decode: Decode<T>): Promise<Reply<T>> {
-    return postForm(path, withToken([], this.token), body, { signal, decode, base: this.apiUrl });
-  }
-
+export class VehicleServiceClient extends TokenClient {
   getDeviceAllInfo(device: DeviceId, signal: AbortSignal): Promise<Reply<DeviceAllInfo>> {
-    return this.get(`user/device/all_info/${segment(device)}/`, signal, decodeDeviceAllInfo);
+    return this.query(`user/device/all_info/${segment(device)}/`, [], signal, decodeDeviceAllInfo);
   }
 
   getCar(device: DeviceId, signal: AbortSignal): Promise<Reply<CarRecord>> {
-    return this.get(`cars/${segment(device)}/`, signal, decodeCar);
+    return this.query(`cars/${segment(device)}/`, [], signal, decodeCar);
   }
 
   getVehicleService(device: DeviceId, signal: AbortSignal): Promise<Reply<ServiceIntervals>> {
-    return this.get(`vehicle_service/${segment(device)}/`, signal, decodeIntervals);
+    return this.query(`vehicle_service/${segment(device)}/`, [], signal, decodeIntervals);
   }
 
   getAlerts(device: DeviceId, signal: AbortSignal): Promise<Reply<AlertsAnswer>> {
-    return this.get(`vehicle_service/alerts/${segment(device)}/`, signal, decodeAlerts);
+    return this.query(`vehicle_service/alerts/${segment(device)}/`, [], signal, decodeAlerts);
   }
 
   getServiceHistory(
@@ -65,7 +50,7 @@ export class VehicleServiceClient {
     type: ServiceType,
     signal: AbortSignal,
   ): Promise<Reply<HistoryEntry[]>> {
-    return this.get(`service_history/${segment(device)}/${segment(type)}/`, signal, decodeHistory);
+    return this.query(`service_history/${segment(device)}/${segment(type)}/`, [], signal, decodeHistory);
   }
 
   /** Sends the interval body unchanged (its pairs in the caller's order). */
@@ -79,7 +64,7 @@ export class VehicleServiceClient {
   }
 
   getHistoryAll(device: DeviceId, signal: AbortSignal): Promise<Reply<HistoryEntry[]>> {
-    return this.get(`service_history/${segment(device)}/`, signal, decodeHistory);
+    return this.query(`service_history/${segment(device)}/`, [], signal, decodeHistory);
   }
 
   /** The body holds `service_date`, `km_at_service` and `service_type`, in this order. */
@@ -98,6 +83,6 @@ export class VehicleServiceClient {
 
   /** Deleting is addressed by the entry alone; the answer's content is not read. */
   deleteHistory(entryId: number | string, signal: AbortSignal): Promise<Reply<unknown>> {
-    return this.get(`service_history/delete/${segment(entryId)}/`, signal, anyJson);
+    return this.query(`service_history/delete/${segment(entryId)}/`, [], signal, anyJson);
   }
 }

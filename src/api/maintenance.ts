@@ -316,13 +316,7 @@ export class MaintenanceData {
       this.deps.alert('error');
       return 'error';
     }
-    const outcome = await saveMaintenance(
-      client,
-      device,
-      plan,
-      NEVER_ABORTED,
-      this.deps.warn,
-    );
+    const outcome = await saveMaintenance(client, device, plan, NEVER_ABORTED, this.deps.warn);
     const spec = serviceSpec(record.service_type);
     if (outcome === 'success' && spec !== undefined && this.deps.isCurrent(device)) {
       const records = {

@@ -2,8 +2,7 @@
 // base address and the access token; one operation per endpoint, each a GET whose reply is decoded
 // at this boundary into the records of ./records/device (or by the caller's decoder for the latest
 // state and the signals, whose records belong to the screens that read them).
-import { config } from '../lib/settings';
-import { getJson, segment, withToken, type Pairs, type Reply } from './request';
+import { segment, withToken, type Reply } from './request';
 import {
   decodeAccess,
   decodeDeviceList,
@@ -14,6 +13,7 @@ import {
   type DeviceRecord,
   type GeofencePoint,
 } from './records/device';
+import { TokenClient, type Decode } from './tokenClient';
 
 /** The server's order key of a stored sort label; labels of all four languages are recognised. */
 const ORDER_KEYS: Readonly<Record<string, string>> = {
@@ -49,44 +49,35 @@ export const ACCESS_OPTION = {
 
 export type AccessOption = (typeof ACCESS_OPTION)[keyof typeof ACCESS_OPTION];
 
-export type Decode<T> = (json: unknown) => T | undefined;
+export type { Decode } from './tokenClient';
 
 /** The signals request always asks for this many. */
 export const SIGNALS_DISPLAY = 5000;
 
-export class VehicleClient {
-  constructor(
-    private readonly token: string,
-    private readonly apiUrl: string = config.apiUrl,
-  ) {}
-
-  private get<T>(path: string, query: Pairs, signal: AbortSignal, decode: Decode<T>): Promise<Reply<T>> {
-    return getJson(path, withToken(query, this.token), { signal, decode, base: this.apiUrl });
-  }
-
+export class VehicleClient extends TokenClient {
   /** The device list in the stored sort order. */
   getVehicleInfo(sortType: string, signal: AbortSignal): Promise<Reply<DeviceRecord[]>> {
-    return this.get('user/devices/all_info/', [['order_by', orderKey(sortType)]], signal, decodeDeviceList);
+    return this.query('user/devices/all_info/', [['order_by', orderKey(sortType)]], signal, decodeDeviceList);
   }
 
   /** The device list in the server's own order. */
   getAllVehicleInfo(signal: AbortSignal): Promise<Reply<DeviceRecord[]>> {
-    return this.get('user/devices/all_info/', [], signal, decodeDeviceList);
+    return this.query('user/devices/all_info/', [], signal, decodeDeviceList);
   }
 
   /** Every device of the user, active or not, by id and name. */
   getActivePassiveVehicleInfo(signal: AbortSignal): Promise<Reply<DeviceName[]>> {
-    return this.get('user/devices/', [['ivdc', 'false']], signal, decodeDeviceNames);
+    return this.query('user/devices/', [['ivdc', 'false']], signal, decodeDeviceNames);
   }
 
   /** The user's saved places (the server reads no parameter but the token). */
   getMyLocations(signal: AbortSignal): Promise<Reply<GeofencePoint[]>> {
-    return this.get('geofence_points/', [], signal, decodeGeofencePoints);
+    return this.query('geofence_points/', [], signal, decodeGeofencePoints);
   }
 
   /** Whether the user may use the function guarded by the option; only "ok" grants it. */
   getAccess(deviceId: DeviceId, option: AccessOption, signal: AbortSignal): Promise<Reply<boolean>> {
-    return this.get(`device_options_control/${segment(deviceId)}/${option}/`, [], signal, decodeAccess);
+    return this.query(`device_options_control/${segment(deviceId)}/${option}/`, [], signal, decodeAccess);
   }
 
   getLocationAccess(deviceId: DeviceId, signal: AbortSignal): Promise<Reply<boolean>> {
@@ -112,11 +103,7 @@ export class VehicleClient {
   /** The latest state of one device, decoded by the caller's record. */
   getVehicleInformation<T>(deviceId: DeviceId, signal: AbortSignal, decode: Decode<T>): Promise<Reply<T>> {
     const path = `live/${segment(deviceId)}/`;
-    return getJson(path, [...withToken([], this.token), ['nocache', 'true']], {
-      signal,
-      decode,
-      base: this.apiUrl,
-    });
+    return this.queryAsListed(path, [...withToken([], this.token), ['nocache', 'true']], signal, decode);
   }
 
   /** The signals of one device from the start of `startDate` to the end of `endDate` (YYYY-MM-DD). */
@@ -127,7 +114,7 @@ export class VehicleClient {
     signal: AbortSignal,
     decode: Decode<T>,
   ): Promise<Reply<T>> {
-    return this.get(
+    return this.query(
       'device/signals_with_address/',
       [
         ['devices', `[${String(deviceId)}]`],
