@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_PLAUSIBLE_SPEED_KM, speedProfile, stepAt, wallSeconds, xOfStep, xRange } from './speedProfile';
+import { MAX_PLAUSIBLE_SPEED_KMH, wallSeconds } from '../route/daySummary';
+import { speedProfile, stepAt, xOfStep, xRange } from './speedProfile';
 import type { PlaybackMarker } from './steps';
 
 const at = { latitude: 38.4, longitude: 27.1 };
@@ -37,12 +38,12 @@ describe('speedProfile', () => {
       [
         car('10:00:00', Number.NaN),
         car('10:01:00', -5),
-        car('10:02:00', MAX_PLAUSIBLE_SPEED_KM + 1),
+        car('10:02:00', MAX_PLAUSIBLE_SPEED_KMH + 1),
         car('10:03:00', undefined),
-        car('10:04:00', MAX_PLAUSIBLE_SPEED_KM),
+        car('10:04:00', MAX_PLAUSIBLE_SPEED_KMH),
       ],
       ['10:00:00', '10:01:00', '10:02:00', '10:03:00', '10:04:00'],
-      [null, null, null, null, MAX_PLAUSIBLE_SPEED_KM],
+      [null, null, null, null, MAX_PLAUSIBLE_SPEED_KMH],
     ],
     [
       'an unreadable or backward time takes the time before it, so x never goes down',
@@ -51,7 +52,7 @@ describe('speedProfile', () => {
         car('99:00:00', 2),
         { ...car('', 3), date: 'soon' },
         car('09:00:00', 4),
-        car('10:05', 5),
+        car('10:05:00', 5),
       ],
       ['10:00:00', '10:00:00', '10:00:00', '10:00:00', '10:05:00'],
       [1, 2, 3, 4, 5],
@@ -67,11 +68,6 @@ describe('speedProfile', () => {
     expect(speedProfile([flag, stop, { ...car('', 3), date: '' }])).toBeUndefined();
     expect(speedProfile([car('10:00:00', 0)])!.top).toBe(20);
     expect(speedProfile([car('10:00:00', 81), car('10:01:00', 9999)])!.top).toBe(100);
-  });
-
-  it('reads a time of a day that does not exist as no time', () => {
-    expect(wallSeconds('2026-02-30 10:00:00')).toBeUndefined();
-    expect(wallSeconds('2026/02/28 10:00')).toBe(wallSeconds('2026-02-28 10:00:00'));
   });
 });
 

@@ -5,7 +5,9 @@
 // Flag and stop steps carry no time: each takes the time of the step before it (the first known
 // time for those at the start), and a time earlier than the one before is raised to it, so the x
 // values never go down. A stop is the vehicle standing, speed 0; the flag and a speed that is not a
-// number, negative or beyond what a road vehicle can do are gaps in the line.
+// number, negative or beyond what a road vehicle can do (the day summary's rule) are gaps in the
+// line.
+import { usableSpeed, wallSeconds } from '../route/daySummary';
 import type { PlaybackMarker } from './steps';
 
 export interface SpeedProfile {
@@ -17,36 +19,12 @@ export interface SpeedProfile {
   top: number;
 }
 
-/** Speeds above this are read as faults of the tracker, not as driving. */
-export const MAX_PLAUSIBLE_SPEED_KM = 400;
 const AXIS_STEP_KM = 20;
-
-const WALL_TIME = /^(\d{4})[-/](\d{2})[-/](\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
-
-/** Seconds of a wall time YYYY-MM-DD hh:mm[:ss] ("-" or "/") read as UTC; undefined for no time. */
-export function wallSeconds(text: string): number | undefined {
-  const m = WALL_TIME.exec(text.trim());
-  if (!m) return undefined;
-  const [year, month, day, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
-  const ms = Date.UTC(year, month - 1, day, hour, minute, second);
-  const check = new Date(ms);
-  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return undefined;
-  return ms / 1000;
-}
 
 function speedOf(step: PlaybackMarker): number | null {
   if (step.icon_type === 'stop') return 0;
   if (step.icon_type !== 'car') return null;
-  const v = step.speed_km;
-  return v !== undefined && Number.isFinite(v) && v >= 0 && v <= MAX_PLAUSIBLE_SPEED_KM ? v : null;
+  return usableSpeed(step.speed_km) ?? null;
 }
 
 /** The profile of the steps; `undefined` when no step has a readable time (nothing to draw). */
