@@ -88,7 +88,20 @@ const layerRules = [
 ].map(({ files, patterns }) => ({
   files,
   ignores: ['src/**/*.test.{ts,tsx}'],
-  rules: { 'no-restricted-imports': ['error', { patterns: [...storagePatterns, ...patterns] }] },
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [...storagePatterns, ...patterns] }],
+    // The same folders reached by a module loaded on demand, `import('...')`; the general syntax
+    // rules of src stay in force beside them.
+    'no-restricted-syntax': [
+      'error',
+      ...injectionSyntax,
+      ...literalTextSyntax,
+      ...patterns.map(({ regex, message }) => ({
+        selector: `ImportExpression > Literal.source[value=/${regex.replaceAll('/', '\\x2F')}/]`,
+        message: `${message} (a restricted import on demand)`,
+      })),
+    ],
+  },
 }));
 
 export default tseslint.config(

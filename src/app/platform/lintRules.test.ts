@@ -127,4 +127,18 @@ describe('architecture lint rules', () => {
       said.join('\n'),
     ).toBe(flagged);
   });
+
+  // The same layers for a module loaded on demand.
+  it.each<[string, string, string, boolean]>([
+    ['api loading app', 'src/api/probe.ts', '../app/session', true],
+    ['lib loading app', 'src/lib/probe.ts', '../app/helpers', true],
+    ['a screen group loading another', 'src/screens/home/probe.ts', '../maps/Live', true],
+    ['a screen loading its own group', 'src/screens/home/probe.ts', './FleetMap', false],
+  ])('on demand, %s: flagged %s', async (_name, path, from, flagged) => {
+    const said = await messages(path, `void import('${from}');\n`);
+    expect(
+      said.some((m) => m.includes(LAYER) && m.includes('restricted')),
+      said.join('\n'),
+    ).toBe(flagged);
+  });
 });
