@@ -1,14 +1,35 @@
 // The day in numbers over the route map: distance, driving and idle time, stops, top speed, the
 // first start and the last stop, from the signals the route has loaded. It keeps to the bottom
-// left, clear of the zoom buttons, inside the margin the track is fitted with.
-import { useMemo } from 'react';
+// left, clear of the zoom buttons, inside the margin the track is fitted with. The numbers are
+// counted once the route's first frame is painted, so that they never hold it back.
+import { useEffect, useState } from 'react';
 import type { SignalRecord } from '../../../api/records/signal';
 import { currentLanguage, strings, type StringKey } from '../../../i18n';
-import { clockText, daySummary, distanceText, durationText, topSpeedText } from './daySummary';
+import {
+  clockText,
+  daySummary,
+  distanceText,
+  durationText,
+  topSpeedText,
+  type DaySummary,
+} from './daySummary';
 import './daySummary.css';
 
 export function DaySummaryPanel({ signals }: { signals: readonly SignalRecord[] }) {
-  const summary = useMemo(() => daySummary(signals), [signals]);
+  const [counted, setCounted] = useState<{ of: readonly SignalRecord[]; summary: DaySummary }>();
+  useEffect(() => {
+    // After the next frame is painted: a timer started from the frame's callback.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setCounted({ of: signals, summary: daySummary(signals) }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [signals]);
+  if (counted?.of !== signals) return null;
+  const { summary } = counted;
   const items: [string, StringKey, string][] = [
     ['distance', 'DISTANCE', distanceText(summary.distanceKm, currentLanguage())],
     ['driving', 'DRIVING_TIME', durationText(summary.drivingS)],

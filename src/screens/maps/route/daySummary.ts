@@ -20,9 +20,13 @@
 // not faster than `MAX_PLAUSIBLE_SPEED_KMH`), so the day's distance is the one the trip reports
 // count; the straight line otherwise (no odometer, a reset, a stuck one, a jump).
 import type { SignalRecord } from '../../../api/records/signal';
-import { SIGNAL_MODE_IGNITION_OFF, SIGNAL_MODE_IGNITION_ON, hasPosition } from './markers';
+import {
+  hasPosition,
+  SIGNAL_MODE_IGNITION_OFF,
+  SIGNAL_MODE_IGNITION_ON,
+  SIGNAL_MODE_STANDBY,
+} from './signalKinds';
 
-export const SIGNAL_MODE_STANDBY = 2;
 /** A longer silence between two signals counts neither as driving nor as idle. */
 export const SIGNAL_GAP_S = 10 * 60;
 /** Speeds above this are read errors of the tracker. */
@@ -44,19 +48,51 @@ export interface DaySummary {
   lastStop: string | undefined;
 }
 
-const WALL_TIME = /^(\d{4})[-/](\d{2})[-/](\d{2})[ T](\d{2}):(\d{2}):(\d{2})$/;
+const MONTH_DAYS = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-/** Seconds of a wall time YYYY-MM-DD hh:mm:ss ("-" or "/"); `undefined` for any other text. */
+/** The number written by `count` digits of `text` from `at`; NaN when one is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+// The day of the last time read, so that a day's signals reckon their date once.
+let lastDate = -1;
+let lastDayStart = 0;
+
+/**
+ * Seconds of a wall time YYYY-MM-DD hh:mm:ss ("-" or "/" in the date); `undefined` for any other
+ * text. Read digit by digit: a day of thousands of signals is read within a millisecond.
+ */
 export function wallSeconds(time: string): number | undefined {
-  const m = WALL_TIME.exec(time.trim());
-  if (!m) return undefined;
-  const [year, month, day, hour, minute, second] = m.slice(1).map(Number) as [
-    number, number, number, number, number, number,
-  ]; // prettier-ignore
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
+  const text = time.length === 19 ? time : time.trim();
+  if (text.length !== 19) return undefined;
+  const dash = text[4];
+  if ((dash !== '-' && dash !== '/') || text[7] !== dash || (text[10] !== ' ' && text[10] !== 'T'))
     return undefined;
-  const ms = Date.UTC(year, month - 1, day, hour, minute, second);
-  return new Date(ms).getUTCDate() === day ? ms / 1000 : undefined;
+  if (text[13] !== ':' || text[16] !== ':') return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  // NaN fails every comparison below.
+  if (!(hour <= 23 && minute <= 59 && second <= 59 && month >= 1 && month <= 12 && day >= 1))
+    return undefined;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (day > MONTH_DAYS[month - 1]! || (month === 2 && day === 29 && !leap)) return undefined;
+  const date = (year * 100 + month) * 100 + day;
+  if (date !== lastDate) {
+    lastDate = date;
+    lastDayStart = Date.UTC(year, month - 1, day) / 1000;
+  }
+  return lastDayStart + hour * 3600 + minute * 60 + second;
 }
 
 /** The signal's speed when it is a usable reading. */
@@ -107,21 +143,24 @@ export function daySummary(signals: readonly SignalRecord[]): DaySummary {
   let firstStart: string | undefined;
   let lastStop: string | undefined;
   let ignition: Ignition = 'unknown';
-  // The last signal with a readable time, its speed and the ignition after it.
-  let timed: { at: number; speed: number | undefined; ignition: Ignition } | undefined;
+  // The last signal with a readable time: its time, its speed and the ignition after it.
+  let timedAt: number | undefined;
+  let timedSpeed: number | undefined;
+  let timedIgnition: Ignition = 'unknown';
   // The last signal with a position, and its time.
-  let placed: { signal: SignalRecord; at: number | undefined } | undefined;
+  let placed: SignalRecord | undefined;
+  let placedAt: number | undefined;
 
   for (const signal of signals) {
     const speed = usableSpeed(signal.speed_km);
     const at = wallSeconds(signal.geocode_sent_at);
     if (speed !== undefined && (topSpeedKmh === undefined || speed > topSpeedKmh)) topSpeedKmh = speed;
 
-    if (at !== undefined && timed !== undefined) {
-      const seconds = at - timed.at;
-      if (seconds > 0 && seconds <= SIGNAL_GAP_S && timed.speed !== undefined) {
-        if (timed.speed > 0) drivingS += seconds;
-        else if (timed.ignition === 'on') idleS += seconds;
+    if (at !== undefined && timedAt !== undefined) {
+      const seconds = at - timedAt;
+      if (seconds > 0 && seconds <= SIGNAL_GAP_S && timedSpeed !== undefined) {
+        if (timedSpeed > 0) drivingS += seconds;
+        else if (timedIgnition === 'on') idleS += seconds;
       }
     }
 
@@ -138,15 +177,20 @@ export function daySummary(signals: readonly SignalRecord[]): DaySummary {
       if (before !== 'on') firstStart ??= signal.geocode_sent_at;
     }
 
-    if (at !== undefined) timed = { at, speed, ignition };
+    if (at !== undefined) {
+      timedAt = at;
+      timedSpeed = speed;
+      timedIgnition = ignition;
+    }
     if (hasPosition(signal)) {
       if (placed)
         distanceKm += legKm(
-          placed.signal,
+          placed,
           signal,
-          at === undefined || placed.at === undefined ? undefined : at - placed.at,
+          at === undefined || placedAt === undefined ? undefined : at - placedAt,
         );
-      placed = { signal, at };
+      placed = signal;
+      placedAt = at;
     }
   }
   return { distanceKm, drivingS, idleS, stops, topSpeedKmh, firstStart, lastStop };

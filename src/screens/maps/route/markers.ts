@@ -7,9 +7,10 @@
 import type { DaySignals, SignalRecord } from '../../../api/records/signal';
 import { findAndReplace, type Position } from '../../../app/helpers';
 import { vehicleImageKey } from '../../../images/catalogue';
+import { hasPosition, SIGNAL_MODE_IGNITION_OFF, SIGNAL_MODE_IGNITION_ON } from './signalKinds';
 
-export const SIGNAL_MODE_IGNITION_ON = 3;
-export const SIGNAL_MODE_IGNITION_OFF = 4;
+export { hasPosition, SIGNAL_MODE_IGNITION_OFF, SIGNAL_MODE_IGNITION_ON } from './signalKinds';
+
 /** Signals of this `signal_type` get no direction arrow. */
 export const SIGNAL_TYPE_NO_ARROW = 1;
 /** A direction arrow stands at every signal whose position in the list is a multiple of this. */
@@ -70,10 +71,6 @@ export function hourMinute(time: string | undefined): string {
 /** An hh:mm:ss duration without its ":ss"; empty when missing. */
 export function waitingHourMinute(time: string | undefined): string {
   return time ? time.slice(0, -3) : '';
-}
-
-export function hasPosition(signal: SignalRecord | undefined): signal is SignalRecord {
-  return signal !== undefined && signal.dec_lat !== 0 && signal.dec_long !== 0;
 }
 
 /**

@@ -4,7 +4,7 @@
 // a day of thousands of signals is a few hundred features.
 import type { SignalRecord } from '../../../api/records/signal';
 import { usableSpeed } from './daySummary';
-import { hasPosition } from './markers';
+import { hasPosition } from './signalKinds';
 
 /** Where the bands meet, km/h: below the first is band 0, from the last on band 2. */
 export const SPEED_BAND_LIMITS_KMH = [50, 90] as const;

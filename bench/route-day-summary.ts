@@ -1,0 +1,75 @@
+// The route's day in numbers and its speed colouring for a day of 5,000 signals: the time to count
+// the summary and to cut the track into speed-band lines, together, median and slowest of
+// BENCH_SAMPLES runs after a first (cold) run, which is printed too. The day is made up here: a
+// drive with waits at lights and a stop every 250 signals, as the route holds them once decoded.
+import type { SignalRecord } from '../src/api/records/signal';
+import { daySummary } from '../src/screens/maps/route/daySummary';
+import { speedTrack } from '../src/screens/maps/route/speedBands';
+import { median, report, round } from './_vehicle-list';
+
+const SAMPLES = Number(process.env['BENCH_SAMPLES'] ?? 50);
+const SIGNALS = 5000;
+const GOAL_MS = 20;
+
+function syntheticDay(count: number): SignalRecord[] {
+  const signals: SignalRecord[] = [];
+  let lat = 38.42;
+  let long = 27.14;
+  let heading = 0.3;
+  let km = 12000;
+  for (let i = 0; i < count; i += 1) {
+    heading += Math.sin(i / 37) * 0.25;
+    lat += Math.cos(heading) * 0.00018;
+    long += Math.sin(heading) * 0.00022;
+    km += 0.028;
+    const seconds = 6 * 3600 + i * 12;
+    const time = [Math.floor(seconds / 3600), Math.floor((seconds % 3600) / 60), seconds % 60]
+      .map((part) => String(part).padStart(2, '0'))
+      .join(':');
+    const stop = i > 0 && i % 250 === 0;
+    const start = i === 0 || i % 250 === 1;
+    signals.push({
+      signal_id: i + 1,
+      dec_lat: Number(lat.toFixed(6)),
+      dec_long: Number(long.toFixed(6)),
+      geocode_sent_at: `2026-12-22 ${time}`,
+      signal_mode: start ? 3 : stop ? 4 : 0,
+      signal_type: i % 97 === 0 ? 1 : 0,
+      speed_km: stop || i % 41 === 0 ? 0 : 20 + ((i * 7) % 100),
+      address: `${1000 + (i % 900)} Sokak No:${i % 200}, Konak/İzmir`,
+      mileage: Number(km.toFixed(3)),
+      stop_time: stop ? `2026-12-22 ${time}` : undefined,
+      start_time: stop ? `2026-12-22 ${time}` : undefined,
+      waiting_time: stop ? '00:12:30' : undefined,
+    });
+  }
+  return signals;
+}
+
+const signals = syntheticDay(SIGNALS);
+
+function once(): { ms: number; lines: number; stops: number } {
+  const started = performance.now();
+  const summary = daySummary(signals);
+  const track = speedTrack(signals);
+  return { ms: performance.now() - started, lines: track.features.length, stops: summary.stops };
+}
+
+const cold = once();
+const runs: number[] = [];
+for (let i = 0; i < SAMPLES; i += 1) runs.push(once().ms);
+const result = {
+  bench: 'route-day-summary',
+  signals: SIGNALS,
+  samples: SAMPLES,
+  coldMs: round(cold.ms),
+  medianMs: round(median(runs)),
+  maxMs: round(Math.max(...runs)),
+  lines: cold.lines,
+  stops: cold.stops,
+  goalMs: GOAL_MS,
+};
+report(
+  result,
+  `route day summary + speed colouring of ${SIGNALS} signals: cold ${result.coldMs} ms, median ${result.medianMs} ms, slowest ${result.maxMs} ms (goal under ${GOAL_MS} ms; ${cold.lines} band lines, ${cold.stops} stops)`,
+);
