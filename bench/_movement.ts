@@ -45,6 +45,18 @@ export function watchMovement(base: string, token: string): Movement {
   };
 }
 
+/** Ends a list run as failed when the list held no vehicle, drew no row or took no sample. */
+export function requireRows(seen: { vehicles: number; rowsDrawn: number; samples?: number }): void {
+  const missing = [
+    seen.vehicles === 0 ? 'the list held no vehicle' : '',
+    seen.rowsDrawn === 0 ? 'no row was drawn' : '',
+    seen.samples === 0 ? 'no sample was taken' : '',
+  ].filter(Boolean);
+  if (missing.length === 0) return;
+  console.error(`this run measured nothing: ${missing.join(', ')}`);
+  process.exitCode = 1;
+}
+
 /**
  * Ends the run as failed when it saw no movement, no map update or no frame (a count left out does
  * not apply to the benchmark: the route has no vehicle that moves).

@@ -111,6 +111,15 @@ export async function openList(page: Page): Promise<void> {
   await page.locator('[data-testid^="vehicle-row-"]').first().waitFor({ timeout: 30_000 });
 }
 
+/** What the list shows now: the vehicles it holds (its four status counts together) and its rows drawn. */
+export async function listFigures(page: Page): Promise<{ vehicles: number; rowsDrawn: number }> {
+  const vehicles = await page
+    .locator('.fleet-status-number')
+    .evaluateAll((numbers) => numbers.reduce((n, element) => n + Number(element.textContent), 0));
+  const rowsDrawn = await page.locator('[data-testid^="vehicle-row-"]').count();
+  return { vehicles, rowsDrawn };
+}
+
 /** Main-thread task time of the page so far, in ms (Chrome's TaskDuration metric). */
 export async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -127,6 +136,13 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** The value below which `p` per cent of the values lie (nearest rank). */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]!;
 }
 
 export const round = (value: number, digits = 2): number => Math.round(value * 10 ** digits) / 10 ** digits;

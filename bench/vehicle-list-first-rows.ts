@@ -3,7 +3,17 @@
 // is reloaded for each sample; the signed-in start-up then leads straight to the home screen.
 // The fleet map loads its own copy of the list at the same time; `--quiet-map` holds its request
 // back to see the list alone.
-import { isListReply, median, openList, report, round, signInFleet, startBench } from './_vehicle-list';
+import { requireRows } from './_movement';
+import {
+  isListReply,
+  listFigures,
+  median,
+  openList,
+  report,
+  round,
+  signInFleet,
+  startBench,
+} from './_vehicle-list';
 
 const SAMPLES = 7;
 
@@ -47,10 +57,12 @@ try {
     total.push(shownAt - timing.startTime);
     answer.push(timing.responseEnd);
   }
+  const { vehicles, rowsDrawn } = await listFigures(page);
   const result = {
     bench: 'vehicle-list-first-rows',
-    vehicles: 5000,
-    samples: SAMPLES,
+    vehicles,
+    rowsDrawn,
+    samples: beyond.length,
     fleetMapHeld: quietMap,
     beyondAnswerMsMedian: round(median(beyond)),
     beyondAnswerMs: beyond.map((v) => round(v, 1)),
@@ -60,8 +72,9 @@ try {
   };
   report(
     result,
-    `vehicle list, 5,000 vehicles: first rows ${result.beyondAnswerMsMedian} ms after the server's answer (median of ${SAMPLES}; answer itself ${result.serverAnswerMsMedian} ms; goal under 300 ms)`,
+    `vehicle list, ${vehicles} vehicles: first rows ${result.beyondAnswerMsMedian} ms after the server's answer (median of ${SAMPLES}; answer itself ${result.serverAnswerMsMedian} ms; ${rowsDrawn} rows drawn; goal under 300 ms)`,
   );
+  requireRows({ vehicles, rowsDrawn, samples: beyond.length });
 } finally {
   await bench.close();
 }

@@ -2,7 +2,28 @@
 // garbage collection at the one-minute mark and at the end. The vehicles move (the simulation
 // runs), so reloads bring changed records. Playwright's clock runs the 5 s reload timer; by
 // default the run covers 5 minutes of reloads (60 reloads); `--minutes N` changes that.
-import { heapBytes, isListReply, openList, report, round, signInFleet, startBench } from './_vehicle-list';
+import { requireRows } from './_movement';
+import {
+  heapBytes,
+  isListReply,
+  listFigures,
+  openList,
+  report,
+  round,
+  signInFleet,
+  startBench,
+} from './_vehicle-list';
+
+/** The position and time of each record of a list reply, to see how many changed between reloads. */
+function stateOf(body: unknown): Map<string, string> {
+  const records = (body as [{ results?: Record<string, unknown>[] }])[0]?.results ?? [];
+  return new Map(
+    records.map((r) => [
+      String(r['device_id']),
+      `${String(r['dec_lat'])},${String(r['dec_long'])},${String(r['latest_geocode_sent_at'])}`,
+    ]),
+  );
+}
 
 const minutesArg = process.argv.indexOf('--minutes');
 const MINUTES = minutesArg > 0 ? Number(process.argv[minutesArg + 1]) : 5;
@@ -13,10 +34,20 @@ try {
   const { page, cdp } = bench;
   await signInFleet(bench);
   await openList(page);
+  let previous: Map<string, string> | undefined;
+  let changedRecords = 0;
+  let answeredReloads = 0;
   const reload = async (): Promise<void> => {
     const answered = page.waitForResponse(isListReply, { timeout: 30_000 });
     await page.clock.runFor(5_000);
-    await (await answered).finished();
+    const reply = await answered;
+    await reply.finished();
+    if (reply.ok()) {
+      answeredReloads += 1;
+      const state = stateOf(await reply.json());
+      if (previous) for (const [id, value] of state) if (previous.get(id) !== value) changedRecords += 1;
+      previous = state;
+    }
     await page.waitForTimeout(300);
   };
   const started = Date.now();
@@ -30,9 +61,13 @@ try {
   const last = samples.at(-1)!;
   const growth = ((last - firstMinute) / firstMinute) * 100;
   const mb = (bytes: number) => round(bytes / 1024 / 1024);
+  const { vehicles, rowsDrawn } = await listFigures(page);
   const result = {
     bench: 'vehicle-list-memory',
-    vehicles: 5000,
+    vehicles,
+    rowsDrawn,
+    reloadsAnswered: answeredReloads,
+    recordsChangedBetweenReloads: changedRecords,
     minutesOfReloads: MINUTES,
     reloads: MINUTES * RELOADS_PER_MINUTE,
     heapMbByMinute: samples.map(mb),
@@ -44,8 +79,13 @@ try {
   };
   report(
     result,
-    `vehicle list memory, 5,000 vehicles, ${MINUTES} min of reloads (clock fast-forwarded): heap ${result.heapMbAfterFirstMinute} MB after the first minute, ${result.heapMbAtEnd} MB at the end (${result.growthPercent}% growth; goal at most 10%)`,
+    `vehicle list memory, ${vehicles} vehicles, ${MINUTES} min of reloads (clock fast-forwarded, ${answeredReloads} answered, ${changedRecords} records changed between them, ${rowsDrawn} rows drawn): heap ${result.heapMbAfterFirstMinute} MB after the first minute, ${result.heapMbAtEnd} MB at the end (${result.growthPercent}% growth; goal at most 10%)`,
   );
+  requireRows({ vehicles, rowsDrawn, samples: answeredReloads });
+  if (changedRecords === 0) {
+    console.error('this run measured nothing: no record changed between reloads (the vehicles stood still)');
+    process.exitCode = 1;
+  }
 } finally {
   await bench.close();
 }

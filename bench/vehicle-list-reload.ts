@@ -2,8 +2,10 @@
 // of the page (Chrome's TaskDuration, read through the Performance domain) from just before the
 // reload tick to when its answer has been handled. The vehicles stand still (no simulation) and
 // the fleet map's own list request is held back, so that only the list's work is counted.
+import { requireRows } from './_movement';
 import {
   isListReply,
+  listFigures,
   median,
   openList,
   report,
@@ -31,11 +33,14 @@ try {
     idle.push((await taskMs(cdp)) - before);
   }
   const work: number[] = [];
+  let answeredReloads = 0;
   for (let i = 0; i < RELOADS; i++) {
     const answered = page.waitForResponse(isListReply, { timeout: 30_000 });
     const before = await taskMs(cdp);
     await page.clock.runFor(5_000);
-    await (await answered).finished();
+    const reply = await answered;
+    await reply.finished();
+    if (reply.ok()) answeredReloads += 1;
     await page.waitForTimeout(SETTLE_MS);
     work.push((await taskMs(cdp)) - before);
   }
@@ -58,11 +63,12 @@ try {
     const name = nodes.get(id) ?? '';
     if (!['(idle)', '(program)', '(root)'].includes(name)) scriptUs += deltas[i] ?? 0;
   });
-  const rows = await page.locator('[data-testid^="vehicle-row-"]').count();
+  const { vehicles, rowsDrawn: rows } = await listFigures(page);
   const result = {
     bench: 'vehicle-list-reload',
-    vehicles: 5000,
+    vehicles,
     reloads: RELOADS,
+    reloadsAnswered: answeredReloads,
     mainThreadMsMedian: round(median(work)),
     mainThreadMs: work.map((v) => round(v, 1)),
     idleMsMedian: round(median(idle)),
@@ -72,8 +78,9 @@ try {
   };
   report(
     result,
-    `vehicle list reload of 5,000 unchanged records: ${result.mainThreadMsMedian} ms of main-thread work (median of ${RELOADS}; an idle stretch of ${SETTLE_MS} ms costs ${result.idleMsMedian} ms; script time ${result.scriptMsPerReload} ms per reload; goal under 8 ms)`,
+    `vehicle list reload of ${vehicles} unchanged records: ${result.mainThreadMsMedian} ms of main-thread work (median of ${RELOADS}, ${answeredReloads} answered; an idle stretch of ${SETTLE_MS} ms costs ${result.idleMsMedian} ms; script time ${result.scriptMsPerReload} ms per reload; ${rows} rows drawn; goal under 8 ms)`,
   );
+  requireRows({ vehicles, rowsDrawn: rows, samples: answeredReloads });
 } finally {
   await bench.close();
 }

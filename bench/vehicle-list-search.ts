@@ -1,9 +1,22 @@
 // A keystroke in the search field of the 5,000-vehicle list to the filtered rows on screen: from
 // the key press reaching the page to the end of the first frame drawn after it.
-// Each sample types one character of a growing search text (then the text is cleared again).
-import { median, openList, report, round, signInFleet, startBench } from './_vehicle-list';
+// Each sample types one character of a growing search text (then the text is cleared again):
+// eight texts of five characters, 40 keystrokes. Prints the median and the 95th percentile, the
+// vehicles the list held and the rows it drew; a run that drew no row or held no vehicle measured
+// nothing and fails.
+import {
+  listFigures,
+  median,
+  openList,
+  percentile,
+  report,
+  round,
+  signInFleet,
+  startBench,
+} from './_vehicle-list';
+import { requireRows } from './_movement';
 
-const TEXTS = ['AB 1', 'KE 2', 'ZR 3', 'TU 4', 'MP 5'];
+const TEXTS = ['AB 12', 'KE 23', 'ZR 34', 'TU 45', 'MP 56', 'DE 67', 'HS 78', 'NY 89'];
 
 const bench = await startBench({ simulate: false, quietMap: true });
 try {
@@ -11,6 +24,8 @@ try {
   await signInFleet(bench);
   await openList(page);
   await page.waitForTimeout(1_000);
+  // The vehicles the list holds: its four status counts together.
+  const { vehicles } = await listFigures(page);
   await page.evaluate(() => {
     const w = window as unknown as { __keyAt: number; __committedAt: number; __drawnAt: number };
     const field = document.querySelector<HTMLInputElement>('[data-testid="vehicle-search"]')!;
@@ -49,18 +64,22 @@ try {
   }
   const result = {
     bench: 'vehicle-list-search',
-    vehicles: 5000,
+    vehicles,
     keystrokes: times.length,
     keystrokeToRowsMsMedian: round(median(times)),
+    keystrokeToRowsMsP95: round(percentile(times, 95)),
+    over16Ms: times.filter((t) => t > 16).length,
     keystrokeToRowsMs: times.map((v) => round(v, 1)),
     keystrokeToDocumentMsMedian: round(median(work)),
-    rowsInDocumentMax: Math.max(...counts),
-    goalMs: 16,
+    rowsDrawnPerKeystroke: counts,
+    rowsDrawnMax: Math.max(...counts),
+    goalMsP95: 16,
   };
   report(
     result,
-    `vehicle list search, 5,000 vehicles: ${result.keystrokeToRowsMsMedian} ms from keystroke to the filtered rows drawn (median of ${times.length}; rows in the document after ${result.keystrokeToDocumentMsMedian} ms, the rest is the wait for the frame; at most ${result.rowsInDocumentMax} rows in the document; goal under 16 ms)`,
+    `vehicle list search, ${vehicles} vehicles: ${result.keystrokeToRowsMsP95} ms p95 and ${result.keystrokeToRowsMsMedian} ms median from keystroke to the filtered rows drawn (${times.length} keystrokes, ${result.over16Ms} over 16 ms; rows in the document after ${result.keystrokeToDocumentMsMedian} ms; ${result.rowsDrawnMax} rows drawn at most; goal p95 at most 16 ms)`,
   );
+  requireRows({ vehicles, rowsDrawn: result.rowsDrawnMax, samples: times.length });
 } finally {
   await bench.close();
 }

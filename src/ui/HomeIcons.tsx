@@ -1,6 +1,6 @@
 // Fixed-look symbols of the home screen, its drawers and the vehicle list rows, drawn as inline
 // SVG. They are decorative: the control that holds one carries the accessible name.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 
 export type HomeIconName =
   | 'car'
@@ -131,7 +131,8 @@ const PATHS: Record<HomeIconName, ReactNode> = {
   ),
 };
 
-export function HomeIcon({
+// Drawn once per place: a row that takes up another vehicle keeps its symbols as they are.
+export const HomeIcon = memo(function HomeIcon({
   name,
   size = 24,
   className,
@@ -152,4 +153,4 @@ export function HomeIcon({
       {PATHS[name]}
     </svg>
   );
-}
+});

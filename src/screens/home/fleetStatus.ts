@@ -35,8 +35,8 @@ function digitsAt(text: string, from: number, count: number): number {
   return value;
 }
 
-// The phone's local start of an hour, by its "YYYY-MM-DD HH" text; bounded, as times move on.
-const hourStarts = new Map<string, number>();
+// The phone's local start of an hour, by its number YYYYMMDDHH; bounded, as times move on.
+const hourStarts = new Map<number, number>();
 const HOUR_STARTS_KEPT = 512;
 
 /** The phone's local time of a "YYYY-MM-DD HH:MM:SS" text (seconds optional), or undefined. */
@@ -52,7 +52,7 @@ export function signalTime(text: string): number | undefined {
   const minute = digitsAt(text, 14, 2);
   if (year < 0 || month < 0 || day < 0 || hour < 0 || minute < 0) return undefined;
   const second = text.length >= 19 && text.charCodeAt(16) === 58 ? Math.max(0, digitsAt(text, 17, 2)) : 0;
-  const key = text.slice(0, 13);
+  const key = ((year * 100 + month) * 100 + day) * 100 + hour;
   let start = hourStarts.get(key);
   if (start === undefined) {
     start = new Date(year, month - 1, day, hour).getTime();
@@ -65,8 +65,22 @@ export function signalTime(text: string): number | undefined {
 
 export type StatusFields = Pick<DeviceRecord, 'speed_km' | 'ignition_status' | 'latest_geocode_sent_at'>;
 
-export function statusOf(record: StatusFields, now: number): FleetStatus {
+// The signal time of each record read so far (null: no time). Records and markers are never
+// changed in place (a message makes a new marker), so a time once read stays true; the map and the
+// list thus read each marker's time once, however often they sort it into its group.
+const times = new WeakMap<StatusFields, number | null>();
+
+/** The signal time of a record, read once per record. */
+export function timeOf(record: StatusFields): number | undefined {
+  const known = times.get(record);
+  if (known !== undefined) return known ?? undefined;
   const at = signalTime(record.latest_geocode_sent_at);
+  times.set(record, at ?? null);
+  return at;
+}
+
+export function statusOf(record: StatusFields, now: number): FleetStatus {
+  const at = timeOf(record);
   if (at === undefined || now - at > NO_SIGNAL_AFTER_MS) return 'silent';
   if ((record.speed_km ?? 0) > 0) return 'moving';
   return record.ignition_status === 'on' ? 'idle' : 'parked';
@@ -78,6 +92,15 @@ export function countStatuses(records: readonly StatusFields[], now: number): St
   const counts: StatusCounts = { moving: 0, idle: 0, parked: 0, silent: 0 };
   for (const record of records) counts[statusOf(record, now)] += 1;
   return counts;
+}
+
+/** The records of one group, in their order; all of them without a group chosen. */
+export function* inGroup<R extends StatusFields>(
+  records: Iterable<R>,
+  status: FleetStatus | undefined,
+  now: number,
+): Generator<R> {
+  for (const record of records) if (status === undefined || statusOf(record, now) === status) yield record;
 }
 
 /** The rows of one group; all rows without a group chosen. */

@@ -7,7 +7,12 @@ import { StatusBoard } from './statusBoard';
 const NOW = new Date(2026, 2, 10, 9, 0, 0).getTime();
 
 const row = (id: number, speed: number, ignition: string, time: string) =>
-  ({ device_id: id, speed_km: speed, ignition_status: ignition, latest_geocode_sent_at: time }) as DeviceRecord;
+  ({
+    device_id: id,
+    speed_km: speed,
+    ignition_status: ignition,
+    latest_geocode_sent_at: time,
+  }) as DeviceRecord;
 const said = (speed: number, ignition: string, time: string): StatusFields => ({
   speed_km: speed,
   ignition_status: ignition,
@@ -35,8 +40,20 @@ describe('the list status board', () => {
   });
 
   it.each([
-    ['a parked vehicle drives off', '3', said(30, 'on', '2026-03-10 08:59:30'), true, { moving: 2, parked: 1 }],
-    ['a silent one is heard again', '5', said(0, 'off', '2026-03-10 08:59:30'), true, { parked: 3, silent: 0 }],
+    [
+      'a parked vehicle drives off',
+      '3',
+      said(30, 'on', '2026-03-10 08:59:30'),
+      true,
+      { moving: 2, parked: 1 },
+    ],
+    [
+      'a silent one is heard again',
+      '5',
+      said(0, 'off', '2026-03-10 08:59:30'),
+      true,
+      { parked: 3, silent: 0 },
+    ],
     ['a message older than the row', '3', said(30, 'on', '2026-03-10 08:49:00'), false, {}],
     ['a message without a time', '3', said(30, 'on', ''), false, {}],
     ['a vehicle that is not listed', '9', said(30, 'on', '2026-03-10 08:59:30'), false, {}],

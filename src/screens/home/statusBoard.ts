@@ -5,7 +5,7 @@
 import type { DeviceRecord } from '../../api/records/device';
 import {
   NO_SIGNAL_AFTER_MS,
-  signalTime,
+  timeOf,
   type FleetStatus,
   type StatusCounts,
   type StatusFields,
@@ -24,58 +24,84 @@ function groupOf(fields: StatusFields, at: number | undefined, now: number): Fle
   return fields.ignition_status === 'on' ? 'idle' : 'parked';
 }
 
-/** Whether `next` (read at `nextAt`) is the newer word on a vehicle than `current`. */
-function newer(nextAt: number | undefined, currentAt: number | undefined): boolean {
-  return nextAt !== undefined && (currentAt === undefined || nextAt >= currentAt);
+// The device key of a record (the stream's messages are matched by it), kept with the record: a
+// reload hands the unchanged records over again.
+const keys = new WeakMap<DeviceRecord, string>();
+function keyOf(record: DeviceRecord): string {
+  let key = keys.get(record);
+  if (key === undefined) {
+    key = String(record.device_id);
+    keys.set(record, key);
+  }
+  return key;
 }
 
 export class StatusBoard {
   private rows: readonly DeviceRecord[] = [];
-  private readonly entries = new Map<string, Entry>();
+  /** One entry per row, in row order. */
+  private entries: Entry[] = [];
+  /** The row of each device key. */
+  private readonly index = new Map<string, number>();
   /** What the stream said since the rows were loaded, by device key (newest only). */
   private readonly heard = new Map<string, { fields: StatusFields; at: number }>();
-  private now = 0;
   counts: StatusCounts = { moving: 0, idle: 0, parked: 0, silent: 0 };
   /** Grows whenever a vehicle changes group or its last signal changes. */
   revision = 0;
 
   /** The listed rows of a load (or of a new count), counted at `now`. */
   reset(rows: readonly DeviceRecord[], now: number): void {
+    const previous = this.rows;
     this.rows = rows;
-    this.now = now;
-    this.entries.clear();
+    // The rows of a reload are mostly the same vehicles in the same places: the index of each
+    // vehicle's row is then kept as it is.
+    let samePlaces = previous.length === rows.length;
+    const entries: Entry[] = new Array<Entry>(rows.length);
     const counts: StatusCounts = { moving: 0, idle: 0, parked: 0, silent: 0 };
-    for (const row of rows) {
-      const key = String(row.device_id);
+    const heard = this.heard;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i]!;
+      const key = keyOf(row);
+      if (samePlaces && previous[i] !== row && keyOf(previous[i]!) !== key) samePlaces = false;
       let fields: StatusFields = row;
-      let at = signalTime(row.latest_geocode_sent_at);
-      const word = this.heard.get(key);
-      if (word !== undefined) {
-        if (newer(word.at, at) && word.at !== at) {
-          fields = word.fields;
-          at = word.at;
-        } else {
-          // The row has caught up with the stream.
-          this.heard.delete(key);
+      let at = timeOf(row);
+      if (heard.size > 0) {
+        const word = heard.get(key);
+        if (word !== undefined) {
+          if (at === undefined || word.at > at) {
+            fields = word.fields;
+            at = word.at;
+          } else {
+            // The row has caught up with the stream.
+            heard.delete(key);
+          }
         }
       }
       const status = groupOf(fields, at, now);
-      this.entries.set(key, { fields, at, status });
+      entries[i] = { fields, at, status };
       counts[status] += 1;
     }
+    this.entries = entries;
     this.counts = counts;
     this.revision += 1;
+    if (samePlaces) return;
+    this.index.clear();
+    for (let i = 0; i < rows.length; i++) this.index.set(keyOf(rows[i]!), i);
   }
 
   /** One stream message of a vehicle; true when its group or its last signal changed. */
   hear(key: string, fields: StatusFields, now: number): boolean {
-    const at = signalTime(fields.latest_geocode_sent_at);
+    const at = timeOf(fields);
     if (at === undefined) return false;
     const before = this.heard.get(key);
-    if (before !== undefined && at < before.at) return false;
-    this.heard.set(key, { fields, at });
-    const entry = this.entries.get(key);
-    if (entry === undefined || !newer(at, entry.at)) return false;
+    if (before === undefined) this.heard.set(key, { fields, at });
+    else if (at < before.at) return false;
+    else {
+      before.fields = fields;
+      before.at = at;
+    }
+    const row = this.index.get(key);
+    const entry = row === undefined ? undefined : this.entries[row];
+    if (entry === undefined || (entry.at !== undefined && at < entry.at)) return false;
     const status = groupOf(fields, at, now);
     const changed = status !== entry.status || at !== entry.at;
     if (status !== entry.status) {
@@ -91,9 +117,8 @@ export class StatusBoard {
 
   /** The clock moved on: vehicles not heard from for over an hour have no signal now. */
   retime(now: number): boolean {
-    this.now = now;
     let changed = false;
-    for (const entry of this.entries.values()) {
+    for (const entry of this.entries) {
       const status = groupOf(entry.fields, entry.at, now);
       if (status === entry.status) continue;
       if (!changed) this.counts = { ...this.counts };
@@ -108,20 +133,15 @@ export class StatusBoard {
 
   /** The time text of a vehicle's last signal: the newer of its row and the stream. */
   lastSignal(record: DeviceRecord): string {
-    return (
-      this.entries.get(String(record.device_id))?.fields.latest_geocode_sent_at ??
-      record.latest_geocode_sent_at
-    );
+    const row = this.index.get(keyOf(record));
+    const entry = row === undefined ? undefined : this.entries[row];
+    return entry?.fields.latest_geocode_sent_at ?? record.latest_geocode_sent_at;
   }
 
   /** The listed rows of one group, in list order; all of them without a group. */
   rowsOf(status: FleetStatus | undefined): readonly DeviceRecord[] {
     if (status === undefined) return this.rows;
-    return this.rows.filter((row) => this.entries.get(String(row.device_id))?.status === status);
-  }
-
-  /** The clock the groups were last worked out at. */
-  get at(): number {
-    return this.now;
+    const entries = this.entries;
+    return this.rows.filter((_row, i) => entries[i]?.status === status);
   }
 }

@@ -3,7 +3,7 @@
 // here one at a time in arrival order; the map takes the changes at its own pace.
 import type { DeviceRecord, GeofencePoint } from '../../../api/records/device';
 import type { LiveMessage } from '../../../api/records/live';
-import { statusOf, type FleetStatus } from '../fleetStatus';
+import { inGroup, statusOf, type FleetStatus } from '../fleetStatus';
 import { FramingPositions } from './framing';
 import {
   deviceKey,
@@ -91,10 +91,8 @@ export class FleetState {
   }
 
   /** The vehicles of the group shown, at `now` (every vehicle without a group). */
-  *shownVehicles(now: number = Date.now()): Generator<VehicleMarker> {
-    const filter = this.filter;
-    for (const marker of this.vehicles.values())
-      if (filter === undefined || statusOf(marker, now) === filter) yield marker;
+  shownVehicles(now: number = Date.now()): Iterable<VehicleMarker> {
+    return inGroup(this.vehicles.values(), this.filter, now);
   }
 
   /** Whether a vehicle is in the group shown. */
