@@ -199,6 +199,9 @@ test('at the 5,000-vehicle first view no two badges overlap, nor two labels, and
   page,
   server: _server,
 }) => {
+  // 5,000 vehicles drive through the day: their badges keep moving, so each settled look can wait
+  // its full round, and on a busy machine two of them outlast the default time-out.
+  test.slow();
   await signIn(page, 'fleet', 'fleet1234');
   await waitForFleet(page, 100);
   const first = await settled(page);
