@@ -342,6 +342,8 @@ test('a failing latest state: the spinner stays only until the vehicle reports o
   await expect(page.getByTestId('map-view')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('marker-label')).toContainText(devices[0]!.name);
   await expect(live(page)).toHaveAttribute('data-track', /^[1-9]/);
+  // The vehicle's positions came through the stream worker.
+  expect(page.workers().map((w) => w.url())).toContainEqual(expect.stringContaining('streamWorker'));
 });
 
 test('leaving the live function or stepping to another vehicle closes its stream', async ({ page }) => {
