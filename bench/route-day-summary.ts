@@ -1,13 +1,18 @@
 // The route's day in numbers and its speed colouring for a day of 5,000 signals: the time to count
-// the summary and to cut the track into speed-band lines, together, median and slowest of
-// BENCH_SAMPLES runs after a first (cold) run, which is printed too. The day is made up here: a
+// the summary and to cut the track into speed-band lines, together. The route does this once per
+// day shown, with the code not yet warmed up, so the figure is the first run in a fresh process
+// (median of BENCH_COLD fresh processes); the median and slowest of BENCH_SAMPLES runs after it
+// are printed too. The day is made up here: a
 // drive with waits at lights and a stop every 250 signals, as the route holds them once decoded.
 import type { SignalRecord } from '../src/api/records/signal';
 import { daySummary } from '../src/screens/maps/route/daySummary';
 import { speedTrack } from '../src/screens/maps/route/speedBands';
+import { spawnSync } from 'node:child_process';
 import { median, report, round } from './_vehicle-list';
 
 const SAMPLES = Number(process.env['BENCH_SAMPLES'] ?? 50);
+const COLD = Number(process.env['BENCH_COLD'] ?? 7);
+const CHILD = process.env['ROUTE_DAY_SUMMARY_CHILD'] === '1';
 const SIGNALS = 5000;
 const GOAL_MS = 20;
 
@@ -56,20 +61,36 @@ function once(): { ms: number; lines: number; stops: number } {
 }
 
 const cold = once();
+if (CHILD) {
+  console.log(cold.ms);
+  process.exit(0);
+}
+// Fresh processes of this script, each timing its first run only.
+const colds: number[] = [cold.ms];
+for (let i = 1; i < COLD; i += 1) {
+  const child = spawnSync(process.execPath, [...process.execArgv, process.argv[1]!], {
+    env: { ...process.env, ROUTE_DAY_SUMMARY_CHILD: '1' },
+    encoding: 'utf8',
+  });
+  const ms = Number(child.stdout.trim());
+  if (child.status === 0 && Number.isFinite(ms)) colds.push(ms);
+}
 const runs: number[] = [];
 for (let i = 0; i < SAMPLES; i += 1) runs.push(once().ms);
 const result = {
   bench: 'route-day-summary',
   signals: SIGNALS,
+  firstRunMs: round(median(colds)),
+  firstRunMaxMs: round(Math.max(...colds)),
+  processes: colds.length,
+  warmMedianMs: round(median(runs)),
+  warmMaxMs: round(Math.max(...runs)),
   samples: SAMPLES,
-  coldMs: round(cold.ms),
-  medianMs: round(median(runs)),
-  maxMs: round(Math.max(...runs)),
   lines: cold.lines,
   stops: cold.stops,
   goalMs: GOAL_MS,
 };
 report(
   result,
-  `route day summary + speed colouring of ${SIGNALS} signals: cold ${result.coldMs} ms, median ${result.medianMs} ms, slowest ${result.maxMs} ms (goal under ${GOAL_MS} ms; ${cold.lines} band lines, ${cold.stops} stops)`,
+  `route day summary + speed colouring of ${SIGNALS} signals: first run ${result.firstRunMs} ms (median of ${colds.length} fresh processes, slowest ${result.firstRunMaxMs} ms), warm median ${result.warmMedianMs} ms, slowest ${result.warmMaxMs} ms (goal under ${GOAL_MS} ms; ${cold.lines} band lines, ${cold.stops} stops)`,
 );

@@ -124,6 +124,10 @@ test('the speed toggle colours the track in bands with their legend; off, the bl
   await expect(toggle).toHaveAttribute('aria-pressed', 'true');
   await expect(legend.locator('li')).toHaveText(['< 50', '50–90', '≥ 90 km/h']);
   await expect.poll(() => drawnTrack(page)).toEqual({ bands: expected, blue: 0, speedLayer: true });
+  // The coloured track lies where the blue one does: under the arrows and the markers.
+  const order = await page.evaluate(() => globalThis.__tavrenixMap!.getLayersOrder());
+  expect(order.indexOf('route-speed')).toBe(order.indexOf('route-track') + 1);
+  expect(order.indexOf('route-speed')).toBeLessThan(order.indexOf('route-arrows'));
 
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-pressed', 'false');

@@ -61,36 +61,49 @@ function digitsAt(text: string, at: number, count: number): number {
   return value;
 }
 
-// The day of the last time read, so that a day's signals reckon their date once.
-let lastDate = -1;
+/** Two digits of `text` from `at`; NaN when either is not a digit. */
+function twoDigits(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 48;
+  const ones = text.charCodeAt(at + 1) - 48;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : NaN;
+}
+
+/** Seconds at the start of a date YYYY-MM-DD ("-" or "/"); `undefined` for no such date. */
+function dayStart(text: string): number | undefined {
+  const dash = text[4];
+  if ((dash !== '-' && dash !== '/') || text[7] !== dash) return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  // NaN fails every comparison.
+  if (!(year >= 0 && month >= 1 && month <= 12 && day >= 1)) return undefined;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (day > MONTH_DAYS[month - 1]! || (month === 2 && day === 29 && !leap)) return undefined;
+  return Date.UTC(year, month - 1, day) / 1000;
+}
+
+// The date of the last time read, so that a day's signals reckon their date once.
+let lastDateText = '';
 let lastDayStart = 0;
 
 /**
  * Seconds of a wall time YYYY-MM-DD hh:mm:ss ("-" or "/" in the date); `undefined` for any other
- * text. Read digit by digit: a day of thousands of signals is read within a millisecond.
+ * text. Read by character codes, the date once per day: a day of thousands of signals is read
+ * within a millisecond.
  */
 export function wallSeconds(time: string): number | undefined {
   const text = time.length === 19 ? time : time.trim();
-  if (text.length !== 19) return undefined;
-  const dash = text[4];
-  if ((dash !== '-' && dash !== '/') || text[7] !== dash || (text[10] !== ' ' && text[10] !== 'T'))
-    return undefined;
-  if (text[13] !== ':' || text[16] !== ':') return undefined;
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const second = digitsAt(text, 17, 2);
-  // NaN fails every comparison below.
-  if (!(hour <= 23 && minute <= 59 && second <= 59 && month >= 1 && month <= 12 && day >= 1))
-    return undefined;
-  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
-  if (day > MONTH_DAYS[month - 1]! || (month === 2 && day === 29 && !leap)) return undefined;
-  const date = (year * 100 + month) * 100 + day;
-  if (date !== lastDate) {
-    lastDate = date;
-    lastDayStart = Date.UTC(year, month - 1, day) / 1000;
+  if (text.length !== 19 || text[13] !== ':' || text[16] !== ':') return undefined;
+  if (text[10] !== ' ' && text[10] !== 'T') return undefined;
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  if (!(hour <= 23 && minute <= 59 && second <= 59)) return undefined;
+  if (lastDateText === '' || !text.startsWith(lastDateText)) {
+    const start = dayStart(text);
+    if (start === undefined) return undefined;
+    lastDateText = text.slice(0, 10);
+    lastDayStart = start;
   }
   return lastDayStart + hour * 3600 + minute * 60 + second;
 }
