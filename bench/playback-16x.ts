@@ -126,11 +126,15 @@ try {
   const kMid = Number(await playback.getAttribute('data-k'));
   const heapMid = await heapBytes(cdp);
   await page.waitForFunction(
-    (steps) => {
+    () => {
+      // The replay ends past its last step, paused.
       const el = document.querySelector('[data-testid="playback"]');
-      return el?.getAttribute('data-playing') === 'false' && el.getAttribute('data-k') === String(steps);
+      return (
+        el?.getAttribute('data-playing') === 'false' &&
+        el.getAttribute('data-k') === el.getAttribute('data-steps')
+      );
     },
-    STEPS,
+    null,
     { timeout: 15 * 60_000, polling: 1000 },
   );
   const replayS = (Date.now() - t0) / 1000;

@@ -1,15 +1,17 @@
 // The route of a day of 5,000 signals with addresses: time from the signals answer to the first
-// frame with the route's markers drawn (read back from the map's rendered features), median of
+// frame with the line and the markers drawn, the markers with their own pictures (see "Drawn"
+// below), median of
 // BENCH_SAMPLES showings, split into reading and decoding the answer, building the markers and
 // adding the layers, the map's workers until the route's tiles are in, and the frames until one
 // shows the markers (with the number of map frames drawn meanwhile); then the route map's frame
 // time while it pans (each frame rendered synchronously after a pan step), 95th percentile.
 // (Callbacks run in the page are kept free of inner named functions: the TypeScript runner would
 // give them a helper the page does not have.) The day is made up here and given in place of the
-// server's answer, so every sample draws the same 5,000 signals.
+// server's answer (with the shown vehicle's own type), so every sample draws the same 5,000
+// signals. The run prints the routes drawn and the map frames seen, and fails when it saw none.
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { requireMeasured } from './_movement';
-import { median, report, round, startBench } from './_vehicle-list';
+import { LIST_PATH, median, report, round, startBench } from './_vehicle-list';
 
 const SAMPLES = Number(process.env['BENCH_SAMPLES'] ?? 5);
 const SIGNALS = 5000;
@@ -17,12 +19,11 @@ const PAN_FRAMES = 120;
 /** How long the stand-in server takes to answer. */
 const ANSWER_DELAY_MS = Number(process.env['BENCH_ANSWER_DELAY_MS'] ?? 1500);
 const SIGNALS_PATH = '/api/v1/device/signals_with_address/';
-/** The day's vehicle type, and the pictures its route shows (the vehicle's is `car_<type>`). */
-const VEHICLE_TYPE = 5;
-const ROUTE_PICTURE_NAMES = ['route_start_flag', 'route_stop', 'route_arrow', `car_${VEHICLE_TYPE}`];
+/** The pictures a route shows besides the vehicle's own (`car_<type>`). */
+const ROUTE_PICTURE_NAMES = ['route_start_flag', 'route_stop', 'route_arrow'];
 
 /** A day of `count` signals around İzmir: ignition on first, a stop every 250 signals, addresses. */
-function syntheticDay(count: number): string {
+function syntheticDay(count: number, type: number): string {
   const signals: Record<string, unknown>[] = [];
   let lat = 38.42;
   let long = 27.14;
@@ -51,18 +52,21 @@ function syntheticDay(count: number): string {
       waiting_time: stop ? '00:12:30' : null,
     });
   }
-  return JSON.stringify([{ device_id: 1, type: VEHICLE_TYPE, name: 'Bench', count, signals }]);
+  return JSON.stringify([{ device_id: 1, type, name: 'Bench', count, signals }]);
 }
 
 const bench = await startBench({ simulate: false });
 try {
   const { page, context, url } = bench;
-  const body = syntheticDay(SIGNALS);
+  // The day of the vehicle shown: its answer names the vehicle's own type, as the server's would.
+  const vehicle = { id: 0, type: 0 };
+  let body: string | undefined;
   await context.route(
     (address) => address.pathname === SIGNALS_PATH,
     async (route) => {
       // A server needs a while for a day with addresses; the map is made meanwhile.
       await new Promise((resolve) => setTimeout(resolve, ANSWER_DELAY_MS));
+      body ??= syntheticDay(SIGNALS, vehicle.type);
       await route.fulfill({ status: 200, contentType: 'application/json', body });
     },
   );
@@ -115,10 +119,20 @@ try {
   await page.locator('[data-scene="loginScreen"]').waitFor({ timeout: 30_000 });
   await page.locator('input[name="username"]').fill('demo');
   await page.locator('input[name="password"]').fill('demo1234');
+  const listReply = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === LIST_PATH && r.url().includes('order_by='),
+    { timeout: 30_000 },
+  );
   await page.locator('button[type="submit"]').click();
+  const first = ((await (await listReply).json()) as [{ results: { device_id: number; type: number }[] }])[0]
+    .results[0]!;
+  Object.assign(vehicle, { id: first.device_id, type: first.type });
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
   await page.getByTestId('open-vehicle-list').click();
-  await page.locator('[data-testid^="vehicle-row-"] [data-testid="vehicle-name"]').first().click();
+  await page.getByTestId(`vehicle-row-${vehicle.id}`).getByTestId('vehicle-name').click();
+  await page.evaluate((name) => {
+    (globalThis as unknown as { __routePictures: string[] }).__routePictures.push(name);
+  }, `car_${vehicle.type}`);
   await page.getByTestId('vehicle-hub').waitFor({ timeout: 30_000 });
 
   const firstFrame: number[] = [];
