@@ -80,6 +80,7 @@ try {
     content: `
       globalThis.__tavrenixTestHooks = true;
       globalThis.__routeRenders = [];
+      globalThis.__routeMissing = [];
       globalThis.__routePictures = ${JSON.stringify(ROUTE_PICTURE_NAMES)};
       let watched;
       const drawnNow = (map) => {
@@ -105,6 +106,10 @@ try {
           } catch {
             // the map is being replaced
           }
+        });
+        // A picture the route's layers ask for before it is on the map: laid out again once it comes.
+        map.on('styleimagemissing', () => {
+          globalThis.__routeMissing.push(performance.now());
         });
         map.on('sourcedata', () => {
           if (globalThis.__routeTilesAt !== undefined || !map.getSource('route-markers')) return;
@@ -141,6 +146,7 @@ try {
   const tiles: number[] = [];
   const tilesIn: number[] = [];
   const frames: number[] = [];
+  const missingAfterAnswer: number[] = [];
   /** What the samples saw: routes added to the map after their answer, and map frames from the answer on. */
   const seen = { mapUpdates: 0, frames: 0 };
   for (let i = 0; i < SAMPLES; i++) {
@@ -151,10 +157,12 @@ try {
         __routeDrawnAt?: number;
         __routeTilesAt?: number;
         __routeRenders: number[];
+        __routeMissing: number[];
       };
       delete hooks.__routeDrawnAt;
       delete hooks.__routeTilesAt;
       hooks.__routeRenders = [];
+      hooks.__routeMissing = [];
     });
     const reply = page.waitForResponse((r) => new URL(r.url()).pathname === SIGNALS_PATH, {
       timeout: 60_000,
@@ -180,6 +188,7 @@ try {
         drawn: (globalThis as unknown as { __routeDrawnAt: number }).__routeDrawnAt,
         tilesIn: (globalThis as unknown as { __routeTilesAt?: number }).__routeTilesAt ?? NaN,
         renders: (globalThis as unknown as { __routeRenders: number[] }).__routeRenders,
+        missing: (globalThis as unknown as { __routeMissing: number[] }).__routeMissing,
       };
     });
     firstFrame.push(t.drawn - t.answer);
@@ -188,6 +197,7 @@ try {
     tiles.push(t.drawn - t.added);
     tilesIn.push(t.tilesIn - t.added);
     frames.push(t.renders.filter((at) => at > t.added && at <= t.drawn).length);
+    missingAfterAnswer.push(t.missing.filter((at) => at > t.answer).length);
     if (t.added > t.answer) seen.mapUpdates += 1;
     seen.frames += t.renders.filter((at) => at > t.answer && at <= t.drawn).length;
   }
@@ -230,12 +240,13 @@ try {
     panFrameMsMax: round(panTimes.at(-1)!),
     routesDrawn: seen.mapUpdates,
     mapFramesFromAnswerToDrawn: seen.frames,
+    picturesMissingAfterAnswer: missingAfterAnswer,
     goalFirstFrameMs: 100,
     goalPanFrameMsP95: 16,
   };
   report(
     result,
-    `route of ${SIGNALS} signals (${markers.stops} stops, ${markers.arrows} arrows): first frame ${result.answerToFirstFrameMsMedian} ms after the answer (median of ${SAMPLES}, answer after ${ANSWER_DELAY_MS} ms; goal under 100 ms; line and markers with their pictures): reading and decoding ${result.readAndDecodeMsMedian} ms, markers and layers ${result.buildAndAddLayersMsMedian} ms, map tiles until drawn ${result.mapTilesUntilDrawnMsMedian} ms (route tiles in after ${result.routeTilesInMsMedian} ms, then ${result.tilesInUntilDrawnMsMedian} ms to the drawn frame; ${result.mapFramesUntilDrawnMedian} map frames meanwhile); pan frame ${result.panFrameMsP95} ms at p95, max ${result.panFrameMsMax} ms (goal under 16 ms); ${seen.mapUpdates} routes drawn, ${seen.frames} map frames from the answers to the drawn frames`,
+    `route of ${SIGNALS} signals (${markers.stops} stops, ${markers.arrows} arrows): first frame ${result.answerToFirstFrameMsMedian} ms after the answer (median of ${SAMPLES}, answer after ${ANSWER_DELAY_MS} ms; goal under 100 ms; line and markers with their pictures): reading and decoding ${result.readAndDecodeMsMedian} ms, markers and layers ${result.buildAndAddLayersMsMedian} ms, map tiles until drawn ${result.mapTilesUntilDrawnMsMedian} ms (route tiles in after ${result.routeTilesInMsMedian} ms, then ${result.tilesInUntilDrawnMsMedian} ms to the drawn frame; ${result.mapFramesUntilDrawnMedian} map frames meanwhile); pan frame ${result.panFrameMsP95} ms at p95, max ${result.panFrameMsMax} ms (goal under 16 ms); pictures asked for before they were on the map, per sample: ${missingAfterAnswer.join(' ')}; ${seen.mapUpdates} routes drawn, ${seen.frames} map frames from the answers to the drawn frames`,
   );
   requireMeasured(seen);
 } catch (error) {
