@@ -71,11 +71,20 @@ try {
 
   // The replay at 16× for a while: the chart's drawings before and after.
   for (let i = 0; i < 4; i += 1) await page.getByTestId('playback-speed-button').click();
+  // Drawings of the chart shown at the start; a chart made anew would count as not the same.
+  await page.evaluate(() => {
+    (globalThis as { __firstChart?: unknown }).__firstChart = globalThis.__tavrenixSpeedChart;
+  });
   const draws = (): Promise<number> => page.evaluate(() => globalThis.__tavrenixSpeedChart?.draws ?? -1);
+  const sameChart = (): Promise<boolean> =>
+    page.evaluate(
+      () => (globalThis as { __firstChart?: unknown }).__firstChart === globalThis.__tavrenixSpeedChart,
+    );
   const drawsBefore = await draws();
   const kBefore = Number(await page.getByTestId('playback').getAttribute('data-k'));
   await page.waitForTimeout(REPLAY_SECONDS * 1000);
   const drawsAfter = await draws();
+  const sameChartAfterReplay = await sameChart();
   const kAfter = Number(await page.getByTestId('playback').getAttribute('data-k'));
   await page.getByTestId('playback-play').click();
 
@@ -110,6 +119,7 @@ try {
     slowestUpdateAtStep: times.indexOf(sorted.at(-1) ?? 0),
     stepsReplayedAt16x: kAfter - kBefore,
     chartDrawsDuringReplay: drawsAfter - drawsBefore,
+    sameChartAfterReplay,
     initialScriptsGzipKB: kb(scripts.filter((s) => s.phase === 'sign-in')),
     chartLibraryBeforePlayback: scripts.some((s) => isChart(s) && s.phase !== 'playback'),
     chartLibraryWithPlaybackGzipKB: kb(scripts.filter((s) => isChart(s) && s.phase === 'playback')),
@@ -120,7 +130,7 @@ try {
   };
   report(
     result,
-    `speed chart, ${STEPS} steps: marker update ${result.markerUpdateMeanMs} ms on average, p99 ${result.markerUpdateP99Ms} ms, max ${result.markerUpdateMaxMs} ms at step ${result.slowestUpdateAtStep}, ${result.markerUpdatesOver1Ms} of ${STEPS} at 1 ms or more (goal under 1 ms; machine load ${result.machineLoad1m}); ${result.chartDrawsDuringReplay} drawings of the chart while ${result.stepsReplayedAt16x} steps played at 16×; scripts before the sign-in screen ${result.initialScriptsGzipKB} KB gzip (goal under 250), chart library loaded before the playback: ${result.chartLibraryBeforePlayback ? 'yes' : 'no'} (${result.chartLibraryWithPlaybackGzipKB} KB gzip with it)`,
+    `speed chart, ${STEPS} steps: marker update ${result.markerUpdateMeanMs} ms on average, p99 ${result.markerUpdateP99Ms} ms, max ${result.markerUpdateMaxMs} ms at step ${result.slowestUpdateAtStep}, ${result.markerUpdatesOver1Ms} of ${STEPS} at 1 ms or more (goal under 1 ms; machine load ${result.machineLoad1m}); ${result.chartDrawsDuringReplay} drawings of the chart while ${result.stepsReplayedAt16x} steps played at 16× (${sameChartAfterReplay ? 'the same chart throughout' : 'the chart was made anew'}); scripts before the sign-in screen ${result.initialScriptsGzipKB} KB gzip (goal under 250), chart library loaded before the playback: ${result.chartLibraryBeforePlayback ? 'yes' : 'no'} (${result.chartLibraryWithPlaybackGzipKB} KB gzip with it)`,
   );
 } catch (error) {
   console.error('bench failed:', error);

@@ -185,7 +185,11 @@ test('the speed chart marks the shown step as playback goes on, and a tap jumps 
   await page.clock.runFor(3000);
   await expect(marker).toHaveAttribute('data-step', String((await k(page)) - 1));
   expect(await xAt()).toBeGreaterThan(x0);
-  const drawn = await chart.evaluate(() => globalThis.__tavrenixSpeedChart?.draws);
+  // The chart's canvas is marked, so one made anew would show.
+  const drawn = await chart.evaluate((element) => {
+    element.querySelector('canvas')!.dataset['first'] = 'yes';
+    return globalThis.__tavrenixSpeedChart?.draws;
+  });
 
   // A tap at three quarters of the plot: playback shows the vehicle step nearest to that time.
   const plot = (await chart.locator('.u-over').boundingBox())!;
@@ -214,4 +218,5 @@ test('the speed chart marks the shown step as playback goes on, and a tap jumps 
   await page.clock.runFor(1000);
   await expect(marker).toHaveAttribute('data-step', String(kAfter));
   expect(await chart.evaluate(() => globalThis.__tavrenixSpeedChart?.draws)).toBe(drawn);
+  await expect(chart.locator('canvas')).toHaveAttribute('data-first', 'yes');
 });
