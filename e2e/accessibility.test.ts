@@ -267,3 +267,14 @@ test('the announcement on a first start', async ({ page, server }) => {
   await expect(scene(page, 'messageScreen')).toBeVisible();
   await expectAccessible(page, 'announcement');
 });
+
+test("the route's day in numbers and its speed colouring on a small phone", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openFirstVehicle(page);
+  await chooseFunction(page, 'ROUTE');
+  await pickPreviousDay(page);
+  await expect(page.getByTestId('day-summary')).toBeVisible();
+  await page.getByTestId('speed-bands-toggle').click();
+  await expect(page.getByTestId('speed-legend')).toBeVisible();
+  await expectAccessible(page, 'route with its day in numbers and speed colouring');
+});
