@@ -338,7 +338,7 @@ test('tapping a cluster zooms to twice the extent of its members', async ({ page
   expect(Math.min(lngSpan / wantLng, latSpan / wantLat)).toBeLessThan(1.05);
 });
 
-test('the map-type switch loads the hybrid tiles and the street style again, each time a new map', async ({
+test('the map-type switch loads the hybrid tiles and the street style again, each time fitted anew', async ({
   page,
   server: _server,
 }) => {
@@ -363,7 +363,7 @@ test('the map-type switch loads the hybrid tiles and the street style again, eac
   await button.click();
   expect((await style).status()).toBe(200);
   await expect(page.getByTestId('map-view')).toHaveAttribute('data-map-type', 'standard');
-  // A new map view, fitted to the fleet again.
+  // Fitted to the fleet again.
   await expect.poll(async () => drawnCount(await rendered(page)), { timeout: 10_000 }).toBe(12);
   expect((await view(page)).zoom).toBeGreaterThan(8.5);
 });

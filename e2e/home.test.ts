@@ -120,7 +120,7 @@ test('a spinner that a drawer hides stands still, and runs again once it can be 
   const motion = (testId: string) =>
     page
       .getByTestId(testId)
-      .locator('.spinner')
+      .locator('.spinner, .map-spinner')
       .evaluate((el) => getComputedStyle(el).animationPlayState);
   await expect.poll(() => motion('map-loading')).toBe('running');
   await expect.poll(() => motion('vehicle-list-loading')).toBe('paused');

@@ -3,7 +3,7 @@
 // pop-up opens the vehicle hub. While there is no marker, a large activity indicator stands in the
 // map's place (the map is prepared behind it, so it shows as soon as the markers are there); a
 // first load that fails is asked again with the stream's back-off until it is answered.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { DeviceRecord } from '../../api/records/device';
 import { warn, type Reply } from '../../api/request';
 import type { LiveMessage } from '../../api/stream';
@@ -17,12 +17,11 @@ import type { ScreenScope } from '../../lib/scope';
 import { FLEET_MAP_REDRAW_MS } from '../../lib/timings';
 import { icon } from '../../images/catalogue';
 import { strings } from '../../i18n';
-import { MapTypeButton } from '../../ui/map/MapTypeButton';
-import { MapView } from '../../ui/map/MapView';
-import { loadMapLibre, type MapLibreMap } from '../../ui/map/maplibre';
-import { otherMapType, showBaseMap, type MapType } from '../../ui/map/mapType';
+import { loadMapLibre } from '../../ui/map/maplibre';
+import { MapShell } from '../../ui/map/MapShell';
 import { useScopeStart } from '../../ui/useScopeStart';
-import { FleetLayers, VEHICLE_SOURCE } from './fleetMap/fleetLayers';
+import { FleetDrawing, MapReadyMark } from './fleetMap/FleetDrawing';
+import type { FleetLayers } from './fleetMap/fleetLayers';
 import { untilAnswered } from './fleetMap/firstLoad';
 import { FleetState } from './fleetMap/fleetState';
 import { DEFAULT_POSITION, regionBounds, regionForCoordinates } from './fleetMap/framing';
@@ -33,7 +32,7 @@ import { VehiclePopup } from './fleetMap/VehiclePopup';
 import './fleetMap/fleetMap.css';
 
 /** The deepest zoom of both map types. */
-export const FLEET_MAP_MAX_ZOOM = 19;
+export const FLEET_MAP_MAX_ZOOM = { standard: 19, hybrid: 19 } as const;
 export const MAP_TYPE_BUTTON_POSITION = { top: 20, right: 45 } as const;
 
 // The map module starts loading with this screen, while the device list is being asked for.
@@ -60,8 +59,7 @@ export default function FleetMap({ scope, nav }: ScreenProps<'FleetMap'>) {
     layers: undefined,
   });
   const [fleet, setFleet] = useState<FleetState>();
-  const [mapType, setMapType] = useState<MapType>('standard');
-  const [map, setMap] = useState<MapLibreMap>();
+  const [layers, setLayers] = useState<FleetLayers>();
   const [popupKey, setPopupKey] = useState<string>();
   const [, setRevision] = useState(0);
   const [streamDown, setStreamDown] = useState(false);
@@ -156,74 +154,20 @@ export default function FleetMap({ scope, nav }: ScreenProps<'FleetMap'>) {
     );
   });
 
-  // A map made before the markers arrived is fitted to them when they do (before the next paint).
-  useLayoutEffect(() => {
-    if (!map || !fleet) return;
-    const container = map.getContainer();
-    if (container.dataset['fittedTo'] === 'markers') return;
-    container.dataset['fittedTo'] = 'markers';
-    const [west, south, east, north] = regionBounds(fleet.framing.region());
-    map.fitBounds(
-      [
-        [west, south],
-        [east, north],
-      ],
-      { duration: 0, padding: 0 },
-    );
-  }, [map, fleet]);
-
-  // The drawing, once both the map and the markers are there (before the next paint).
-  useLayoutEffect(() => {
-    if (!map || !fleet) return;
-    performance.mark('fleet-map:layers');
-    const layers = new FleetLayers(map, fleet, {
-      clustering: mapType === 'standard',
-      onVehicleTap: (key) => setPopupKey(key),
-      onBackgroundTap: () => setPopupKey(undefined),
-      onPush: () => {
-        if (popupOpen.current !== undefined) setRevision((n) => n + 1);
-      },
-    });
-    const r = runtime.current;
-    r.layers = layers;
-    map.once('render', () => performance.mark('fleet-map:first-frame'));
-    // A map prepared before the markers came has no base map yet: it follows once the first
-    // markers are drawn, so that its own large sources do not hold them up.
-    const container = map.getContainer();
-    const onData = (event: { sourceId?: string; isSourceLoaded?: boolean }): void => {
-      if (event.sourceId !== VEHICLE_SOURCE || event.isSourceLoaded !== true) return;
-      map.off('sourcedata', onData);
-      map.once('idle', () => {
-        if (container.dataset['baseMap'] !== 'coming') return;
-        container.dataset['baseMap'] = 'shown';
-        showBaseMap(map, mapType);
-      });
-    };
-    if (container.dataset['baseMap'] === 'waiting') {
-      container.dataset['baseMap'] = 'coming';
-      map.on('sourcedata', onData);
-    }
-    return () => {
-      map.off('sourcedata', onData);
-      if (container.dataset['baseMap'] === 'coming') container.dataset['baseMap'] = 'waiting';
-      layers.dispose();
-      if (r.layers === layers) r.layers = undefined;
-    };
-  }, [map, fleet, mapType]);
-
-  // The open pop-up's vehicle keeps its label where labels would overlap.
-  useEffect(() => runtime.current.layers?.select(popupKey), [popupKey, map, fleet, mapType]);
-
-  const onReady = useCallback((shown: MapLibreMap) => {
-    performance.mark('fleet-map:map-ready');
-    setMap(shown);
-    return () => setMap(undefined);
+  const onDrawn = useCallback((drawn: FleetLayers | undefined): void => {
+    runtime.current.layers = drawn;
+    setLayers(drawn);
   }, []);
 
-  const toggleMapType = (): void => {
-    setPopupKey(undefined);
-    setMap(undefined);
-    setMapType((type) => otherMapType(type));
+  // The open pop-up's vehicle keeps its label where labels would overlap.
+  useEffect(() => layers?.select(popupKey), [popupKey, layers]);
+
+  const layerOptions = {
+    onVehicleTap: (key: string) => setPopupKey(key),
+    onBackgroundTap: () => setPopupKey(undefined),
+    onPush: () => {
+      if (popupOpen.current !== undefined) setRevision((n) => n + 1);
+    },
   };
 
   const openVehicle = (key: string): void => {
@@ -241,34 +185,30 @@ export default function FleetMap({ scope, nav }: ScreenProps<'FleetMap'>) {
 
   return (
     <div className="fleet-map" data-testid="fleet-map" data-markers={fleet?.markerCount ?? 0}>
-      <MapView
-        key={mapType}
-        mapType={mapType}
-        bounds={firstView}
+      <MapShell
         maxZoom={FLEET_MAP_MAX_ZOOM}
+        bounds={firstView}
+        switchPosition={MAP_TYPE_BUTTON_POSITION}
+        showSwitch={fleet !== undefined}
+        loading={fleet ? undefined : 'map-loading'}
         hidden={!fleet}
         waitForBaseMap={!fleet}
-        onReady={(shown) => {
-          const container = shown.getContainer();
-          if (fleet) container.dataset['fittedTo'] = 'markers';
-          container.dataset['baseMap'] = fleet ? 'shown' : 'waiting';
-          return onReady(shown);
-        }}
-        onError={(error) => warn('Map Error!', error)}
-      />
-      {!fleet && (
-        <div
-          className="fleet-map-loading"
-          role="progressbar"
-          aria-label={strings('LOADING')}
-          data-testid="map-loading"
-        >
-          <span className="spinner spinner-large" />
-        </div>
-      )}
-      {fleet && (
-        <MapTypeButton mapType={mapType} onToggle={toggleMapType} position={MAP_TYPE_BUTTON_POSITION} />
-      )}
+        onSwitch={() => setPopupKey(undefined)}
+      >
+        <MapReadyMark />
+        {fleet && <FleetDrawing fleet={fleet} options={layerOptions} onDrawn={onDrawn} />}
+        {popupMarker && popupKey !== undefined && (
+          <VehiclePopup
+            key={popupKey}
+            marker={popupMarker}
+            language={runtime.current.language}
+            position={() =>
+              runtime.current.layers?.drawnPosition(popupKey) ?? lngLatOf(popupMarker.coordinate)
+            }
+            onOpen={() => openVehicle(popupKey)}
+          />
+        )}
+      </MapShell>
       {fleet && shownGroup !== undefined && (
         // Only one group is drawn: it says which, and a tap shows every vehicle again.
         <button
@@ -288,16 +228,6 @@ export default function FleetMap({ scope, nav }: ScreenProps<'FleetMap'>) {
           src={icon('stream-down')}
           alt={strings('CONNECTION_STATUS')}
           data-testid="stream-down"
-        />
-      )}
-      {map && popupMarker && popupKey !== undefined && (
-        <VehiclePopup
-          key={popupKey}
-          map={map}
-          marker={popupMarker}
-          language={runtime.current.language}
-          position={() => runtime.current.layers?.drawnPosition(popupKey) ?? lngLatOf(popupMarker.coordinate)}
-          onOpen={() => openVehicle(popupKey)}
         />
       )}
     </div>

@@ -2,15 +2,14 @@
 // and the grey route box at the bottom. It follows the vehicle while the map moves, kept within
 // the map; a tap anywhere on it opens the vehicle.
 import { useEffect, useRef } from 'react';
-import type { Map as MapLibreMap } from 'maplibre-gl';
 import { strings } from '../../../i18n';
+import { useShownMap } from '../../../ui/map/mapContext';
 import { LineWithServerText } from '../../../ui/ServerText';
 import type { LngLat } from './glide';
 import type { VehicleMarker } from './markers';
 import { popupLines, popupPlacement } from './popup';
 
 export interface VehiclePopupProps {
-  map: MapLibreMap;
   marker: VehicleMarker;
   language: string | undefined;
   /** Where the vehicle is drawn now. */
@@ -18,12 +17,14 @@ export interface VehiclePopupProps {
   onOpen(): void;
 }
 
-export function VehiclePopup({ map, marker, language, position, onOpen }: VehiclePopupProps) {
+export function VehiclePopup({ marker, language, position, onOpen }: VehiclePopupProps) {
   const box = useRef<HTMLButtonElement>(null);
   const where = useRef(position);
   where.current = position;
+  const map = useShownMap()?.map;
 
   useEffect(() => {
+    if (!map) return;
     const place = (): void => {
       const element = box.current;
       const at = where.current();
@@ -49,6 +50,7 @@ export function VehiclePopup({ map, marker, language, position, onOpen }: Vehicl
     };
   }, [map]);
 
+  if (!map) return null;
   return (
     <button type="button" ref={box} className="fleet-popup" data-testid="vehicle-popup" onClick={onOpen}>
       {popupLines(marker, language, { now: Date.now() }).map((line, index) =>

@@ -27,6 +27,7 @@ import { isIgnitionOn } from './markers';
 import { nearestHit, type TapHit } from './tapTarget';
 import { vehicleLabel } from './popup';
 import { rotatedIconLayer } from '../../../ui/map/layers';
+import { removeOwn } from '../../../ui/map/ownLayers';
 
 export const VEHICLE_SOURCE = 'fleet-vehicles';
 export const PLACE_SOURCE = 'fleet-places';
@@ -411,5 +412,10 @@ export class FleetLayers {
     for (const undo of this.undo) undo();
     this.icons.dispose();
     this.labels.dispose();
+    removeOwn(
+      this.map,
+      [LAYERS.clusters, LAYERS.vehicles, LAYERS.halo, LAYERS.places],
+      [VEHICLE_SOURCE, PLACE_SOURCE],
+    );
   }
 }
