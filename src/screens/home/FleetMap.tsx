@@ -15,9 +15,9 @@ import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
 import type { ScreenScope } from '../../lib/scope';
 import { FLEET_MAP_REDRAW_MS } from '../../lib/timings';
-import { icon } from '../../images/catalogue';
 import { strings } from '../../i18n';
 import { loadMapLibre } from '../../ui/map/maplibre';
+import { StreamDownMark } from '../../ui/map/StreamDownMark';
 import { MapShell } from '../../ui/map/MapShell';
 import { useScopeStart } from '../../ui/useScopeStart';
 import { FleetDrawing, MapReadyMark } from './fleetMap/FleetDrawing';
@@ -222,14 +222,7 @@ export default function FleetMap({ scope, nav }: ScreenProps<'FleetMap'>) {
           {strings(STATUS_LABELS[shownGroup])}
         </button>
       )}
-      {streamDown && (
-        <img
-          className="fleet-stream-down"
-          src={icon('stream-down')}
-          alt={strings('CONNECTION_STATUS')}
-          data-testid="stream-down"
-        />
-      )}
+      {streamDown && <StreamDownMark className="fleet-stream-down" />}
     </div>
   );
 }

@@ -25,6 +25,7 @@ import { colouredIcon, icon, imageFor } from '../../images/catalogue';
 import { strings } from '../../i18n';
 import { showAlert } from '../../ui/alerts';
 import { loadMapLibre } from '../../ui/map/maplibre';
+import { StreamDownMark } from '../../ui/map/StreamDownMark';
 import { MapShell, MapSpinner } from '../../ui/map/MapShell';
 import type { MapType } from '../../ui/map/mapType';
 import { useScopeStart } from '../../ui/useScopeStart';
@@ -255,7 +256,7 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
           <LiveDrawing glide={r.glide} options={layerOptions} onDrawn={onDrawn} />
           <button
             type="button"
-            className="live-phone-toggle"
+            className="map-button live-phone-toggle"
             data-testid="phone-toggle"
             aria-pressed={phoneOn}
             aria-label={strings('LOCATION')}
@@ -266,7 +267,7 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
           {layers && !following && (
             <button
               type="button"
-              className="live-recentre"
+              className="map-button live-recentre"
               data-testid="live-recentre"
               aria-label={strings('FOLLOW_VEHICLE')}
               onClick={() => layers.follow(LIVE_RECENTRE_MS)}
@@ -274,14 +275,7 @@ export default function Live({ args, scope, nav }: ScreenProps<'Live'>) {
               <img src={icon('car')} alt="" />
             </button>
           )}
-          {streamDown && (
-            <img
-              className="live-stream-down"
-              src={icon('stream-down')}
-              alt={strings('CONNECTION_STATUS')}
-              data-testid="stream-down"
-            />
-          )}
+          {streamDown && <StreamDownMark className="live-stream-down" />}
         </MapShell>
       )}
       {layers &&

@@ -5,58 +5,35 @@
 import { useState } from 'react';
 import type { ScreenProps } from '../../app/navigation/types';
 import { Embedded } from '../../ui/Embedded';
-import { useScopeStart } from '../../ui/useScopeStart';
 import { deviceIdOf } from '../../api/records/device';
 import type { DaySignals } from '../../api/records/signal';
-import { loadShownDay } from './route/shownDay';
 import { buildRoute, routeView, type BuiltRoute } from './route/markers';
-import { DayWithoutRoute, NoTrip, RouteSpinner } from './route/RouteStatus';
+import { DayStatus, useDayOutcome } from './route/RouteStatus';
 import { DaySummaryPanel } from './route/DaySummaryPanel';
 import RouteMapView from './RouteMapView';
 import './route/route.css';
 
-
-type Shown =
-  | { kind: 'loading' }
-  | { kind: 'failed' }
-  | { kind: 'empty' }
-  | { kind: 'location'; noTrip: boolean }
-  | { kind: 'route'; route: BuiltRoute; signals: DaySignals['signals'] };
+interface RouteShown {
+  kind: 'route';
+  route: BuiltRoute;
+  signals: DaySignals['signals'];
+}
 
 export default function Route({ args, scope, nav }: ScreenProps<'Route'>) {
-  const [shown, setShown] = useState<Shown>({ kind: 'loading' });
   const { language, driver_name: driverName = '' } = args;
   const device = deviceIdOf(args.dvcID);
   // The route map's inputs while the day is loading: the map is made and prepared for the
   // vehicle's route, nothing drawn.
   const [pending] = useState(() => (device === undefined ? {} : { dvcID: device }));
-
-  const load = async (): Promise<void> => {
-    const shownDay = await loadShownDay(
-      scope,
-      device,
-      (kind) => setShown({ kind }),
-    );
-    if (!shownDay) return;
+  const shown = useDayOutcome<RouteShown>(scope, device, (day) => {
     performance.mark('route:answer');
-    const { day } = shownDay;
     const route = buildRoute(day, driverName);
-    if (routeView(day, route) === 'location')
-      setShown({ kind: 'location', noTrip: day.signals.length === 0 });
-    else setShown({ kind: 'route', route, signals: day.signals });
-  };
-
-  useScopeStart(scope, () => {
-    load().catch(() => setShown({ kind: 'failed' }));
+    return routeView(day, route) === 'location' ? 'location' : { kind: 'route', route, signals: day.signals };
   });
 
   return (
     <div className="route-screen" data-testid="route" data-shown={shown.kind}>
-      {shown.kind === 'loading' && <RouteSpinner />}
-      {shown.kind === 'empty' && <NoTrip over={false} />}
-      {shown.kind === 'location' && (
-        <DayWithoutRoute scope={scope} nav={nav} language={language} dvcID={device} noTrip={shown.noTrip} />
-      )}
+      <DayStatus shown={shown} scope={scope} nav={nav} language={language} dvcID={device} />
       {(shown.kind === 'loading' || shown.kind === 'route') && (
         <Embedded
           key="route-map"
