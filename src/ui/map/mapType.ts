@@ -76,6 +76,11 @@ export function rememberBaseMap(map: MapLibreMap): void {
 export function setBaseMap(map: MapLibreMap, type: MapType, onOwnLost?: () => void): void {
   const before = baseMaps.get(map) ?? WAITING_BASE;
   let own: string[] = [];
+  // Listened for first: a style given as an object is diffed before `setStyle` returns.
+  if (onOwnLost)
+    map.once('style.load', () => {
+      if (own.some((id) => map.getSource(id) === undefined)) onOwnLost();
+    });
   map.setStyle(mapStyle(type), {
     diff: true,
     // May run twice (a failed diff is retried as a rebuild): it depends only on `before`.
@@ -98,10 +103,6 @@ export function setBaseMap(map: MapLibreMap, type: MapType, onOwnLost?: () => vo
       };
     },
   });
-  if (onOwnLost)
-    map.once('style.load', () => {
-      if (own.some((id) => map.getSource(id) === undefined)) onOwnLost();
-    });
 }
 
 /**
