@@ -87,6 +87,10 @@ test('the demo vehicles appear with icons, speed, kilometres, battery and lock',
   expect(
     await firstRow.getByTestId('vehicle-icon').evaluate((img: HTMLImageElement) => img.naturalWidth),
   ).toBeGreaterThan(0);
+  // Every row says how long ago its last signal was, in the user's language (English).
+  const ages = await page.getByTestId('vehicle-age').allTextContents();
+  expect(ages.length).toBe(await page.locator('[data-testid^="vehicle-row-"]').count());
+  for (const age of ages) expect(age).toMatch(/^(just now|\d+ min ago|\d+ h ago|\d\d\/\d\d\/\d{4})$/);
 
   const battery = devices.find((d) => d.internal_battery === 1);
   const locked = devices.find((d) => d.immobilizer_status === 1);
@@ -442,20 +446,37 @@ async function allRowIds(page: Page): Promise<string[]> {
   return [...ids].sort();
 }
 
-/** The vehicles the fleet map draws: the keys of those drawn alone and how many in all. */
-async function drawnOnMap(page: Page): Promise<{ alone: string[]; total: number }> {
-  return page.evaluate(() => {
+/**
+ * The vehicles the fleet map is given to draw: the keys of those drawn alone, how many in all, and
+ * the region they are taken from (the view and half a view around it: west, south, east, north).
+ */
+async function drawnOnMap(
+  page: Page,
+): Promise<{ alone: string[]; total: number; region: [number, number, number, number] }> {
+  return page.evaluate(async () => {
     const map = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap;
-    if (!map?.getLayer('fleet-vehicles')) return { alone: [], total: -1 };
-    const alone = new Set<string>();
-    const clusters = new Map<string, number>();
-    for (const f of map.querySourceFeatures('fleet-vehicles')) {
-      const p = f.properties;
-      if (p['kind'] === 'cluster') clusters.set(String(p['fid']), Number(p['count']));
-      else if (p['kind'] === 'vehicle') alone.add(String(p['key']));
+    const source = map?.getSource('fleet-vehicles') as
+      { getData(): Promise<GeoJSON.FeatureCollection> } | undefined;
+    if (!map || !source)
+      return { alone: [], total: -1, region: [0, 0, 0, 0] as [number, number, number, number] };
+    const b = map.getBounds();
+    const [dx, dy] = [(b.getEast() - b.getWest()) / 2, (b.getNorth() - b.getSouth()) / 2];
+    const region: [number, number, number, number] = [
+      b.getWest() - dx,
+      b.getSouth() - dy,
+      b.getEast() + dx,
+      b.getNorth() + dy,
+    ];
+    const alone: string[] = [];
+    let total = 0;
+    for (const { properties: p } of (await source.getData()).features) {
+      if (p?.['kind'] === 'cluster') total += Number(p['count']);
+      else if (p?.['kind'] === 'vehicle') {
+        alone.push(String(p['key']));
+        total += 1;
+      }
     }
-    const clustered = [...clusters.values()].reduce((n, count) => n + count, 0);
-    return { alone: [...alone].sort(), total: alone.size + clustered };
+    return { alone: alone.sort(), total, region };
   });
 }
 
@@ -485,21 +506,36 @@ test('the fleet at a glance: the counts match the records, and a count filters t
   }
   // The map draws the same group: the vehicles the list shows, and no other (both follow the
   // stream, so they are compared until they agree).
+  let shownInGroup = 0;
   await expect
     .poll(
       async () => {
         const listed = await allRowIds(page);
         const drawn = await drawnOnMap(page);
-        return drawn.total === listed.length && drawn.alone.every((key) => listed.includes(key));
+        // The map is given the vehicles of its view and half a view around it.
+        const [west, south, east, north] = drawn.region;
+        const inRegion = listed.filter((id) => {
+          const d = devices.find((device) => String(device.device_id) === id);
+          return d && d.dec_long >= west && d.dec_long <= east && d.dec_lat >= south && d.dec_lat <= north;
+        });
+        shownInGroup = drawn.total;
+        const strays = drawn.alone.filter((key) => !inRegion.includes(key));
+        // What differs, if anything: read out when the two never agree.
+        return drawn.total === inRegion.length && strays.length === 0
+          ? ''
+          : `map given ${drawn.total} (alone ${drawn.alone.join(' ')}), group in its region ${inRegion.join(' ')}`;
       },
       { timeout: 15_000 },
     )
-    .toBe(true);
+    .toBe('');
   await expect(page.getByTestId('fleet-map-group')).toHaveAttribute('data-status', 'parked');
   await parked.click();
   await expect(parked).toHaveAttribute('aria-pressed', 'false');
   await expect(rows).toHaveCount(Math.min(devices.length, await rows.count()));
   await expect(page.getByTestId('vehicle-list-empty')).toHaveCount(0);
-  await expect.poll(async () => (await drawnOnMap(page)).total, { timeout: 15_000 }).toBe(devices.length);
+  // Every vehicle again: the map is given at least those of the group, and says no group.
+  await expect
+    .poll(async () => (await drawnOnMap(page)).total, { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(shownInGroup);
   await expect(page.getByTestId('fleet-map-group')).toHaveCount(0);
 });
