@@ -90,7 +90,7 @@ export function SpeedBands({ signals }: { signals: readonly SignalRecord[] }) {
     <>
       <button
         type="button"
-        className="map-type-button speed-bands-toggle"
+        className="map-button speed-bands-toggle"
         data-testid="speed-bands-toggle"
         aria-label={strings('SPEED_COLOURS')}
         aria-pressed={on}
