@@ -154,3 +154,34 @@ describe('base-map switch of a kept map', () => {
     },
   );
 });
+
+describe('a base map switched away from', () => {
+  it('keeps its GeoJSON sources unused under the other base map, so a switch back finds them as they were', () => {
+    const land = { type: 'geojson', data: 'https://tiles.test/land.geojson' } as const;
+    const street: StyleSpecification = {
+      version: 8,
+      sources: { land },
+      layers: [{ id: 'land', type: 'fill', source: 'land' }],
+    };
+    const map = {
+      style: street,
+      getStyle: () => map.style,
+      setStyle(
+        next: string | StyleSpecification,
+        options: { transformStyle(p: StyleSpecification, n: StyleSpecification): StyleSpecification },
+      ) {
+        map.style = options.transformStyle(map.style, typeof next === 'string' ? street : next);
+      },
+    };
+    const asMap = map as unknown as MapLibreMap;
+    rememberBaseMap(asMap);
+    setBaseMap(asMap, 'hybrid');
+    // Kept, but no layer draws from it.
+    expect(map.style.sources['land']).toBe(land);
+    expect(map.style.layers.map((layer) => layer.id)).toEqual([HYBRID_SOURCE_ID]);
+    setBaseMap(asMap, 'standard');
+    expect(map.style.sources['land']).toBe(land);
+    expect(map.style.sources[HYBRID_SOURCE_ID]).toBeUndefined();
+    expect(map.style.layers.map((layer) => layer.id)).toEqual(['land']);
+  });
+});

@@ -85,11 +85,17 @@ export function setBaseMap(map: MapLibreMap, type: MapType, onOwnLost?: () => vo
     diff: true,
     // May run twice (a failed diff is retried as a rebuild): it depends only on `before`.
     transformStyle: (previous, next) => {
-      const sources = Object.entries(previous?.sources ?? {}).filter(([id]) => !before.sources.has(id));
+      const held = Object.entries(previous?.sources ?? {});
+      const sources = held.filter(([id]) => !before.sources.has(id));
       const layers = (previous?.layers ?? []).filter((layer) => !before.layers.has(layer.id));
       own = sources.map(([id]) => id);
+      // The old base map's GeoJSON sources stay, unused (so they load nothing), under another base
+      // map: a switch back then finds them parsed instead of downloading and parsing them again.
+      const parked = held.filter(
+        ([id, spec]) => before.sources.has(id) && !(id in next.sources) && spec.type === 'geojson',
+      );
       baseMaps.set(map, {
-        sources: new Set(Object.keys(next.sources)),
+        sources: new Set([...Object.keys(next.sources), ...parked.map(([id]) => id)]),
         layers: new Set(next.layers.map((layer) => layer.id)),
       });
       const glyphs = next.glyphs ?? previous?.glyphs;
@@ -98,7 +104,7 @@ export function setBaseMap(map: MapLibreMap, type: MapType, onOwnLost?: () => vo
         ...next,
         ...(glyphs === undefined ? {} : { glyphs }),
         ...(sprite === undefined ? {} : { sprite }),
-        sources: { ...next.sources, ...Object.fromEntries(sources) },
+        sources: { ...Object.fromEntries(parked), ...next.sources, ...Object.fromEntries(sources) },
         layers: [...next.layers, ...layers],
       };
     },
