@@ -173,7 +173,16 @@ test('a drag stops the map following the vehicle; the re-centre control follows 
   await expect(recentre).toBeVisible();
   await expect(recentre.locator('img')).toHaveAttribute('src', /car/);
 
-  // Positions keep coming and the marker moves, but the map stays where the hand left it.
+  // Positions keep coming and the marker moves, but the map stays where the hand left it (once
+  // the drag's own easing out has ended).
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const map = (globalThis as { __tavrenixMap?: MapLibreMap }).__tavrenixMap!;
+        if (map.isMoving()) map.once('moveend', () => resolve());
+        else resolve();
+      }),
+  );
   const left = (await mapCentre(page))!;
   const size = await trackSize(page);
   await expect.poll(() => trackSize(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(size + 2);
