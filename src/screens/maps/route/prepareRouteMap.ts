@@ -22,21 +22,40 @@ export function listedVehiclePicture(lists: VehicleLists, device: DeviceId | und
   return type === undefined || type === '' ? undefined : vehicleImageKey('car', type);
 }
 
-/** A short line and a marker of each kind at one position, under the route's layer specs. */
+/**
+ * Positions in the warm-up's line, and every how many a marker stands: enough for the code that
+ * cuts, simplifies and lays out a day's line and markers to run hot before the day comes (the
+ * map's workers are new with each map).
+ */
+const WARM_UP_POSITIONS = 1500;
+const WARM_UP_MARKER_EVERY = 8;
+
+/** A small winding line around one position with markers along it, under the route's layer specs. */
 function routeWarmUp(at: Position): WarmUp {
   const [lat, long] = at;
-  const point = (kind: string, icon: string, rot: number): GeoJSON.Feature<GeoJSON.Point> => ({
-    type: 'Feature',
-    geometry: { type: 'Point', coordinates: [long, lat] },
-    properties: { kind, icon, rot },
-  });
+  const track: Position[] = [];
+  for (let i = 0; i < WARM_UP_POSITIONS; i++) {
+    const r = 0.0002 + i * 0.000002;
+    track.push([lat + r * Math.sin(i / 20), long + r * Math.cos(i / 20)]);
+  }
+  const markers = track
+    .filter((_, i) => i % WARM_UP_MARKER_EVERY === 0)
+    .map(([y, x], i): GeoJSON.Feature<GeoJSON.Point> => {
+      const arrow = i % 20 !== 0;
+      return {
+        type: 'Feature',
+        geometry: { type: 'Point', coordinates: [x, y] },
+        properties: {
+          kind: arrow ? 'arrow' : 'flag',
+          icon: arrow ? ROUTE_PICTURES.arrow : ROUTE_PICTURES.flag,
+          rot: (i * 37) % 360,
+        },
+      };
+    });
   return {
     sources: {
-      track: lineFeature([at, [lat + 0.0005, long + 0.0005]]),
-      markers: {
-        type: 'FeatureCollection',
-        features: [point('flag', ROUTE_PICTURES.flag, 0), point('arrow', ROUTE_PICTURES.arrow, 45)],
-      },
+      track: lineFeature(track),
+      markers: { type: 'FeatureCollection', features: markers },
     },
     layers: [
       trackLine('track'),
