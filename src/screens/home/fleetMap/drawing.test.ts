@@ -222,6 +222,30 @@ describe('gliding', () => {
     expect(gliders.positionAt('b', 100)).toBeUndefined();
   });
 
+  it('a move too small to see is a step, a larger one of another vehicle still glides', () => {
+    const gliders = new Gliders(1000);
+    const start = at([
+      ['near', [0, 0]],
+      ['far', [0, 0]],
+    ]);
+    gliders.retarget(start, 0, true);
+    const visible = (from: readonly [number, number], to: readonly [number, number]) =>
+      Math.hypot(to[0] - from[0], to[1] - from[1]) >= 1;
+    const drawn = gliders.retarget(
+      at([
+        ['near', [0.5, 0]],
+        ['far', [4, 0]],
+      ]),
+      100,
+      true,
+      visible,
+    );
+    expect(drawn.get('near')).toEqual([0.5, 0]);
+    expect(drawn.get('far')).toEqual([0, 0]);
+    expect(gliders.gliding).toBe(1);
+    expect(gliders.positionAt('far', 600)).toEqual([2, 0]);
+  });
+
   it('a vehicle newly drawn alone stands at its position at once', () => {
     const gliders = new Gliders(1000);
     gliders.retarget(at([['a', [0, 0]]]), 0, true);

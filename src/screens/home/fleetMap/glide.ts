@@ -32,14 +32,20 @@ export class Gliders {
   /**
    * The vehicles drawn alone now, with their targets. Those drawn before glide from where they
    * are (when `glide` is true); new ones and all of them when `glide` is false stand at their
-   * targets. Returns where each is to be drawn at `now`.
+   * targets. A move that `visible` calls too small to see is a step, not a glide: a glide nobody
+   * can see still costs the map a frame each time. Returns where each is to be drawn at `now`.
    */
-  retarget(targets: ReadonlyMap<string, LngLat>, now: number, glide: boolean): Map<string, LngLat> {
+  retarget(
+    targets: ReadonlyMap<string, LngLat>,
+    now: number,
+    glide: boolean,
+    visible: (from: LngLat, to: LngLat) => boolean = () => true,
+  ): Map<string, LngLat> {
     const out = new Map<string, LngLat>();
     for (const [key, to] of targets) {
       const at = glide ? this.positionAt(key, now) : undefined;
       const previous = this.glides.get(key);
-      if (at && (at[0] !== to[0] || at[1] !== to[1])) {
+      if (at && (at[0] !== to[0] || at[1] !== to[1]) && visible(at, to)) {
         const sameTarget = previous && previous.to[0] === to[0] && previous.to[1] === to[1];
         if (!sameTarget) this.glides.set(key, { from: at, to, start: now });
         out.set(key, at);
