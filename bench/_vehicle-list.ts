@@ -95,15 +95,40 @@ export async function startBench(options: BenchOptions): Promise<Bench> {
   };
 }
 
-/** Signs in as the 5,000-vehicle user; resolves with the list's first reply once the home screen shows. */
-export async function signInFleet(bench: Bench): Promise<void> {
-  const { page, url } = bench;
-  await page.goto(url);
+/** Fills in the sign-in form once the sign-in screen shows (the page already at the client). */
+export async function fillSignIn(page: Page, user: string, password: string): Promise<void> {
   await page.locator('[data-scene="loginScreen"]').waitFor({ timeout: 30_000 });
-  await page.locator('input[name="username"]').fill('fleet');
-  await page.locator('input[name="password"]').fill('fleet1234');
+  await page.locator('input[name="username"]').fill(user);
+  await page.locator('input[name="password"]').fill(password);
+}
+
+/** Sends the filled-in sign-in form and waits for the home screen. */
+export async function submitSignIn(page: Page): Promise<void> {
   await page.locator('button[type="submit"]').click();
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+}
+
+/** Opens the client and signs in; resolves once the home screen shows. */
+export async function signInAs(bench: Bench, user: string, password: string): Promise<void> {
+  await bench.page.goto(bench.url);
+  await fillSignIn(bench.page, user, password);
+  await submitSignIn(bench.page);
+}
+
+/** Signs in as the 5,000-vehicle user; resolves once the home screen shows. */
+export async function signInFleet(bench: Bench): Promise<void> {
+  await signInAs(bench, 'fleet', 'fleet1234');
+}
+
+/** From the home screen, opens the hub of the list's first vehicle or of the one given. */
+export async function openVehicleHub(page: Page, deviceId?: number): Promise<void> {
+  await page.getByTestId('open-vehicle-list').click();
+  const row =
+    deviceId === undefined
+      ? page.locator('[data-testid^="vehicle-row-"]').first()
+      : page.getByTestId(`vehicle-row-${deviceId}`);
+  await row.getByTestId('vehicle-name').click();
+  await page.getByTestId('vehicle-hub').waitFor({ timeout: 30_000 });
 }
 
 export async function openList(page: Page): Promise<void> {

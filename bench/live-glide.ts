@@ -12,7 +12,16 @@
 // map's frames, and fails when it saw none.
 import type { Page, WebSocketRoute } from '@playwright/test';
 import { requireMeasured } from './_movement';
-import { heapBytes, report, round, startBench, taskMs, LIST_PATH } from './_vehicle-list';
+import {
+  fillSignIn,
+  heapBytes,
+  openVehicleHub,
+  report,
+  round,
+  startBench,
+  taskMs,
+  LIST_PATH,
+} from './_vehicle-list';
 
 const TRACK_POINTS = Number(process.env['BENCH_TRACK_POINTS'] ?? 1800);
 const GLIDE_SECONDS = Number(process.env['BENCH_SECONDS'] ?? 40);
@@ -73,9 +82,7 @@ try {
     stream.socket = ws;
   });
   await page.goto(url);
-  await page.locator('[data-scene="loginScreen"]').waitFor({ timeout: 30_000 });
-  await page.locator('input[name="username"]').fill('demo');
-  await page.locator('input[name="password"]').fill('demo1234');
+  await fillSignIn(page, 'demo', 'demo1234');
   const listReply = page.waitForResponse(
     (r) => new URL(r.url()).pathname === LIST_PATH && r.url().includes('order_by='),
     { timeout: 30_000 },
@@ -83,9 +90,7 @@ try {
   await page.locator('button[type="submit"]').click();
   const device = ((await (await listReply).json()) as [{ results: WireDevice[] }])[0].results[0]!;
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('open-vehicle-list').click();
-  await page.getByTestId(`vehicle-row-${device.device_id}`).getByTestId('vehicle-name').click();
-  await page.getByTestId('vehicle-hub').waitFor();
+  await openVehicleHub(page, device.device_id);
   stream.socket = undefined;
   await page.getByTestId('hub-function-LIVE').click();
   await page.getByTestId('map-view').waitFor({ timeout: 30_000 });

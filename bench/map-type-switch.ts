@@ -2,7 +2,7 @@
 // the route's markers again over the new type's base map, and to the map fully loaded (base tiles
 // in, nothing pending); median of BENCH_SAMPLES switches each way. The day (1,500 signals) is
 // made up here and given in place of the server's answer, so every run draws the same route.
-import { median, report, round, startBench } from './_vehicle-list';
+import { median, openVehicleHub, report, round, signInAs, startBench } from './_vehicle-list';
 
 const SAMPLES = Number(process.env['BENCH_SAMPLES'] ?? 5);
 const SIGNALS = 1500;
@@ -68,22 +68,15 @@ const SWITCH_ONCE = `new Promise((resolve, reject) => {
 
 const bench = await startBench({ simulate: false });
 try {
-  const { page, context, url } = bench;
+  const { page, context } = bench;
   const body = curvedDay(SIGNALS);
   await context.route(
     (address) => address.pathname === SIGNALS_PATH,
     (route) => route.fulfill({ status: 200, contentType: 'application/json', body }),
   );
   await page.addInitScript({ content: 'globalThis.__tavrenixTestHooks = true;' });
-  await page.goto(url);
-  await page.locator('[data-scene="loginScreen"]').waitFor({ timeout: 30_000 });
-  await page.locator('input[name="username"]').fill('demo');
-  await page.locator('input[name="password"]').fill('demo1234');
-  await page.locator('button[type="submit"]').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('open-vehicle-list').click();
-  await page.locator('[data-testid^="vehicle-row-"] [data-testid="vehicle-name"]').first().click();
-  await page.getByTestId('vehicle-hub').waitFor({ timeout: 30_000 });
+  await signInAs(bench, 'demo', 'demo1234');
+  await openVehicleHub(page);
   await page.getByTestId('hub-function-ROUTE').click();
   await page.getByTestId('route-map').waitFor({ timeout: 60_000 });
   await page.waitForFunction(

@@ -6,7 +6,7 @@
 // updates and the map's frames, and fails when it saw none. The day is made up here and given in
 // place of the server's answer. BENCH_STEPS shortens the day for a quick look.
 import { requireMeasured } from './_movement';
-import { heapBytes, report, round, startBench } from './_vehicle-list';
+import { heapBytes, openVehicleHub, report, round, signInAs, startBench } from './_vehicle-list';
 
 const STEPS = Number(process.env['BENCH_STEPS'] ?? 5000);
 const MID_STEPS = Math.min(STEPS, Number(process.env['BENCH_MID_STEPS'] ?? 2000));
@@ -58,7 +58,7 @@ interface Seen {
 
 const bench = await startBench({ simulate: false });
 try {
-  const { page, context, url, cdp } = bench;
+  const { page, context, cdp } = bench;
   const body = syntheticDay(STEPS);
   await context.route(
     (address) => address.pathname === SIGNALS_PATH,
@@ -94,15 +94,8 @@ try {
       }).observe({ type: 'longtask', buffered: true });
     `,
   });
-  await page.goto(url);
-  await page.locator('[data-scene="loginScreen"]').waitFor({ timeout: 30_000 });
-  await page.locator('input[name="username"]').fill('demo');
-  await page.locator('input[name="password"]').fill('demo1234');
-  await page.locator('button[type="submit"]').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('open-vehicle-list').click();
-  await page.locator('[data-testid^="vehicle-row-"] [data-testid="vehicle-name"]').first().click();
-  await page.getByTestId('vehicle-hub').waitFor({ timeout: 30_000 });
+  await signInAs(bench, 'demo', 'demo1234');
+  await openVehicleHub(page);
   await page.getByTestId('hub-function-ANIMATED_ROUTE').click();
   const playback = page.getByTestId('playback');
   await playback.waitFor({ timeout: 60_000 });

@@ -4,7 +4,7 @@
 // answer; BENCH_STEPS changes its length.
 import { loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
-import { report, round, startBench } from './_vehicle-list';
+import { fillSignIn, openVehicleHub, report, round, startBench, submitSignIn } from './_vehicle-list';
 
 const STEPS = Number(process.env['BENCH_STEPS'] ?? 5000);
 const SIGNALS_PATH = '/api/v1/device/signals_with_address/';
@@ -57,13 +57,9 @@ try {
   await page.locator('[data-scene="loginScreen"]').waitFor({ timeout: 30_000 });
   await page.waitForLoadState('networkidle');
   phase = 'signed-in';
-  await page.locator('input[name="username"]').fill('demo');
-  await page.locator('input[name="password"]').fill('demo1234');
-  await page.locator('button[type="submit"]').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('open-vehicle-list').click();
-  await page.locator('[data-testid^="vehicle-row-"] [data-testid="vehicle-name"]').first().click();
-  await page.getByTestId('vehicle-hub').waitFor({ timeout: 30_000 });
+  await fillSignIn(page, 'demo', 'demo1234');
+  await submitSignIn(page);
+  await openVehicleHub(page);
   await page.waitForLoadState('networkidle');
   phase = 'playback';
   await page.getByTestId('hub-function-ANIMATED_ROUTE').click();

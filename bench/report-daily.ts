@@ -4,7 +4,7 @@
 // time to make the CSV and the PDF of it (the first PDF includes loading its library and fonts).
 // The day is made up here and given in place of the server's answer, so every sample draws the
 // same trips.
-import { median, report, round, startBench } from './_vehicle-list';
+import { median, openVehicleHub, report, round, signInAs, startBench } from './_vehicle-list';
 
 const SAMPLES = Number(process.env['BENCH_SAMPLES'] ?? 5);
 const TRIPS = 1000;
@@ -36,7 +36,7 @@ function syntheticDay(count: number): string {
 
 const bench = await startBench({ simulate: false });
 try {
-  const { page, context, url } = bench;
+  const { page, context } = bench;
   const body = syntheticDay(TRIPS);
   await context.route(
     (address) => address.pathname.startsWith(DAILY_PATH),
@@ -54,15 +54,8 @@ try {
       requestAnimationFrame(look);
     `,
   });
-  await page.goto(url);
-  await page.locator('[data-scene="loginScreen"]').waitFor({ timeout: 30_000 });
-  await page.locator('input[name="username"]').fill('demo');
-  await page.locator('input[name="password"]').fill('demo1234');
-  await page.locator('button[type="submit"]').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
-  await page.getByTestId('open-vehicle-list').click();
-  await page.locator('[data-testid^="vehicle-row-"] [data-testid="vehicle-name"]').first().click();
-  await page.getByTestId('vehicle-hub').waitFor({ timeout: 30_000 });
+  await signInAs(bench, 'demo', 'demo1234');
+  await openVehicleHub(page);
 
   const firstFrame: number[] = [];
   for (let i = 0; i < SAMPLES; i++) {

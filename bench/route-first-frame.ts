@@ -11,7 +11,7 @@
 // signals. The run prints the routes drawn and the map frames seen, and fails when it saw none.
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { requireMeasured } from './_movement';
-import { LIST_PATH, median, report, round, startBench } from './_vehicle-list';
+import { fillSignIn, LIST_PATH, median, report, round, startBench } from './_vehicle-list';
 
 const SAMPLES = Number(process.env['BENCH_SAMPLES'] ?? 5);
 const SIGNALS = 5000;
@@ -121,9 +121,7 @@ try {
     `,
   });
   await page.goto(url);
-  await page.locator('[data-scene="loginScreen"]').waitFor({ timeout: 30_000 });
-  await page.locator('input[name="username"]').fill('demo');
-  await page.locator('input[name="password"]').fill('demo1234');
+  await fillSignIn(page, 'demo', 'demo1234');
   const listReply = page.waitForResponse(
     (r) => new URL(r.url()).pathname === LIST_PATH && r.url().includes('order_by='),
     { timeout: 30_000 },
