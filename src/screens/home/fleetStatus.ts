@@ -94,13 +94,19 @@ export function countStatuses(records: readonly StatusFields[], now: number): St
   return counts;
 }
 
-/** The records of one group, in their order; all of them without a group chosen. */
-export function* inGroup<R extends StatusFields>(
+/**
+ * The records of one group, in their order; all of them without a group chosen. A plain loop into
+ * an array: the fleet map sorts 5,000 markers this way at every push.
+ */
+export function inGroup<R extends StatusFields>(
   records: Iterable<R>,
   status: FleetStatus | undefined,
   now: number,
-): Generator<R> {
-  for (const record of records) if (status === undefined || statusOf(record, now) === status) yield record;
+): Iterable<R> {
+  if (status === undefined) return records;
+  const out: R[] = [];
+  for (const record of records) if (statusOf(record, now) === status) out.push(record);
+  return out;
 }
 
 /** The rows of one group; all rows without a group chosen. */
