@@ -387,17 +387,18 @@ test('on a small phone the footer controls are on screen and finger-sized, and s
     expect(box.y + box.height, id).toBeLessThanOrEqual(568);
   }
   // The marker picture is 18 px: a tap a little below or beside it still reaches it.
+  // Measured and probed in one go: the drawer may still be sliding in.
   const marker = row(page, first!.device_id).getByTestId('open-map');
-  const box = (await marker.boundingBox())!;
-  const hits = await marker.evaluate(
-    (el, { x, y }) =>
-      [
-        [x - 18, y],
-        [x + 18, y],
-        [x, y + 20],
-      ].map(([px, py]) => el.contains(document.elementFromPoint(px!, py!))),
-    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-  );
+  const hits = await marker.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    return [
+      [x - 18, y],
+      [x + 18, y],
+      [x, y + 20],
+    ].map(([px, py]) => el.contains(document.elementFromPoint(px!, py!)));
+  });
   expect(hits).toEqual([true, true, true]);
 });
 
