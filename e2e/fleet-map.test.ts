@@ -407,10 +407,13 @@ test('an expired token on the stream is renewed once: a few opens, one list relo
   server,
 }) => {
   const opens: WebSocket[] = [];
+  const heard = new Set<WebSocket>();
   const reloads: string[] = [];
   const grants: string[] = [];
   page.on('websocket', (ws) => {
-    if (ws.url().includes('/ws?token=')) opens.push(ws);
+    if (!ws.url().includes('/ws?token=')) return;
+    opens.push(ws);
+    ws.on('framereceived', () => heard.add(ws));
   });
   page.on('request', (r) => {
     const url = new URL(r.url());
@@ -426,8 +429,12 @@ test('an expired token on the stream is renewed once: a few opens, one list relo
   await server.control({ expireTokens: true });
   await server.stream('drop');
   await expect.poll(() => grants.length, { timeout: 10_000 }).toBe(signedIn.grants + 1);
-  await expect.poll(() => opens.length, { timeout: 10_000 }).toBeGreaterThan(signedIn.opens + 1);
-  await opens.at(-1)!.waitForEvent('framereceived', { timeout: 10_000 });
+  // A stream opened after the drop carries positions again. Whether the stream's own refusal or
+  // another request met the expired token first, the reopen that counts is the one with the
+  // renewed token.
+  await expect
+    .poll(() => opens.slice(signedIn.opens).some((ws) => heard.has(ws)), { timeout: 15_000 })
+    .toBe(true);
   // A while later: no storm of opens and list reloads.
   await page.waitForTimeout(8_000);
   expect(opens.length - signedIn.opens).toBeLessThanOrEqual(3);
