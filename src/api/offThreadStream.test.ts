@@ -6,29 +6,20 @@ import { createFakeAppState } from '../app/platform/appState/fake';
 import { STREAM_BATCH_MS } from '../lib/timings';
 import { openBatchedStream, type BatchedStreamOptions, type WorkerLike } from './offThreadStream';
 import type { LiveMessage } from './records/live';
-import type { SocketLike } from './stream';
+import { FakeSocket } from './fakeSocket';
 import type { BatchKeep } from './streamBatch';
 import { serveStream, type StreamReport } from './streamService';
 
-class FakeSocket implements SocketLike {
-  onopen: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  closed = false;
-  constructor(readonly url: string) {}
-  close(): void {
-    this.closed = true;
-  }
-  /** The device's position number `n`, as the server sends it. */
-  send(device: number | string, n: number): void {
-    this.onmessage?.({ data: JSON.stringify({ device_id: device, dec_lat: 38 + n / 1000, dec_long: 27 }) });
+/** The stream's stand-in socket, sending device `device`'s position number `n` as the server does. */
+class PositionSocket extends FakeSocket {
+  position(device: number | string, n: number): void {
+    this.send(JSON.stringify({ device_id: device, dec_lat: 38 + n / 1000, dec_long: 27 }));
   }
 }
 
 interface Harness {
-  sockets: FakeSocket[];
-  last(): FakeSocket;
+  sockets: PositionSocket[];
+  last(): PositionSocket;
   /** What the page was handed, in order: `A1` is device A's position 1, `reconnect` a reopen. */
   log: string[];
   worker: WorkerLike & { terminated: boolean; fail(): void };
@@ -38,12 +29,13 @@ interface Harness {
 }
 
 const NAMES: Record<string, string> = { '1': 'A', '2': 'B', '3': 'C' };
-const label = (m: LiveMessage): string => `${NAMES[String(m.device_id).trim()] ?? '?'}${Math.round(((m.dec_lat ?? 0) - 38) * 1000)}`;
+const label = (m: LiveMessage): string =>
+  `${NAMES[String(m.device_id).trim()] ?? '?'}${Math.round(((m.dec_lat ?? 0) - 38) * 1000)}`;
 
 function harness(keep: BatchKeep, extra: Partial<BatchedStreamOptions> = {}): Harness {
-  const sockets: FakeSocket[] = [];
-  const createSocket = (url: string): FakeSocket => {
-    const socket = new FakeSocket(url);
+  const sockets: PositionSocket[] = [];
+  const createSocket = (url: string): PositionSocket => {
+    const socket = new PositionSocket(url);
     sockets.push(socket);
     return socket;
   };
@@ -122,8 +114,8 @@ describe('batches from the stream worker', () => {
     ],
   ])('%s', (_name, keep, sent, batches) => {
     const h = harness(keep);
-    h.last().onopen?.({});
-    for (const [device, n] of sent) h.last().send(device, n);
+    h.last().accept();
+    for (const [device, n] of sent) h.last().position(device, n);
     h.deliver();
     // Nothing before the batch's turn, then one batch for all of them.
     expect(h.log).toEqual([]);
@@ -134,13 +126,13 @@ describe('batches from the stream worker', () => {
 
   it('a later batch follows the earlier one: a device is never set back', () => {
     const h = harness({ kind: 'latest' });
-    h.last().onopen?.({});
-    h.last().send(1, 1);
+    h.last().accept();
+    h.last().position(1, 1);
     vi.advanceTimersByTime(STREAM_BATCH_MS);
-    h.last().send(1, 2);
-    h.last().send(2, 1);
+    h.last().position(1, 2);
+    h.last().position(2, 1);
     vi.advanceTimersByTime(STREAM_BATCH_MS);
-    h.last().send(1, 3);
+    h.last().position(1, 3);
     vi.advanceTimersByTime(STREAM_BATCH_MS);
     h.deliver();
     expect(h.log).toEqual(['A1', 'A2 B1', 'A3']);
@@ -148,13 +140,13 @@ describe('batches from the stream worker', () => {
 
   it('what came on a lost socket reaches the page before the reopen, what comes after follows it', () => {
     const h = harness({ kind: 'latest' });
-    h.last().onopen?.({});
-    h.last().send(1, 1);
+    h.last().accept();
+    h.last().position(1, 1);
     h.last().onclose?.({});
     vi.advanceTimersByTime(1_000);
     expect(h.sockets).toHaveLength(2);
-    h.last().onopen?.({});
-    h.last().send(1, 2);
+    h.last().accept();
+    h.last().position(1, 2);
     vi.advanceTimersByTime(STREAM_BATCH_MS);
     h.deliver();
     expect(h.log).toEqual(['A1', 'reconnect', 'A2']);
@@ -162,15 +154,15 @@ describe('batches from the stream worker', () => {
 
   it('closing ends the socket and the worker; a batch posted before is dropped', () => {
     const h = harness({ kind: 'latest' });
-    h.last().onopen?.({});
-    h.last().send(1, 1);
+    h.last().accept();
+    h.last().position(1, 1);
     vi.advanceTimersByTime(STREAM_BATCH_MS);
     h.close();
     h.deliver();
     expect(h.log).toEqual([]);
     expect(h.last().closed).toBe(true);
     expect(h.worker.terminated).toBe(true);
-    h.last().send(1, 2);
+    h.last().position(1, 2);
     vi.advanceTimersByTime(10 * STREAM_BATCH_MS);
     h.deliver();
     expect(h.log).toEqual([]);
@@ -179,7 +171,7 @@ describe('batches from the stream worker', () => {
   it('a token turned away is renewed through the page and the worker reconnects with the new one', async () => {
     const renewToken = vi.fn(() => Promise.resolve('fresh'));
     const h = harness({ kind: 'latest' }, { renewToken });
-    h.last().onopen?.({});
+    h.last().accept();
     h.last().onclose?.({ code: 4001 });
     h.deliver();
     await vi.waitFor(() => expect(h.sockets).toHaveLength(2));
@@ -205,10 +197,10 @@ describe('batches from the stream worker', () => {
     expect(h.worker.terminated).toBe(true);
     // The worker's socket is left; the page opened its own.
     expect(h.sockets).toHaveLength(2);
-    h.last().onopen?.({});
-    h.last().send(1, 1);
-    h.last().send(2, 1);
-    h.last().send(1, 2);
+    h.last().accept();
+    h.last().position(1, 1);
+    h.last().position(2, 1);
+    h.last().position(1, 2);
     expect(h.log).toEqual(['A1', 'A2']);
     h.close();
     expect(h.last().closed).toBe(true);

@@ -8,30 +8,8 @@ import {
   reconnectDelay,
   streamAddress,
   type LiveStreamOptions,
-  type SocketLike,
 } from './stream';
-
-class FakeSocket implements SocketLike {
-  onopen: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  closed = false;
-  constructor(readonly url: string) {}
-  close(): void {
-    this.closed = true;
-  }
-  // What the server side does to the socket:
-  accept(): void {
-    this.onopen?.({});
-  }
-  send(data: unknown): void {
-    this.onmessage?.({ data });
-  }
-  drop(code?: number): void {
-    this.onclose?.(code === undefined ? {} : { code });
-  }
-}
+import { FakeSocket } from './fakeSocket';
 
 function harness(extra: Partial<LiveStreamOptions> = {}) {
   const sockets: FakeSocket[] = [];
