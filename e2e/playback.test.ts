@@ -23,6 +23,16 @@ interface WireSignal {
 const playback = (page: Page) => page.getByTestId('playback');
 const k = async (page: Page): Promise<number> => Number(await playback(page).getAttribute('data-k'));
 
+/** Opens yesterday's playback of the first vehicle on a controlled clock; yesterday's signals. */
+async function openYesterdaysPlayback(page: Page): Promise<(WireSignal & { signal_mode: number })[]> {
+  await page.clock.install();
+  await openFirstVehicle(page);
+  await chooseFunction(page, 'ANIMATED_ROUTE');
+  const reply = signalsOf(page, await dayBefore(page));
+  await pickPreviousDay(page);
+  return ((await (await reply).json()) as [{ signals: (WireSignal & { signal_mode: number })[] }])[0].signals;
+}
+
 /** Stops the page's clock where it is, so that only `runFor` moves it on. */
 async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
@@ -32,12 +42,7 @@ async function pauseClock(page: Page): Promise<void> {
 test("yesterday's replay steps with the clock, pauses, resumes, speeds up and ends at the day's last position", async ({
   page,
 }) => {
-  await page.clock.install();
-  await openFirstVehicle(page);
-  await chooseFunction(page, 'ANIMATED_ROUTE');
-  const reply = signalsOf(page, await dayBefore(page));
-  await pickPreviousDay(page);
-  const signals = ((await (await reply).json()) as [{ signals: WireSignal[] }])[0].signals;
+  const signals = await openYesterdaysPlayback(page);
   const visited = signals.filter((s) => s.dec_lat !== 0 && s.dec_long !== 0);
   const finalPosition = visited.at(-1)!;
   await expect(playback(page)).toHaveAttribute('data-steps', String(visited.length));
@@ -94,12 +99,7 @@ test("yesterday's replay steps with the clock, pauses, resumes, speeds up and en
 });
 
 test('the slider to its end plays the last step and stops the replay', async ({ page }) => {
-  await page.clock.install();
-  await openFirstVehicle(page);
-  await chooseFunction(page, 'ANIMATED_ROUTE');
-  const reply = signalsOf(page, await dayBefore(page));
-  await pickPreviousDay(page);
-  const signals = ((await (await reply).json()) as [{ signals: WireSignal[] }])[0].signals;
+  const signals = await openYesterdaysPlayback(page);
   const visited = signals.filter((s) => s.dec_lat !== 0 && s.dec_long !== 0);
   await expect(playback(page)).toHaveAttribute('data-steps', String(visited.length));
   await pauseClock(page);
@@ -161,13 +161,7 @@ const wireSeconds = (time: string): number => Date.parse(`${time.replace(' ', 'T
 test('the speed chart marks the shown step as playback goes on, and a tap jumps playback to that time', async ({
   page,
 }) => {
-  await page.clock.install();
-  await openFirstVehicle(page);
-  await chooseFunction(page, 'ANIMATED_ROUTE');
-  const reply = signalsOf(page, await dayBefore(page));
-  await pickPreviousDay(page);
-  const signals = ((await (await reply).json()) as [{ signals: (WireSignal & { signal_mode: number })[] }])[0]
-    .signals;
+  const signals = await openYesterdaysPlayback(page);
   const visited = signals.filter((s) => s.dec_lat !== 0 && s.dec_long !== 0);
   await expect(playback(page)).toHaveAttribute('data-steps', String(visited.length));
   const chart = page.getByTestId('speed-chart');
