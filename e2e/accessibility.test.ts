@@ -97,6 +97,15 @@ test('home with the list and the menu drawers', async ({ page }) => {
   await expectAccessible(page, 'home');
 
   await openListDrawer(page);
+  // Measured once the drawer has slid in: mid-slide its boxes stand at fractions of a pixel.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const marker = page.getByTestId(`vehicle-row-${device!.device_id}`).getByTestId('open-map');
   const box = (await marker.boundingBox())!;
   expect(Math.min(box.width, box.height), 'the map pin of a list row').toBeGreaterThanOrEqual(MIN_TARGET_PX);
