@@ -20,17 +20,15 @@ const made: FakeMap[] = [];
 let rebuildNext = false;
 
 class FakeMap {
-  style: StyleSpecification;
+  style: StyleSpecification | undefined;
   maxZoom: number;
   styleCalls = 0;
   private readonly listeners = new Map<string, Listener[]>();
   readonly touchZoomRotate = { disableRotation: () => undefined };
   readonly keyboard = { disableRotation: () => undefined };
-  constructor(options: { style: string | StyleSpecification; maxZoom: number }) {
-    this.style = typeof options.style === 'string' ? streets : options.style;
+  constructor(options: { maxZoom: number }) {
     this.maxZoom = options.maxZoom;
     made.push(this);
-    queueMicrotask(() => this.fire('style.load'));
   }
   addControl(): void {}
   on(): void {}
@@ -43,26 +41,36 @@ class FakeMap {
     for (const listener of waiting) listener();
   }
   getStyle(): StyleSpecification {
+    if (!this.style) throw new Error('no style yet');
     return this.style;
   }
   getSource(id: string): unknown {
-    return this.style.sources[id];
+    return this.getStyle().sources[id];
   }
   addSource(id: string): void {
+    const style = this.getStyle();
     this.style = {
-      ...this.style,
+      ...style,
       sources: {
-        ...this.style.sources,
+        ...style.sources,
         [id]: { type: 'geojson', data: { type: 'FeatureCollection', features: [] } },
       },
     };
   }
   setStyle(
     next: string | StyleSpecification,
-    options: { transformStyle(previous: StyleSpecification, next: StyleSpecification): StyleSpecification },
+    options: {
+      transformStyle(previous: StyleSpecification | undefined, next: StyleSpecification): StyleSpecification;
+    },
   ): void {
-    this.styleCalls += 1;
     const fetched = typeof next === 'string' ? streets : next;
+    if (!this.style) {
+      // The first style, given once the map is made; it loads after the caller has listened.
+      this.style = options.transformStyle(undefined, fetched);
+      queueMicrotask(() => this.fire('style.load'));
+      return;
+    }
+    this.styleCalls += 1;
     const merged = options.transformStyle(this.style, fetched);
     this.style = rebuildNext ? fetched : merged;
     rebuildNext = false;
@@ -128,15 +136,20 @@ describe('map shell', () => {
   it('keeps the one map across switches: the layer drawn once stays, the base map and zoom limit change', async () => {
     showShell();
     await waitFor(() => expect(draws).toBe(1));
+    // No style animates a paint change: a transition starts again at every new picture, and the
+    // map would draw through it.
+    const noTransition = { duration: 0, delay: 0 };
+    expect(map().getStyle().transition).toEqual(noTransition);
     toggle();
-    expect(map().style.sources[HYBRID_SOURCE_ID]).toBeDefined();
-    expect(map().style.sources['streets']).toBeUndefined();
-    expect(map().style.sources['probe']).toBeDefined();
+    expect(map().getStyle().transition).toEqual(noTransition);
+    expect(map().getStyle().sources[HYBRID_SOURCE_ID]).toBeDefined();
+    expect(map().getStyle().sources['streets']).toBeUndefined();
+    expect(map().getStyle().sources['probe']).toBeDefined();
     expect(map().maxZoom).toBe(19);
     expect(shown?.mapType).toBe('hybrid');
     toggle();
-    expect(map().style.sources['streets']).toBeDefined();
-    expect(map().style.sources[HYBRID_SOURCE_ID]).toBeUndefined();
+    expect(map().getStyle().sources['streets']).toBeDefined();
+    expect(map().getStyle().sources[HYBRID_SOURCE_ID]).toBeUndefined();
     expect(map().maxZoom).toBe(25);
     expect({ maps: made.length, draws, undos }).toEqual({ maps: 1, draws: 1, undos: 0 });
   });
@@ -147,7 +160,7 @@ describe('map shell', () => {
     expect(shown?.baseMap.waiting()).toBe(true);
     toggle();
     expect(map().styleCalls).toBe(1);
-    expect(map().style.sources[HYBRID_SOURCE_ID]).toBeDefined();
+    expect(map().getStyle().sources[HYBRID_SOURCE_ID]).toBeDefined();
     expect(shown?.baseMap.waiting()).toBe(false);
     shown?.baseMap.show();
     expect(map().styleCalls).toBe(1);
@@ -160,7 +173,7 @@ describe('map shell', () => {
     toggle();
     await waitFor(() => expect(draws).toBe(2));
     expect(undos).toBe(1);
-    expect(map().style.sources['probe']).toBeDefined();
+    expect(map().getStyle().sources['probe']).toBeDefined();
     expect(made).toHaveLength(1);
   });
 });

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { strings } from '../../i18n';
 import { loadMapLibre, type MapLibre, type MapLibreMap } from './maplibre';
-import { mapStyle, rememberBaseMap, setBaseMap, waitingStyle, type MapType } from './mapType';
+import { mapStyle, rememberBaseMap, setBaseMap, setFirstStyle, waitingStyle, type MapType } from './mapType';
 import type { TileCacheLimits } from './tileCache';
 
 /** West, south, east, north. */
@@ -116,7 +116,6 @@ export function MapView({
     const createMap = (maplibre: MapLibre): MapLibreMap => {
       const created = new maplibre.Map({
         container: element,
-        style: first.waitForBaseMap ? waitingStyle() : mapStyle(first.mapType),
         bounds: [first.bounds[0], first.bounds[1], first.bounds[2], first.bounds[3]],
         maxZoom: first.maxZoom,
         minZoom: first.minZoom,
@@ -128,6 +127,7 @@ export function MapView({
         fadeDuration: 0,
         ...first.tileCache,
       });
+      setFirstStyle(created, first.waitForBaseMap ? waitingStyle() : mapStyle(first.mapType));
       created.touchZoomRotate.disableRotation();
       created.keyboard.disableRotation();
       if (first.zoomButtons)

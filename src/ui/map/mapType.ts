@@ -14,6 +14,22 @@ export function otherMapType(type: MapType): MapType {
   return type === 'standard' ? 'hybrid' : 'standard';
 }
 
+/**
+ * Paint changes take effect at once on every map here. Nothing is animated through the style, and
+ * a style's transition (300 ms unless the style says otherwise) starts again at every style
+ * change, a new picture included, keeping the map drawing frames that show nothing new.
+ */
+const NO_TRANSITION = { duration: 0, delay: 0 } as const;
+
+export function withoutTransitions(style: StyleSpecification): StyleSpecification {
+  return { ...style, transition: NO_TRANSITION };
+}
+
+/** Gives a map made without a style its first one (a map type's or the waiting ground). */
+export function setFirstStyle(map: MapLibreMap, style: string | StyleSpecification): void {
+  map.setStyle(style, { transformStyle: (_previous, next) => withoutTransitions(next) });
+}
+
 /** The style of a map type: the standard style's address, or a style of hybrid tiles alone. */
 export function mapStyle(
   type: MapType,
@@ -101,7 +117,7 @@ export function setBaseMap(map: MapLibreMap, type: MapType, onOwnLost?: () => vo
       const glyphs = next.glyphs ?? previous?.glyphs;
       const sprite = next.sprite ?? previous?.sprite;
       return {
-        ...next,
+        ...withoutTransitions(next),
         ...(glyphs === undefined ? {} : { glyphs }),
         ...(sprite === undefined ? {} : { sprite }),
         sources: { ...Object.fromEntries(parked), ...next.sources, ...Object.fromEntries(sources) },

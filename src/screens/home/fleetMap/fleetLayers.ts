@@ -45,6 +45,8 @@ export const LABEL_LIMIT = 250;
 const VEHICLE_ICON_PX = 36;
 const PLACE_ICON_PX = 30;
 const TAP_SLOP_PX = 10;
+/** A move shorter than this on screen is a step: a glide nobody can see still costs frames. */
+const GLIDE_MIN_PX = 1;
 const ID = 'fid';
 
 export interface FleetLayersOptions {
@@ -239,7 +241,7 @@ export class FleetLayers {
     const targets = new Map<string, LngLat>();
     for (const item of found) if (item.kind === 'vehicle') targets.set(item.key, item.lngLat);
     const glide = !this.firstPush && targets.size <= GLIDE_LIMIT;
-    const drawnAt = this.gliders.retarget(targets, now, glide);
+    const drawnAt = this.gliders.retarget(targets, now, glide, (from, to) => this.seenApart(from, to));
     const features: PointFeature[] = [];
     const alone: string[] = [];
     for (const item of found) {
@@ -293,6 +295,12 @@ export class FleetLayers {
     }
     this.relabel(view, now);
     if (this.gliders.active) this.animate();
+  }
+
+  private seenApart(from: LngLat, to: LngLat): boolean {
+    const a = this.map.project([from[0], from[1]]);
+    const b = this.map.project([to[0], to[1]]);
+    return Math.hypot(a.x - b.x, a.y - b.y) >= GLIDE_MIN_PX;
   }
 
   /** Where labels would overlap, the selected vehicle's wins, then those of moving vehicles. */
