@@ -44,11 +44,21 @@ export function isListReply(response: Response): boolean {
   return new URL(response.url()).pathname === LIST_PATH && response.url().includes('order_by=');
 }
 
+/** Builds the client for a run; `BENCH_NOMINIFY=1` keeps function names readable in profiles. */
 function build(): string {
   const out = mkdtempSync(join(tmpdir(), 'tavrenix-bench-'));
   const result = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+    [
+      'vite',
+      'build',
+      '--outDir',
+      out,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+      ...(process.env['BENCH_NOMINIFY'] ? ['--minify', 'false'] : []),
+    ],
     {
       stdio: 'inherit',
     },
