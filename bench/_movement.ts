@@ -51,10 +51,8 @@ export function requireRows(seen: { vehicles: number; rowsDrawn: number; samples
     seen.vehicles === 0 ? 'the list held no vehicle' : '',
     seen.rowsDrawn === 0 ? 'no row was drawn' : '',
     seen.samples === 0 ? 'no sample was taken' : '',
-  ].filter(Boolean);
-  if (missing.length === 0) return;
-  console.error(`this run measured nothing: ${missing.join(', ')}`);
-  process.exitCode = 1;
+  ];
+  failWhenMissing(missing);
 }
 
 /**
@@ -70,10 +68,14 @@ export function requireMeasured(seen: {
     seen.movedVehicles === 0 ? 'no vehicle moved' : '',
     seen.mapUpdates === 0 ? 'the map made no update' : '',
     seen.frames === 0 ? 'no frame was drawn' : '',
-  ].filter(Boolean);
+  ];
+  failWhenMissing(missing, ` (server clock ${process.env['BENCH_TIME'] ?? 'default'})`);
+}
+
+/** Fails the run, saying why, when any of the reasons is given (empty ones are none). */
+function failWhenMissing(reasons: readonly string[], after = ''): void {
+  const missing = reasons.filter(Boolean);
   if (missing.length === 0) return;
-  console.error(
-    `this run measured nothing: ${missing.join(', ')} (server clock ${process.env['BENCH_TIME'] ?? 'default'})`,
-  );
+  console.error(`this run measured nothing: ${missing.join(', ')}${after}`);
   process.exitCode = 1;
 }

@@ -8,6 +8,7 @@ import type { SignalRecord } from '../src/api/records/signal';
 import { daySummary } from '../src/screens/maps/route/daySummary';
 import { speedTrack } from '../src/screens/maps/route/speedBands';
 import { spawnSync } from 'node:child_process';
+import { windingDrive } from './_drive';
 import { median, report, round } from './_vehicle-list';
 
 const SAMPLES = Number(process.env['BENCH_SAMPLES'] ?? 50);
@@ -18,25 +19,15 @@ const GOAL_MS = 20;
 
 function syntheticDay(count: number): SignalRecord[] {
   const signals: SignalRecord[] = [];
-  let lat = 38.42;
-  let long = 27.14;
-  let heading = 0.3;
   let km = 12000;
-  for (let i = 0; i < count; i += 1) {
-    heading += Math.sin(i / 37) * 0.25;
-    lat += Math.cos(heading) * 0.00018;
-    long += Math.sin(heading) * 0.00022;
+  for (const { i, lat, long, time } of windingDrive(count)) {
     km += 0.028;
-    const seconds = 6 * 3600 + i * 12;
-    const time = [Math.floor(seconds / 3600), Math.floor((seconds % 3600) / 60), seconds % 60]
-      .map((part) => String(part).padStart(2, '0'))
-      .join(':');
     const stop = i > 0 && i % 250 === 0;
     const start = i === 0 || i % 250 === 1;
     signals.push({
       signal_id: i + 1,
-      dec_lat: Number(lat.toFixed(6)),
-      dec_long: Number(long.toFixed(6)),
+      dec_lat: lat,
+      dec_long: long,
       geocode_sent_at: `2026-12-22 ${time}`,
       signal_mode: start ? 3 : stop ? 4 : 0,
       signal_type: i % 97 === 0 ? 1 : 0,

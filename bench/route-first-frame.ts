@@ -10,6 +10,7 @@
 // server's answer (with the shown vehicle's own type), so every sample draws the same 5,000
 // signals. The run prints the routes drawn and the map frames seen, and fails when it saw none.
 import type { Map as MapLibreMap } from 'maplibre-gl';
+import { windingDrive } from './_drive';
 import { requireMeasured } from './_movement';
 import { fillSignIn, LIST_PATH, median, report, round, startBench } from './_vehicle-list';
 
@@ -25,30 +26,20 @@ const ROUTE_PICTURE_NAMES = ['route_start_flag', 'route_stop', 'route_arrow'];
 /** A day of `count` signals around İzmir: ignition on first, a stop every 250 signals, addresses. */
 function syntheticDay(count: number, type: number): string {
   const signals: Record<string, unknown>[] = [];
-  let lat = 38.42;
-  let long = 27.14;
-  let heading = 0.3;
-  for (let i = 0; i < count; i += 1) {
-    heading += Math.sin(i / 37) * 0.25;
-    lat += Math.cos(heading) * 0.00018;
-    long += Math.sin(heading) * 0.00022;
-    const seconds = 6 * 3600 + i * 12;
-    const hh = String(Math.floor(seconds / 3600)).padStart(2, '0');
-    const mm = String(Math.floor((seconds % 3600) / 60)).padStart(2, '0');
-    const ss = String(seconds % 60).padStart(2, '0');
+  for (const { i, lat, long, time } of windingDrive(count)) {
     const stop = i > 0 && i % 250 === 0;
     signals.push({
       signal_id: i + 1,
-      dec_lat: Number(lat.toFixed(6)),
-      dec_long: Number(long.toFixed(6)),
-      geocode_sent_at: `2026-12-22 ${hh}:${mm}:${ss}`,
+      dec_lat: lat,
+      dec_long: long,
+      geocode_sent_at: `2026-12-22 ${time}`,
       signal_mode: i === 0 ? 3 : stop ? 4 : 0,
       signal_type: i % 97 === 0 ? 1 : 0,
       speed_km: stop ? 0 : 20 + (i % 60),
       address: `${1000 + (i % 900)} Sokak No:${i % 200}, Konak/İzmir`,
       mileage: 12000 + i * 0.05,
-      stop_time: stop ? `2026-12-22 ${hh}:${mm}:${ss}` : null,
-      start_time: stop ? `2026-12-22 ${hh}:${mm}:${ss}` : null,
+      stop_time: stop ? `2026-12-22 ${time}` : null,
+      start_time: stop ? `2026-12-22 ${time}` : null,
       waiting_time: stop ? '00:12:30' : null,
     });
   }
