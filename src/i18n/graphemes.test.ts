@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutGraphemes, graphemes } from './graphemes';
+import { cutGraphemes, graphemeCount, graphemes } from './graphemes';
 
 const COMBINING_CEDILLA = 'S\u0327'; // S + combining cedilla: one letter
 const FLAG_TR = '\u{1F1F9}\u{1F1F7}'; // two regional indicators
@@ -21,5 +21,20 @@ describe('cutting by grapheme clusters', () => {
 
   it('counts what a reader sees', () => {
     expect(graphemes(`${COMBINING_CEDILLA}${FLAG_TR}${FAMILY}${TRUCK}e\u0301`)).toHaveLength(5);
+  });
+
+  it.each([
+    'Lorry',
+    'Şahin Çağlar',
+    `O${COMBINING_CEDILLA}ahin`,
+    'a\r\nb',
+    'a\rb\n',
+    `${FLAG_TR}x`,
+    `A${FAMILY}`,
+    TRUCK,
+    'e\u0301',
+    '',
+  ])('counts %j as the segmenter does', (text) => {
+    expect(graphemeCount(text)).toBe(graphemes(text).length);
   });
 });

@@ -39,7 +39,7 @@ import {
   hubArguments,
   leftFaceWidth,
   FACE_WIDTH,
-  searchRows,
+  createRowSearch,
   selectionEntries,
   showsPosition,
   signalAge,
@@ -385,7 +385,8 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the board is read at its revision
     [board, statusFilter, statusFilter === undefined ? listedRevision : revision],
   );
-  const visible = useMemo(() => searchRows(grouped, search, language), [grouped, search, language]);
+  const [rowSearch] = useState(() => createRowSearch());
+  const visible = useMemo(() => rowSearch(grouped, search, language), [rowSearch, grouped, search, language]);
   const visibleRef = useRef(visible);
   visibleRef.current = visible;
   const rowList = useRef<HTMLUListElement>(null);

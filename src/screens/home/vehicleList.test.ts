@@ -13,6 +13,7 @@ import {
   leftFaceWidth,
   listedRows,
   reuseUnchanged,
+  createRowSearch,
   searchRows,
   selectionEntries,
   showsPosition,
@@ -170,6 +171,36 @@ describe('search', () => {
 
   it('the empty search keeps the same rows', () => {
     expect(searchRows(rows, '', 'tr')).toBe(rows);
+  });
+
+  it('a search typed on, taken back, over other rows or in another language finds what a fresh one does', () => {
+    const reloaded = [...rows, device({ device_id: 9, name: 'Abd' }), device({ device_id: 10, name: 'Çay' })];
+    const steps: [readonly DeviceRecord[], string, 'en' | 'tr'][] = [
+      [rows, 'a', 'en'],
+      [rows, 'ab', 'en'],
+      [rows, 'abc', 'en'],
+      [rows, 'ab', 'en'], // taken back: Cab is found again
+      [reloaded, 'ab', 'en'], // a reload while the text stands
+      [reloaded, 'abd', 'en'],
+      [reloaded, 'b', 'en'], // no longer the text typed on
+      [reloaded, 'c', 'tr'],
+      [reloaded, 'c', 'en'], // the same text in another language: Çay is found too
+      [reloaded, '', 'en'],
+      [reloaded, 'ç', 'en'],
+    ];
+    const search = createRowSearch();
+    for (const [listed, text, language] of steps) {
+      expect(
+        search(listed, text, language).map((r) => r.name),
+        `${text} ${language}`,
+      ).toEqual(searchRows(listed, text, language).map((r) => r.name));
+    }
+  });
+
+  it('a text that folds as the one before gives the same rows', () => {
+    const search = createRowSearch();
+    const first = search(rows, 'izmir', 'en');
+    expect(search(rows, 'IZMIR', 'en')).toBe(first);
   });
 
   // One name, one search text, in each language: whether the row is found.

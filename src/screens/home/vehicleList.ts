@@ -4,7 +4,7 @@ import type { ScreenArgs } from '../../app/navigation/types';
 import { sameDevice, type DeviceRecord } from '../../api/records/device';
 import type { StoreKey } from '../../app/localStore';
 import type { LanguageCode } from '../../i18n/language';
-import { cutGraphemes, graphemes } from '../../i18n/graphemes';
+import { cutGraphemes, graphemeCount } from '../../i18n/graphemes';
 import { searchFold } from '../../i18n/searchFold';
 import { commaList } from '../../app/selection';
 import { changeDateFormat, minutesAgo } from '../../ui/map/popupValues';
@@ -53,7 +53,7 @@ export function driverLabelParts(first: string, last: string): [first: string, r
   if (first === '' && last === '') return [EMPTY_TEXT, ''];
   const head = cutGraphemes(first, NAME_LIMIT);
   if (head.cut) return [`${head.text}${CUT_MARK}`, ''];
-  const rest = cutGraphemes(` ${last}`, NAME_LIMIT - graphemes(first).length);
+  const rest = cutGraphemes(` ${last}`, NAME_LIMIT - graphemeCount(first));
   return [first, rest.cut ? `${rest.text}${CUT_MARK}` : rest.text];
 }
 
@@ -132,21 +132,33 @@ export function listedRows<T>(devices: readonly T[], count: number | undefined):
   return devices.slice(0, Math.max(0, count));
 }
 
-// Folded names, per language, kept as long as their record.
-const foldedNames = new Map<LanguageCode, WeakMap<DeviceRecord, string>>();
+// Folded names, per language and by the name itself: a reload that brings a vehicle's record
+// anew (another speed, another place) brings the same name. Emptied when it grows past what a few
+// large accounts hold, so that names of vehicles long gone do not pile up.
+const FOLDED_NAMES_KEPT = 20_000;
+const foldedNames = new Map<LanguageCode, Map<string, string>>();
 
-function foldedName(record: DeviceRecord, language: LanguageCode): string {
+function foldedName(name: string, language: LanguageCode): string {
   let names = foldedNames.get(language);
   if (names === undefined) {
-    names = new WeakMap();
+    names = new Map();
     foldedNames.set(language, names);
   }
-  let folded = names.get(record);
+  let folded = names.get(name);
   if (folded === undefined) {
-    folded = searchFold(record.name, language);
-    names.set(record, folded);
+    if (names.size >= FOLDED_NAMES_KEPT) names.clear();
+    folded = searchFold(name, language);
+    names.set(name, folded);
   }
   return folded;
+}
+
+function rowsContaining(
+  rows: readonly DeviceRecord[],
+  needle: string,
+  language: LanguageCode,
+): readonly DeviceRecord[] {
+  return rows.filter((row) => foldedName(row.name, language).includes(needle));
 }
 
 /**
@@ -159,8 +171,36 @@ export function searchRows(
   language: LanguageCode,
 ): readonly DeviceRecord[] {
   if (search === '') return rows;
-  const needle = searchFold(search, language);
-  return rows.filter((row) => foldedName(row, language).includes(needle));
+  return rowsContaining(rows, searchFold(search, language), language);
+}
+
+/**
+ * `searchRows` for a search field: while the text is typed on, each search looks only through
+ * the rows the one before found (a name that holds the longer text holds the shorter one too),
+ * and a text that folds to the same as before gives the very same rows.
+ */
+export function createRowSearch(): typeof searchRows {
+  let last:
+    | {
+        rows: readonly DeviceRecord[];
+        language: LanguageCode;
+        needle: string;
+        found: readonly DeviceRecord[];
+      }
+    | undefined;
+  return (rows, search, language) => {
+    if (search === '') return rows;
+    const needle = searchFold(search, language);
+    const narrows = last !== undefined && last.rows === rows && last.language === language;
+    if (narrows && last!.needle === needle) return last!.found;
+    const found = rowsContaining(
+      narrows && needle.includes(last!.needle) ? last!.found : rows,
+      needle,
+      language,
+    );
+    last = { rows, language, needle, found };
+    return found;
+  };
 }
 
 /** Which function the hub opens on when a vehicle is chosen. */
