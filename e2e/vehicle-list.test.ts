@@ -83,9 +83,17 @@ test('the demo vehicles appear with icons, speed, kilometres, battery and lock',
   await expect(firstRow.getByTestId('vehicle-name')).toHaveText(first.name);
   await expect(firstRow.getByTestId('vehicle-speed')).toHaveText(`${first.speed_km}km/h`);
   await expect(firstRow.getByTestId('vehicle-km')).toHaveText(`${Math.trunc(first.daily_mileage)}km`);
+  // The picture is the icon's background: it names a file the browser can draw.
   await expect(firstRow.getByTestId('vehicle-icon')).toBeVisible();
   expect(
-    await firstRow.getByTestId('vehicle-icon').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    await firstRow.getByTestId('vehicle-icon').evaluate(async (icon) => {
+      const address = /url\("(.+)"\)/.exec(getComputedStyle(icon).backgroundImage)?.[1];
+      if (address === undefined) return 0;
+      const picture = new Image();
+      picture.src = address;
+      await picture.decode();
+      return picture.naturalWidth;
+    }),
   ).toBeGreaterThan(0);
   // Every row says how long ago its last signal was, in the user's language (English).
   const ages = await page.getByTestId('vehicle-age').allTextContents();

@@ -1,7 +1,16 @@
 // The vehicle list drawer: every device in the stored sort order with its live state, a search by
 // name, the display count, and the ways into the vehicle hub. Reloads every 5 s while it exists;
 // only the rows on screen are in the document.
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useInsertionEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { config } from '../../lib/settings';
 import type { DeviceRecord } from '../../api/records/device';
@@ -25,7 +34,7 @@ import { ListLoader } from './listLoader';
 import { FLEET_STATUSES, STATUS_LABELS } from './fleetStatus';
 import { useHomeFleet } from './homeFleet';
 import { StatusBoard } from './statusBoard';
-import { batteryPicture, ignitionPicture, vehiclePicture } from './pictures';
+import { batteryPicture, ignitionPicture, installRowPictures, vehiclePicture } from './pictures';
 import {
   BEACON_BOX_TYPE,
   BEACON_PAGE,
@@ -148,27 +157,15 @@ const VehicleRow = memo(function VehicleRow({ record, open, os, actions, age }: 
           {name}
         </button>
         <div className="vehicle-row-line">
-          {picture !== undefined ? (
-            <img
-              className="vehicle-row-icon"
-              src={picture}
-              alt=""
-              width={32}
-              height={32}
-              data-testid="vehicle-icon"
-            />
-          ) : (
-            <span className="vehicle-row-icon" />
-          )}
+          <span
+            className={`vehicle-row-icon row-picture${picture === undefined ? '' : ` ${picture}`}`}
+            data-testid={picture === undefined ? undefined : 'vehicle-icon'}
+          />
           <span data-testid="vehicle-km">{dailyKm(record.daily_mileage)}</span>
         </div>
         <div className="vehicle-row-line">
-          <img
-            className="vehicle-row-ignition"
-            src={ignitionPicture(on)}
-            alt=""
-            width={20}
-            height={20}
+          <span
+            className={`vehicle-row-ignition row-picture ${ignitionPicture(on) ?? ''}`}
             data-testid={on ? 'ignition-on' : 'ignition-off'}
           />
           <span data-testid="vehicle-speed">{speedText(record.speed_km)}</span>
@@ -209,7 +206,7 @@ const VehicleRow = memo(function VehicleRow({ record, open, os, actions, age }: 
             </span>
           )}
           {battery !== undefined && (
-            <img className="vehicle-row-battery" src={battery} alt="" height={14} data-testid="battery" />
+            <span className={`vehicle-row-battery row-picture ${battery}`} data-testid="battery" />
           )}
           {record.immobilizer_status === 1 && <HomeIcon name="lock" size={16} className="vehicle-row-lock" />}
         </div>
@@ -313,6 +310,7 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>
       }),
   );
   const list = useSyncExternalStore(loader.subscribe, loader.snapshot);
+  useInsertionEffect(() => installRowPictures(), []);
   const [search, setSearch] = useState('');
   const [openRow, setOpenRow] = useState<OpenRow | null>(null);
   const [os, setOs] = useState<Os>('android');
