@@ -4,6 +4,7 @@
 import {
   memo,
   useCallback,
+  useEffect,
   useInsertionEffect,
   useLayoutEffect,
   useMemo,
@@ -24,6 +25,7 @@ import { useScopeStart } from '../../ui/useScopeStart';
 import {
   LOADING_TIMEOUT_MS,
   VEHICLE_LIST_LOAD_LIMIT_MS,
+  VEHICLE_LIST_PICTURE_WARM_MS,
   VEHICLE_LIST_RELOAD_MS,
   VEHICLE_LIST_STATUS_FOLLOW_MS,
 } from '../../lib/timings';
@@ -34,7 +36,14 @@ import { ListLoader } from './listLoader';
 import { FLEET_STATUSES, STATUS_LABELS } from './fleetStatus';
 import { useHomeFleet } from './homeFleet';
 import { StatusBoard } from './statusBoard';
-import { batteryPicture, ignitionPicture, installRowPictures, vehiclePicture } from './pictures';
+import {
+  batteryPicture,
+  ignitionPicture,
+  installRowPictures,
+  picturesToWarm,
+  vehiclePicture,
+  warmPictures,
+} from './pictures';
 import {
   BEACON_BOX_TYPE,
   BEACON_PAGE,
@@ -311,6 +320,11 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>
   );
   const list = useSyncExternalStore(loader.subscribe, loader.snapshot);
   useInsertionEffect(() => installRowPictures(), []);
+  useEffect(() => {
+    const addresses = picturesToWarm(list.listed);
+    if (addresses.length === 0) return;
+    scope.timeout(VEHICLE_LIST_PICTURE_WARM_MS, () => void scope.own(warmPictures(addresses)));
+  }, [scope, list.listed]);
   const [search, setSearch] = useState('');
   const [openRow, setOpenRow] = useState<OpenRow | null>(null);
   const [os, setOs] = useState<Os>('android');

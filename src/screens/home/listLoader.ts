@@ -176,7 +176,8 @@ export class ListLoader {
     this.applyCount();
     try {
       const reply = await this.deps.sendCount(count);
-      if (reply !== undefined && !reply.ok && reply.reason !== 'aborted') this.deps.warn('Set Device Count Error!', reply.error);
+      if (reply !== undefined && !reply.ok && reply.reason !== 'aborted')
+        this.deps.warn('Set Device Count Error!', reply.error);
     } catch (error) {
       this.deps.warn('Set Device Count Error!', error);
     }

@@ -6,6 +6,7 @@
 // address changing would send each picture through the image loader again, which costs a
 // keystroke in the search field about as much as laying out the row's texts.
 import { IMAGE_KEYS, imageFor, vehicleImageKey } from '../../images/catalogue';
+import type { DeviceRecord } from '../../api/records/device';
 
 /** The kinds of picture a row shows. */
 const ROW_PICTURE_KEYS = IMAGE_KEYS.filter(
@@ -48,4 +49,44 @@ export function installRowPictures(doc: Document = document): void {
   style.id = STYLE_ID;
   style.textContent = rowPictureRules();
   doc.head.append(style);
+}
+
+// Pictures loaded, or loading, ahead of their rows in this document.
+const warmed = new Set<string>();
+
+/**
+ * The addresses of the row pictures the records may show that were not loaded ahead yet: the
+ * first row with a picture would otherwise load and parse it while it is drawn, and show it a
+ * frame late.
+ */
+export function picturesToWarm(records: readonly DeviceRecord[]): string[] {
+  const keys = new Set<string>(ROW_PICTURE_KEYS.filter((key) => !key.startsWith('car_')));
+  for (const record of records) {
+    const key = vehicleImageKey('car', record.type);
+    if (key !== undefined) keys.add(key);
+  }
+  return [...keys].flatMap((key) => {
+    const address = imageFor(key);
+    return address === undefined || warmed.has(address) ? [] : [address];
+  });
+}
+
+/** Loads and decodes pictures ahead of their rows. Returns its undo, which stops what is still loading. */
+export function warmPictures(addresses: readonly string[]): () => void {
+  const loading = addresses
+    .filter((address) => !warmed.has(address))
+    .map((address) => {
+      warmed.add(address);
+      const picture = new Image();
+      picture.src = address;
+      picture.decode().catch(() => undefined);
+      return { address, picture };
+    });
+  return () => {
+    for (const { address, picture } of loading) {
+      if (picture.complete) continue;
+      picture.removeAttribute('src');
+      warmed.delete(address);
+    }
+  };
 }
