@@ -68,8 +68,11 @@ import {
 
 /** Height of one row of the list, in CSS pixels (rows are of one size). */
 export const ROW_HEIGHT_PX = 112;
-/** Rows drawn beyond the visible ones, above and below. */
-const OVERSCAN_ROWS = 4;
+/**
+ * Rows drawn beyond the visible ones, above and below: two rows, 224 px, are a few frames of a fast
+ * fling, and every row drawn costs each keystroke in the search field about a millisecond.
+ */
+const OVERSCAN_ROWS = 2;
 
 type Os = 'android' | 'ios' | 'web';
 
