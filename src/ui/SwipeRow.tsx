@@ -151,7 +151,8 @@ export function SwipeRow(props: SwipeRowProps) {
       )}
       <div
         className={`swipe-front${dragX !== null || retaken ? ' swipe-dragging' : ''}`}
-        style={{ transform: `translateX(${x}px)` }}
+        // At rest the face has no transform of its own, one drawing layer fewer per row.
+        style={x === 0 ? undefined : { transform: `translateX(${x}px)` }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}

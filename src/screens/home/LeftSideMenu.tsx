@@ -534,7 +534,8 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>
                 <li
                   key={item.key}
                   className="vehicle-list-item"
-                  style={{ height: ROW_HEIGHT_PX, transform: `translateY(${item.start}px)` }}
+                  // Placed by `top`, not a transform: a row at rest then adds no transform to the drawing.
+                  style={{ height: ROW_HEIGHT_PX, top: item.start }}
                   aria-posinset={item.index + 1}
                   aria-setsize={visible.length}
                 >
