@@ -74,6 +74,13 @@ export const ROW_HEIGHT_PX = 112;
  */
 const OVERSCAN_ROWS = 2;
 
+/**
+ * Rows are kept by position: while the search or a group narrows the list, the rows on screen keep
+ * their elements and only take up other vehicles. One function for the list's whole life: the
+ * virtualizer places every row afresh whenever it is given another.
+ */
+const rowKeyByPosition = (index: number): number => index;
+
 type Os = 'android' | 'ios' | 'web';
 
 interface RowActions {
@@ -452,9 +459,7 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT_PX,
     overscan: OVERSCAN_ROWS,
-    // Rows are kept by position: while the search or a group narrows the list, the rows on screen
-    // keep their elements and only take up other vehicles.
-    getItemKey: (index) => index,
+    getItemKey: rowKeyByPosition,
     initialRect: { width: 320, height: 640 },
   });
 
