@@ -58,7 +58,10 @@ export const PHONE_POSITION_TIMEOUT_MS = 2_000_000;
 export const PHONE_POSITION_MAX_AGE_MS = 1_000;
 /** Hiding the phone position brings the live map back to the vehicle in this time. */
 export const LIVE_RECENTRE_MS = 1_000;
-/** After a list arrives, the vehicle list waits this long before it loads its rows' pictures ahead. */
+/**
+ * After a list arrives, the vehicle list waits this long before it loads its rows' pictures and
+ * folds its names for the search ahead.
+ */
 export const VEHICLE_LIST_PICTURE_WARM_MS = 300;
 /** The vehicle list's status counts take up what the stream said at most this often. */
 export const VEHICLE_LIST_STATUS_FOLLOW_MS = 500;

@@ -58,6 +58,7 @@ import {
   leftFaceWidth,
   FACE_WIDTH,
   createRowSearch,
+  prepareSearch,
   selectionEntries,
   showsPosition,
   signalAge,
@@ -330,11 +331,6 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>
   );
   const list = useSyncExternalStore(loader.subscribe, loader.snapshot);
   useInsertionEffect(() => installRowPictures(), []);
-  useEffect(() => {
-    const addresses = picturesToWarm(list.listed);
-    if (addresses.length === 0) return;
-    scope.timeout(VEHICLE_LIST_PICTURE_WARM_MS, () => void scope.own(warmPictures(addresses)));
-  }, [scope, list.listed]);
   const [search, setSearch] = useState('');
   const [openRow, setOpenRow] = useState<OpenRow | null>(null);
   const [os, setOs] = useState<Os>('android');
@@ -409,6 +405,17 @@ export default function LeftSideMenu({ scope, nav }: ScreenProps<'LeftSideMenu'>
   );
   const [rowSearch] = useState(() => createRowSearch());
   const visible = useMemo(() => rowSearch(grouped, search, language), [rowSearch, grouped, search, language]);
+  // Shortly after a list arrives, its rows' pictures are loaded and its names folded ahead, so that
+  // neither waits for the first rows drawn or the first keystroke.
+  // (Folded for the whole list, not for a group, whose rows change with the stream.)
+  const listed = board.rowsOf(undefined);
+  useEffect(() => {
+    scope.timeout(VEHICLE_LIST_PICTURE_WARM_MS, () => {
+      prepareSearch(listed, language);
+      const addresses = picturesToWarm(listed);
+      if (addresses.length > 0) scope.own(warmPictures(addresses));
+    });
+  }, [scope, listed, language]);
   const visibleRef = useRef(visible);
   visibleRef.current = visible;
   const rowList = useRef<HTMLUListElement>(null);

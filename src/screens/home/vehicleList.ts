@@ -153,12 +153,45 @@ function foldedName(name: string, language: LanguageCode): string {
   return folded;
 }
 
-function rowsContaining(
-  rows: readonly DeviceRecord[],
-  needle: string,
-  language: LanguageCode,
-): readonly DeviceRecord[] {
-  return rows.filter((row) => foldedName(row.name, language).includes(needle));
+// The folded names of a list, in its order, per language: made once per list (a reload that
+// changes nothing hands over the same list), so that a search is one pass over plain texts.
+const foldedLists = new Map<LanguageCode, WeakMap<readonly DeviceRecord[], readonly string[]>>();
+
+function foldedNamesOf(rows: readonly DeviceRecord[], language: LanguageCode): readonly string[] {
+  let lists = foldedLists.get(language);
+  if (lists === undefined) {
+    lists = new WeakMap();
+    foldedLists.set(language, lists);
+  }
+  let folded = lists.get(rows);
+  if (folded === undefined) {
+    folded = rows.map((row) => foldedName(row.name, language));
+    lists.set(rows, folded);
+  }
+  return folded;
+}
+
+/** Folds the names of a list ahead of its first search (folding thousands takes a few ms). */
+export function prepareSearch(rows: readonly DeviceRecord[], language: LanguageCode): void {
+  foldedNamesOf(rows, language);
+}
+
+interface Found {
+  rows: readonly DeviceRecord[];
+  folded: readonly string[];
+}
+
+function containing(rows: readonly DeviceRecord[], folded: readonly string[], needle: string): Found {
+  const found: DeviceRecord[] = [];
+  const foundFolded: string[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const name = folded[i];
+    const row = rows[i];
+    if (name === undefined || row === undefined || !name.includes(needle)) continue;
+    found.push(row);
+    foundFolded.push(name);
+  }
+  return { rows: found, folded: foundFolded };
 }
 
 /**
@@ -171,7 +204,7 @@ export function searchRows(
   language: LanguageCode,
 ): readonly DeviceRecord[] {
   if (search === '') return rows;
-  return rowsContaining(rows, searchFold(search, language), language);
+  return containing(rows, foldedNamesOf(rows, language), searchFold(search, language)).rows;
 }
 
 /**
@@ -181,25 +214,18 @@ export function searchRows(
  */
 export function createRowSearch(): typeof searchRows {
   let last:
-    | {
-        rows: readonly DeviceRecord[];
-        language: LanguageCode;
-        needle: string;
-        found: readonly DeviceRecord[];
-      }
-    | undefined;
+    { rows: readonly DeviceRecord[]; language: LanguageCode; needle: string; found: Found } | undefined;
   return (rows, search, language) => {
     if (search === '') return rows;
     const needle = searchFold(search, language);
     const narrows = last !== undefined && last.rows === rows && last.language === language;
-    if (narrows && last!.needle === needle) return last!.found;
-    const found = rowsContaining(
-      narrows && needle.includes(last!.needle) ? last!.found : rows,
-      needle,
-      language,
-    );
+    if (narrows && last!.needle === needle) return last!.found.rows;
+    const found =
+      narrows && needle.includes(last!.needle)
+        ? containing(last!.found.rows, last!.found.folded, needle)
+        : containing(rows, foldedNamesOf(rows, language), needle);
     last = { rows, language, needle, found };
-    return found;
+    return found.rows;
   };
 }
 
