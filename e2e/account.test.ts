@@ -5,7 +5,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import demo from '../config/demo.json' with { type: 'json' };
 import { test, expect } from './fixtures';
-import { chooseFunction, openHub, openList, scene, signIn, type ListedDevice } from './session';
+import { chooseFunction, openHub, openList, revealRow, scene, signIn, type ListedDevice } from './session';
 
 interface WireDevice extends ListedDevice {
   box_type: number;
@@ -30,8 +30,8 @@ async function setLanguage(request: APIRequestContext, url: string, code: number
 
 const alertDialog = (page: Page) => page.getByRole('alertdialog');
 
-async function openVehicle(page: Page, device: WireDevice): Promise<void> {
-  await page.getByTestId(`vehicle-row-${device.device_id}`).scrollIntoViewIfNeeded();
+async function openVehicle(page: Page, devices: readonly WireDevice[], device: WireDevice): Promise<void> {
+  await revealRow(page, devices, device.device_id);
   await openHub(page, device);
 }
 
@@ -42,8 +42,9 @@ async function openFromMenu(page: Page, scene_: string, name: RegExp): Promise<v
 }
 
 test('a favourite driver is chosen for a demo vehicle, told by name, and cleared again', async ({ page }) => {
-  const [device] = await openList<WireDevice>(page);
-  await openVehicle(page, device!);
+  const devices = await openList<WireDevice>(page);
+  const device = devices[0];
+  await openVehicle(page, devices, device!);
   await chooseFunction(page, 'FAVORITE_DRIVER');
   const rows = page.locator('[data-testid^="driver-row-"]');
   await expect(rows).toHaveCount(8);
@@ -72,8 +73,9 @@ test('a favourite driver is chosen for a demo vehicle, told by name, and cleared
 test('stepping to the next vehicle loads the drivers and the favourite for that vehicle', async ({
   page,
 }) => {
-  const [device] = await openList<WireDevice>(page);
-  await openVehicle(page, device!);
+  const devices = await openList<WireDevice>(page);
+  const device = devices[0];
+  await openVehicle(page, devices, device!);
   await chooseFunction(page, 'FAVORITE_DRIVER');
   await expect(page.locator('[data-testid^="driver-row-"]')).toHaveCount(8);
   const asked = page.waitForRequest((r) => /\/user\/drivers\/favorite\/\d+\/\?/.test(r.url()));
@@ -90,7 +92,7 @@ test('the demo beacon box lists its beacons with their classes and connection', 
   const devices = await openList<WireDevice>(page);
   const box = devices.find((d) => d.box_type === 39);
   if (!box) throw new Error('the demo account lacks its beacon box');
-  await openVehicle(page, box);
+  await openVehicle(page, devices, box);
   await chooseFunction(page, 'BEACON_DEVICES');
   const cards = page.getByTestId('beacon-card');
   await expect(cards).toHaveCount(5);
@@ -188,7 +190,7 @@ test('the four screens in German', async ({ page, request, server }) => {
   try {
     const devices = await openList<WireDevice>(page);
     const box = devices.find((d) => d.box_type === 39)!;
-    await openVehicle(page, box);
+    await openVehicle(page, devices, box);
     await chooseFunction(page, 'BEACON_DEVICES');
     await expect(page.getByTestId('beacon-card').first()).toContainText('Signalstärke');
     await chooseFunction(page, 'FAVORITE_DRIVER');

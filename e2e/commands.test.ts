@@ -4,7 +4,7 @@
 // saved and reported.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { chooseFunction, openHub, openList, pauseClock, scene } from './session';
+import { chooseFunction, openHub, openList, pauseClock, revealRow, scene } from './session';
 
 interface WireDevice {
   device_id: number;
@@ -128,7 +128,7 @@ test.describe('the air-alarm settings', () => {
     const devices = await openList<WireDevice>(page);
     const device = devices.find((d) => d.device_id === AIR_ALARM_DEVICE);
     if (!device) throw new Error('the demo user has no air-alarm device');
-    await page.getByTestId(`vehicle-row-${AIR_ALARM_DEVICE}`).scrollIntoViewIfNeeded();
+    await revealRow(page, devices, AIR_ALARM_DEVICE);
     await openHub(page, device);
     await page.goto('/#/alarmSettings');
     await expect(page.getByTestId('alarm-settings')).toHaveAttribute('data-state', 'idle');

@@ -159,6 +159,22 @@ export async function openList<D extends ListedDevice = ListedDevice>(
   return devices;
 }
 
+/** Height of one list row in CSS pixels, as the list draws them. */
+export const ROW_HEIGHT_PX = 112;
+
+/**
+ * Scrolls the open list to a vehicle's row: the list draws only the rows near the visible ones, so
+ * a row further down is not in the document until the list is scrolled to it.
+ */
+export async function revealRow(page: Page, devices: readonly ListedDevice[], id: number): Promise<void> {
+  const index = devices.findIndex((d) => d.device_id === id);
+  if (index < 0) throw new Error(`the list has no vehicle ${id}`);
+  await page
+    .getByTestId('vehicle-list-scroller')
+    .evaluate((el, top) => el.scrollTo({ top, behavior: 'instant' }), index * ROW_HEIGHT_PX);
+  await expect(page.getByTestId(`vehicle-row-${id}`)).toBeInViewport();
+}
+
 /** Taps a vehicle's row in the open list (the first rows are on screen without scrolling). */
 export async function openHub(page: Page, device: ListedDevice): Promise<void> {
   await page.getByTestId(`vehicle-row-${device.device_id}`).getByTestId('vehicle-name').click();

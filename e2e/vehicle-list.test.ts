@@ -13,6 +13,8 @@ import {
   openLogin,
   pauseClock,
   recordSceneTimes,
+  revealRow,
+  ROW_HEIGHT_PX,
   sceneShownAt,
   submitLogin,
 } from './session';
@@ -40,17 +42,8 @@ const openList = (page: Page, user?: string, password?: string) =>
 
 const row = (page: Page, id: number) => page.getByTestId(`vehicle-row-${id}`);
 
-/** Height of one list row in CSS pixels, as the list draws them. */
-const ROW_HEIGHT_PX = 112;
-
 /** Only rows on screen are in the document: scrolls the list to a device's row. */
-async function reveal(page: Page, devices: readonly WireDevice[], id: number): Promise<void> {
-  const index = devices.findIndex((d) => d.device_id === id);
-  await page
-    .getByTestId('vehicle-list-scroller')
-    .evaluate((el, top) => el.scrollTo({ top, behavior: 'instant' }), index * ROW_HEIGHT_PX);
-  await expect(row(page, id)).toBeInViewport();
-}
+const reveal = revealRow;
 
 async function swipe(page: Page, id: number, dx: number): Promise<void> {
   const front = row(page, id).locator('.swipe-front');
