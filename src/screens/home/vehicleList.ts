@@ -132,6 +132,20 @@ export function listedRows<T>(devices: readonly T[], count: number | undefined):
   return devices.slice(0, Math.max(0, count));
 }
 
+/** The entry of a key in a cache, made on first use. */
+function entryOf<K, V>(
+  cache: { get(key: K): V | undefined; set(key: K, value: V): unknown },
+  key: K,
+  make: () => V,
+): V {
+  let value = cache.get(key);
+  if (value === undefined) {
+    value = make();
+    cache.set(key, value);
+  }
+  return value;
+}
+
 // Folded names, per language and by the name itself: a reload that brings a vehicle's record
 // anew (another speed, another place) brings the same name. Emptied when it grows past what a few
 // large accounts hold, so that names of vehicles long gone do not pile up.
@@ -139,18 +153,11 @@ const FOLDED_NAMES_KEPT = 20_000;
 const foldedNames = new Map<LanguageCode, Map<string, string>>();
 
 function foldedName(name: string, language: LanguageCode): string {
-  let names = foldedNames.get(language);
-  if (names === undefined) {
-    names = new Map();
-    foldedNames.set(language, names);
-  }
-  let folded = names.get(name);
-  if (folded === undefined) {
+  const names = entryOf(foldedNames, language, () => new Map<string, string>());
+  return entryOf(names, name, () => {
     if (names.size >= FOLDED_NAMES_KEPT) names.clear();
-    folded = searchFold(name, language);
-    names.set(name, folded);
-  }
-  return folded;
+    return searchFold(name, language);
+  });
 }
 
 // The folded names of a list, in its order, per language: made once per list (a reload that
@@ -158,17 +165,12 @@ function foldedName(name: string, language: LanguageCode): string {
 const foldedLists = new Map<LanguageCode, WeakMap<readonly DeviceRecord[], readonly string[]>>();
 
 function foldedNamesOf(rows: readonly DeviceRecord[], language: LanguageCode): readonly string[] {
-  let lists = foldedLists.get(language);
-  if (lists === undefined) {
-    lists = new WeakMap();
-    foldedLists.set(language, lists);
-  }
-  let folded = lists.get(rows);
-  if (folded === undefined) {
-    folded = rows.map((row) => foldedName(row.name, language));
-    lists.set(rows, folded);
-  }
-  return folded;
+  const lists = entryOf(
+    foldedLists,
+    language,
+    () => new WeakMap<readonly DeviceRecord[], readonly string[]>(),
+  );
+  return entryOf(lists, rows, () => rows.map((row) => foldedName(row.name, language)));
 }
 
 /** Folds the names of a list ahead of its first search (folding thousands takes a few ms). */
@@ -218,11 +220,11 @@ export function createRowSearch(): typeof searchRows {
   return (rows, search, language) => {
     if (search === '') return rows;
     const needle = searchFold(search, language);
-    const narrows = last !== undefined && last.rows === rows && last.language === language;
-    if (narrows && last!.needle === needle) return last!.found.rows;
+    const before = last?.rows === rows && last.language === language ? last : undefined;
+    if (before?.needle === needle) return before.found.rows;
     const found =
-      narrows && needle.includes(last!.needle)
-        ? containing(last!.found.rows, last!.found.folded, needle)
+      before !== undefined && needle.includes(before.needle)
+        ? containing(before.found.rows, before.found.folded, needle)
         : containing(rows, foldedNamesOf(rows, language), needle);
     last = { rows, language, needle, found };
     return found.rows;
