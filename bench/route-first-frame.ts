@@ -9,6 +9,8 @@
 // give them a helper the page does not have.) The day is made up here and given in place of the
 // server's answer (with the shown vehicle's own type), so every sample draws the same 5,000
 // signals. The run prints the routes drawn and the map frames seen, and fails when it saw none.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Map as MapLibreMap } from 'maplibre-gl';
 import { windingDrive } from './_drive';
 import { requireMeasured } from './_movement';
@@ -46,27 +48,37 @@ function syntheticDay(count: number, type: number): string {
   return JSON.stringify([{ device_id: 1, type, name: 'Bench', count, signals }]);
 }
 
+// The day of the vehicle shown: its answer names the vehicle's own type, as the server's would.
+const vehicle = { id: 0, type: 0 };
+let body: string | undefined;
+// The day comes from a plain HTTP server of its own, so that it reaches the page as a server's
+// answer does, read while it arrives. (Answered by the browser's request interception instead,
+// a 1.3 MB body is handed over in one piece after the answer's end: about 20 ms of the browser's
+// own work, then the page's read of all of it, inside the figure.)
+const dayServer = createServer((request, response) => {
+  // A server needs a while for a day with addresses; the map is made meanwhile.
+  setTimeout(() => {
+    body ??= syntheticDay(SIGNALS, vehicle.type);
+    response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+    response.end(body);
+  }, ANSWER_DELAY_MS);
+  request.resume();
+});
+await new Promise<void>((resolve) => dayServer.listen(0, '127.0.0.1', resolve));
+const dayAddress = `http://127.0.0.1:${(dayServer.address() as AddressInfo).port}/day`;
 const bench = await startBench({ simulate: false });
 try {
   const { page, context, url } = bench;
-  // The day of the vehicle shown: its answer names the vehicle's own type, as the server's would.
-  const vehicle = { id: 0, type: 0 };
-  let body: string | undefined;
   await context.route(
     (address) => address.pathname === SIGNALS_PATH,
-    async (route) => {
-      // A server needs a while for a day with addresses; the map is made meanwhile.
-      await new Promise((resolve) => setTimeout(resolve, ANSWER_DELAY_MS));
-      body ??= syntheticDay(SIGNALS, vehicle.type);
-      await route.fulfill({ status: 200, contentType: 'application/json', body });
-    },
+    (route) => route.continue({ url: dayAddress }),
   );
   // Given as text: the function form would carry the bundler's helpers into the page.
   // "Drawn" is the first map frame that shows the line and the markers with their pictures: both
   // route sources laid out (none waiting for a layout after a picture came late), every picture of
   // the route in the map at its size rather than as an empty stand-in, and rendered features of
   // the line, the markers and the arrows. It is checked on each of the map's own frames, right
-  // after they are painted.
+  // after they are painted, and timed at the frame.
   await page.addInitScript({
     content: `
       globalThis.__tavrenixTestHooks = true;
@@ -90,10 +102,13 @@ try {
         if (!map || map === watched) return;
         watched = map;
         map.on('render', () => {
-          globalThis.__routeRenders.push(performance.now());
+          // The frame's own time: the check below reads the drawn features back, which on the
+          // frame with a day's line costs more than a frame (about 13 ms) and is not the map's work.
+          const at = performance.now();
+          globalThis.__routeRenders.push(at);
           if (globalThis.__routeDrawnAt !== undefined) return;
           try {
-            if (drawnNow(map)) globalThis.__routeDrawnAt = performance.now();
+            if (drawnNow(map)) globalThis.__routeDrawnAt = at;
           } catch {
             // the map is being replaced
           }
@@ -153,7 +168,8 @@ try {
       hooks.__routeRenders = [];
       hooks.__routeMissing = [];
     });
-    const reply = page.waitForResponse((r) => new URL(r.url()).pathname === SIGNALS_PATH, {
+    // The answer as the page's interception sees it: from the day's own server.
+    const reply = page.waitForResponse((r) => r.url() === dayAddress, {
       timeout: 60_000,
     });
     await page.getByTestId('hub-function-ROUTE').click();
@@ -243,4 +259,5 @@ try {
   process.exitCode = 1;
 } finally {
   await bench.close();
+  dayServer.close();
 }

@@ -26,6 +26,10 @@ export function loadMapLibre(): Promise<MapLibre> {
       const maplibre =
         (module as unknown as { default?: MapLibre }).default ?? (module as unknown as MapLibre);
       maplibre.setWorkerCount(MAP_WORKER_COUNT);
+      // The workers live as long as the page: otherwise they end with the last map, and the next
+      // map (the route after the hub's satellite view, say) starts new ones that load their code
+      // and lay out its first tiles with code that has not run yet.
+      maplibre.prewarm();
       return maplibre;
     },
   );

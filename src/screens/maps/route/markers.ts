@@ -83,6 +83,19 @@ export function arrowBearing(from: SignalRecord, to: SignalRecord): number {
   return 360 - (Math.atan2(dLat, dLong) * 180) / Math.PI;
 }
 
+/** What every marker of a signal holds; made only for the signals that get one (about one in eight). */
+function markerBase(signal: SignalRecord, driverName: string): Omit<RouteMarker, 'icon_type' | 'icon_path'> {
+  return {
+    coordinate: { latitude: signal.dec_lat, longitude: signal.dec_long },
+    bearing: 0,
+    date: changeDateFormat(signal.geocode_sent_at),
+    geocode_sent_at: findAndReplace(signal.geocode_sent_at, '/', '-'),
+    address: signal.address,
+    signal_type: signal.signal_type,
+    driver_name: driverName,
+  };
+}
+
 export function buildRoute(day: DaySignals, driverName: string): BuiltRoute {
   const { signals } = day;
   const n = signals.length;
@@ -96,26 +109,17 @@ export function buildRoute(day: DaySignals, driverName: string): BuiltRoute {
     const latitude = signal.dec_lat;
     const longitude = signal.dec_long;
     track.push([latitude, longitude]);
-    const common = {
-      coordinate: { latitude, longitude },
-      bearing: 0,
-      date: changeDateFormat(signal.geocode_sent_at),
-      geocode_sent_at: findAndReplace(signal.geocode_sent_at, '/', '-'),
-      address: signal.address,
-      signal_type: signal.signal_type,
-      driver_name: driverName,
-    };
     if (signal.signal_mode === SIGNAL_MODE_IGNITION_ON && !flagMade) {
       flagMade = true;
       markers.push({
-        ...common,
+        ...markerBase(signal, driverName),
         icon_type: 'flag',
         icon_path: ROUTE_PICTURES.flag,
         speed_km: signal.speed_km,
       });
     } else if (i === n - 2) {
       markers.push({
-        ...common,
+        ...markerBase(signal, driverName),
         icon_type: 'car',
         icon_path: vehicleImageKey('car', day.type) ?? '',
         speed_km: signal.speed_km,
@@ -125,7 +129,7 @@ export function buildRoute(day: DaySignals, driverName: string): BuiltRoute {
     } else if (signal.signal_mode === SIGNAL_MODE_IGNITION_OFF) {
       stops += 1;
       markers.push({
-        ...common,
+        ...markerBase(signal, driverName),
         icon_type: 'stop',
         icon_path: ROUTE_PICTURES.stop,
         stop_time: hourMinute(signal.stop_time),
@@ -139,7 +143,7 @@ export function buildRoute(day: DaySignals, driverName: string): BuiltRoute {
     ) {
       const next = signals[i + 1]!;
       markers.push({
-        ...common,
+        ...markerBase(signal, driverName),
         coordinate: { latitude: (latitude + next.dec_lat) / 2, longitude: (longitude + next.dec_long) / 2 },
         icon_type: 'arrow',
         icon_path: ROUTE_PICTURES.arrow,
