@@ -6,9 +6,10 @@
 // shows the markers (with the number of map frames drawn meanwhile); then the route map's frame
 // time while it pans (each frame rendered synchronously after a pan step), 95th percentile.
 // (Callbacks run in the page are kept free of inner named functions: the TypeScript runner would
-// give them a helper the page does not have.) The day is made up here and given in place of the
-// server's answer (with the shown vehicle's own type), so every sample draws the same 5,000
-// signals. The run prints the routes drawn and the map frames seen, and fails when it saw none.
+// give them a helper the page does not have.) The day is made up here and answered in place of
+// the local server's, by a small HTTP server of the bench (with the shown vehicle's own type), so
+// every sample draws the same 5,000 signals. The run prints the routes drawn and the map frames
+// seen, and fails when it saw none.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Map as MapLibreMap } from 'maplibre-gl';
