@@ -65,6 +65,8 @@ const dayServer = createServer((request, response) => {
   }, ANSWER_DELAY_MS);
   request.resume();
 });
+// Never what keeps the run alive: a failed start of the bench ends the run all the same.
+dayServer.unref();
 await new Promise<void>((resolve) => dayServer.listen(0, '127.0.0.1', resolve));
 const dayAddress = `http://127.0.0.1:${(dayServer.address() as AddressInfo).port}/day`;
 const bench = await startBench({ simulate: false });
