@@ -22,6 +22,7 @@ import { localStore } from '../../app/localStore';
 import type { ScreenProps } from '../../app/navigation/types';
 import { platform } from '../../app/platform';
 import { useScopeStart } from '../../ui/useScopeStart';
+import { afterPaint } from '../../ui/afterPaint';
 import {
   LOADING_TIMEOUT_MS,
   VEHICLE_LIST_LOAD_LIMIT_MS,
@@ -235,7 +236,6 @@ const VehicleRow = memo(function VehicleRow({ record, open, os, actions, age }: 
   );
 });
 
-/** A signal aborted when either of two is (older WebViews have no AbortSignal.any). */
 /** The first and the last name, each in a direction run of its own. */
 function DriverLabel({ first, last }: { first: string; last: string }) {
   const [head, rest] = driverLabelParts(first, last);
@@ -247,6 +247,7 @@ function DriverLabel({ first, last }: { first: string; last: string }) {
   );
 }
 
+/** A signal aborted when either of two is (older WebViews have no AbortSignal.any). */
 function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
   const both = new AbortController();
   const abort = (): void => {
@@ -260,12 +261,6 @@ function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
     b.addEventListener('abort', abort);
   }
   return both.signal;
-}
-
-/** Resolves after the next frame has been drawn (at once where nothing is drawn). */
-function afterPaint(): Promise<void> {
-  if (typeof requestAnimationFrame === 'undefined') return Promise.resolve();
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 interface OpenRow {

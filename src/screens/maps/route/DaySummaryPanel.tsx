@@ -13,21 +13,12 @@ import {
   topSpeedText,
   type DaySummary,
 } from './daySummary';
+import { afterNextPaint } from '../../../ui/afterPaint';
 import './daySummary.css';
 
 export function DaySummaryPanel({ signals }: { signals: readonly SignalRecord[] }) {
   const [counted, setCounted] = useState<{ of: readonly SignalRecord[]; summary: DaySummary }>();
-  useEffect(() => {
-    // After the next frame is painted: a timer started from the frame's callback.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setCounted({ of: signals, summary: daySummary(signals) }), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [signals]);
+  useEffect(() => afterNextPaint(() => setCounted({ of: signals, summary: daySummary(signals) })), [signals]);
   if (counted?.of !== signals) return null;
   const { summary } = counted;
   const items: [string, StringKey, string][] = [
