@@ -7,6 +7,7 @@ import {
   type Browser,
   type BrowserContext,
   type CDPSession,
+  type Locator,
   type Page,
   type Response,
 } from '@playwright/test';
@@ -27,6 +28,8 @@ export interface Bench {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
+  /** Whether the page has a touch screen (see `BenchOptions.touch`). */
+  touch: boolean;
   close(): Promise<void>;
 }
 
@@ -37,6 +40,12 @@ export interface BenchOptions {
   clock?: boolean;
   /** Keeps the fleet map's own device list from answering, so that only the list's work is measured. */
   quietMap?: boolean;
+  /**
+   * A phone's touch screen instead of a mouse: the helpers below tap. A mouse pointer left resting
+   * over the page has the browser update its hover state on every frame with a change under it,
+   * which a phone, with no pointer, never does.
+   */
+  touch?: boolean;
 }
 
 /** The vehicle list's own request (the fleet map asks without an order). */
@@ -79,7 +88,11 @@ export async function startBench(options: BenchOptions): Promise<Bench> {
   console.log(`server clock from ${BENCH_TIME}`);
   const url = await server.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'tr-TR',
+    ...(options.touch ? { hasTouch: true } : {}),
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -97,12 +110,18 @@ export async function startBench(options: BenchOptions): Promise<Bench> {
     context,
     page,
     cdp,
+    touch: options.touch === true,
     async close() {
       await browser.close();
       await server.close();
       rmSync(dist, { recursive: true, force: true });
     },
   };
+}
+
+/** A tap on a touch screen, else a click. */
+async function press(target: Locator, touch: boolean): Promise<void> {
+  await (touch ? target.tap() : target.click());
 }
 
 /** Fills in the sign-in form once the sign-in screen shows (the page already at the client). */
@@ -113,8 +132,8 @@ export async function fillSignIn(page: Page, user: string, password: string): Pr
 }
 
 /** Sends the filled-in sign-in form and waits for the home screen. */
-export async function submitSignIn(page: Page): Promise<void> {
-  await page.locator('button[type="submit"]').click();
+export async function submitSignIn(page: Page, touch = false): Promise<void> {
+  await press(page.locator('button[type="submit"]'), touch);
   await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
 }
 
@@ -122,7 +141,7 @@ export async function submitSignIn(page: Page): Promise<void> {
 export async function signInAs(bench: Bench, user: string, password: string): Promise<void> {
   await bench.page.goto(bench.url);
   await fillSignIn(bench.page, user, password);
-  await submitSignIn(bench.page);
+  await submitSignIn(bench.page, bench.touch);
 }
 
 /** Signs in as the 5,000-vehicle user; resolves once the home screen shows. */
@@ -141,8 +160,8 @@ export async function openVehicleHub(page: Page, deviceId?: number): Promise<voi
   await page.getByTestId('vehicle-hub').waitFor({ timeout: 30_000 });
 }
 
-export async function openList(page: Page): Promise<void> {
-  await page.getByTestId('open-vehicle-list').click();
+export async function openList(page: Page, touch = false): Promise<void> {
+  await press(page.getByTestId('open-vehicle-list'), touch);
   await page.locator('[data-testid^="vehicle-row-"]').first().waitFor({ timeout: 30_000 });
 }
 

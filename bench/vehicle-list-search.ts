@@ -4,6 +4,8 @@
 // eight texts of five characters, 40 keystrokes. Prints the median and the 95th percentile, the
 // vehicles the list held and the rows it drew; a run that drew no row or held no vehicle measured
 // nothing and fails.
+// The page has a touch screen, as the phone does: the list is opened and the field focused by taps,
+// and no mouse pointer rests over the rows.
 import {
   listFigures,
   median,
@@ -18,11 +20,11 @@ import { requireRows } from './_movement';
 
 const TEXTS = ['AB 12', 'KE 23', 'ZR 34', 'TU 45', 'MP 56', 'DE 67', 'HS 78', 'NY 89'];
 
-const bench = await startBench({ simulate: false, quietMap: true });
+const bench = await startBench({ simulate: false, quietMap: true, touch: true });
 try {
   const { page } = bench;
   await signInFleet(bench);
-  await openList(page);
+  await openList(page, true);
   await page.waitForTimeout(1_000);
   // The vehicles the list holds: its four status counts together.
   const { vehicles } = await listFigures(page);
@@ -41,7 +43,7 @@ try {
     });
   });
   const field = page.getByTestId('vehicle-search');
-  await field.focus();
+  await field.tap();
   const times: number[] = [];
   const work: number[] = [];
   const counts: number[] = [];
