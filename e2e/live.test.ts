@@ -163,11 +163,14 @@ test('a drag stops the map following the vehicle; the re-centre control follows 
   const recentre = page.getByRole('button', { name: 'Follow the vehicle' });
   await expect(recentre).toHaveCount(0);
 
-  // A drag that starts clear of the marker.
+  // A drag that starts clear of the marker, with a position coming in while the button is down
+  // and the map has not moved yet: the drag still takes the map.
   const map = (await page.getByTestId('map-view').boundingBox())!;
   const from = { x: map.x + map.width * 0.3, y: map.y + map.height * 0.7 };
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
+  const pressedAt = await trackSize(page);
+  await expect.poll(() => trackSize(page), { timeout: 15_000 }).toBeGreaterThan(pressedAt);
   await page.mouse.move(from.x + 120, from.y - 90, { steps: 10 });
   await page.mouse.up();
   await expect(recentre).toBeVisible();

@@ -13,10 +13,13 @@ type Listener = (event: { originalEvent?: unknown }) => void;
 function standIn() {
   const listeners = new Map<string, Set<Listener>>();
   const eases: { center?: unknown; zoom?: unknown }[] = [];
+  const container = document.createElement('div');
   const map = {
+    getCanvasContainer: () => container,
     addSource: () => undefined,
     addLayer: () => undefined,
     getSource: () => undefined,
+    getLayer: () => undefined,
     getCenter: () => ({ lng: 27, lat: 38 }),
     getBounds: () => ({ getNorth: () => 1, getSouth: () => 0, getEast: () => 1, getWest: () => 0 }),
     cameraForBounds: () => ({ center: [27, 38], zoom: 12 }),
@@ -39,7 +42,13 @@ function standIn() {
     }
     remove() {}
   }
-  return { map: map as unknown as MapLibreMap, maplibre: { Marker } as unknown as MapLibre, eases, fire };
+  return {
+    map: map as unknown as MapLibreMap,
+    maplibre: { Marker } as unknown as MapLibre,
+    eases,
+    fire,
+    container,
+  };
 }
 
 const gesture = { originalEvent: new Event('pointermove') };
@@ -93,6 +102,25 @@ describe('following the vehicle', () => {
     glideTo(38.2);
     expect(eases.at(-1)?.center).toEqual([27, 38.2]);
     expect(changes).toEqual([false, true]);
+  });
+
+  it('a position that comes while a finger is on the map leaves the camera to the finger', () => {
+    // A camera ease then would end the drag the finger may be starting.
+    const { layers, eases, glideTo, container } = layersOnStandIn();
+    const pointer = (type: string, pointerId: number, target: EventTarget) =>
+      target.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { pointerId }));
+    pointer('pointerdown', 1, container);
+    pointer('pointerdown', 2, container);
+    glideTo(38.1);
+    pointer('pointerup', 1, window);
+    glideTo(38.2);
+    expect(eases).toEqual([]);
+    // Lifted without a drag (outside the map too): the map follows on.
+    pointer('pointercancel', 2, window);
+    glideTo(38.3);
+    expect(eases.map((e) => e.center)).toEqual([[27, 38.3]]);
+    expect(layers.isFollowing()).toBe(true);
+    layers.dispose();
   });
 
   it('the re-centre control keeps the zoom the user chose', () => {

@@ -46,6 +46,11 @@ export class LiveLayers {
   private phoneMarker: Marker | undefined;
   private frame: number | undefined;
   private userMoving = false;
+  /**
+   * Fingers or buttons down on the map. A glide then leaves the camera alone: a camera ease started
+   * then would end the drag that may be starting before the map has seen it move.
+   */
+  private readonly pressed = new Set<number>();
   /** The map follows the vehicle until a hand pans, zooms or turns it. */
   private following = true;
   private disposed = false;
@@ -69,6 +74,12 @@ export class LiveLayers {
     this.options.onRegionChange(b.getNorth() - b.getSouth(), b.getEast() - b.getWest());
   };
   private readonly onClick = (): void => this.options.onMapTap();
+  private readonly onPress = (event: PointerEvent): void => {
+    this.pressed.add(event.pointerId);
+  };
+  private readonly onRelease = (event: PointerEvent): void => {
+    this.pressed.delete(event.pointerId);
+  };
 
   constructor(
     readonly map: MapLibreMap,
@@ -126,6 +137,10 @@ export class LiveLayers {
     map.on('move', this.onMove);
     map.on('moveend', this.onMoveEnd);
     map.on('click', this.onClick);
+    map.getCanvasContainer().addEventListener('pointerdown', this.onPress);
+    // Released anywhere: a drag may end outside the map.
+    window.addEventListener('pointerup', this.onRelease);
+    window.addEventListener('pointercancel', this.onRelease);
     if (glide.moving(performance.now())) this.animate();
     // A new map view reports its first region as it would a finished change.
     this.onMoveEnd();
@@ -173,8 +188,9 @@ export class LiveLayers {
   glideTo(target: Pose): void {
     const now = performance.now();
     this.glide.retarget(target, now);
-    // A map the user moved is left to the user until the re-centre control asks to follow again.
-    if (this.following && !this.userMoving) {
+    // A map the user moved is left to the user until the re-centre control asks to follow again,
+    // and a map under a hand is not moved.
+    if (this.following && !this.userMoving && this.pressed.size === 0) {
       // A recentring still under way keeps its zoom, or this glide would stop it halfway.
       const zoom =
         this.recentring !== undefined && now < this.recentring.until ? this.recentring.zoom : undefined;
@@ -283,6 +299,9 @@ export class LiveLayers {
     this.map.off('move', this.onMove);
     this.map.off('moveend', this.onMoveEnd);
     this.map.off('click', this.onClick);
+    this.map.getCanvasContainer().removeEventListener('pointerdown', this.onPress);
+    window.removeEventListener('pointerup', this.onRelease);
+    window.removeEventListener('pointercancel', this.onRelease);
     this.marker.remove();
     this.phoneMarker?.remove();
     removeOwn(
