@@ -120,6 +120,11 @@ describe('following the vehicle', () => {
     glideTo(38.3);
     expect(eases.map((e) => e.center)).toEqual([[27, 38.3]]);
     expect(layers.isFollowing()).toBe(true);
+    // A release the window never heard: leaving the window forgets the press.
+    pointer('pointerdown', 3, container);
+    window.dispatchEvent(new Event('blur'));
+    glideTo(38.4);
+    expect(eases.at(-1)?.center).toEqual([27, 38.4]);
     layers.dispose();
   });
 

@@ -80,6 +80,8 @@ export class LiveLayers {
   private readonly onRelease = (event: PointerEvent): void => {
     this.pressed.delete(event.pointerId);
   };
+  // A window that loses the focus may never hear the release (a mouse let go outside it).
+  private readonly onBlur = (): void => this.pressed.clear();
 
   constructor(
     readonly map: MapLibreMap,
@@ -141,6 +143,7 @@ export class LiveLayers {
     // Released anywhere: a drag may end outside the map.
     window.addEventListener('pointerup', this.onRelease);
     window.addEventListener('pointercancel', this.onRelease);
+    window.addEventListener('blur', this.onBlur);
     if (glide.moving(performance.now())) this.animate();
     // A new map view reports its first region as it would a finished change.
     this.onMoveEnd();
@@ -302,6 +305,7 @@ export class LiveLayers {
     this.map.getCanvasContainer().removeEventListener('pointerdown', this.onPress);
     window.removeEventListener('pointerup', this.onRelease);
     window.removeEventListener('pointercancel', this.onRelease);
+    window.removeEventListener('blur', this.onBlur);
     this.marker.remove();
     this.phoneMarker?.remove();
     removeOwn(
