@@ -24,7 +24,7 @@ const bench = await startBench({ simulate: false, quietMap: true, touch: true })
 try {
   const { page } = bench;
   await signInFleet(bench);
-  await openList(page, true);
+  await openList(page, bench.touch);
   await page.waitForTimeout(1_000);
   // The vehicles the list holds: its four status counts together.
   const { vehicles } = await listFigures(page);
