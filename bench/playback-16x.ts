@@ -2,10 +2,13 @@
 // page while it replays, and the JS heap after garbage collection: its growth from the start of
 // the replay to step BENCH_MID_STEPS (2,000) and to the end, and the end against the start plus
 // the trail. A followed map that kept every tile it passed would grow with the day's length; the
-// two growths show whether it does. The run also counts the vehicle's moves, the trail's map
+// two growths show whether it does. Each heap reading is the lowest of a few taken half a second
+// apart: while the replay runs, tiles in flight from the map's workers come and go between
+// readings, and a single one taken among them counted them as growth. The run also counts the vehicle's moves, the trail's map
 // updates and the map's frames, and fails when it saw none. The day is made up here and given in
 // place of the server's answer. BENCH_STEPS shortens the day for a quick look.
 import { requireMeasured } from './_movement';
+import type { CDPSession } from '@playwright/test';
 import { heapBytes, openVehicleHub, report, round, signInAs, startBench } from './_vehicle-list';
 
 const STEPS = Number(process.env['BENCH_STEPS'] ?? 5000);
@@ -16,6 +19,18 @@ const GOAL_GROWTH_SPREAD_MB = 1;
 const SIGNALS_PATH = '/api/v1/device/signals_with_address/';
 /** Bytes one trail position takes in the JS heap (a two-element array of doubles), kept twice. */
 const TRAIL_BYTES_PER_STEP = 2 * 48;
+const HEAP_READINGS = 3;
+const HEAP_READING_GAP_MS = 500;
+
+/** The heap the page keeps: the lowest of a few readings after garbage collection. */
+async function keptHeapBytes(cdp: CDPSession): Promise<number> {
+  let lowest = Infinity;
+  for (let i = 0; i < HEAP_READINGS; i += 1) {
+    if (i > 0) await new Promise((resolve) => setTimeout(resolve, HEAP_READING_GAP_MS));
+    lowest = Math.min(lowest, await heapBytes(cdp));
+  }
+  return lowest;
+}
 
 /** `steps` + 1 signals along a winding road, a stop every 300: the replay ends on the last, step `steps`. */
 function syntheticDay(steps: number): string {
@@ -103,7 +118,7 @@ try {
   const speed = await playback.getAttribute('data-speed');
   // From here on: the replay alone.
   await page.waitForTimeout(1000);
-  const heapStart = await heapBytes(cdp);
+  const heapStart = await keptHeapBytes(cdp);
   const kStart = Number(await playback.getAttribute('data-k'));
   await page.evaluate(() => {
     const hooks = globalThis as unknown as { __longTasks: number[]; __seen: Seen };
@@ -117,7 +132,7 @@ try {
     { timeout: 15 * 60_000, polling: 100 },
   );
   const kMid = Number(await playback.getAttribute('data-k'));
-  const heapMid = await heapBytes(cdp);
+  const heapMid = await keptHeapBytes(cdp);
   await page.waitForFunction(
     () => {
       // The replay ends past its last step, paused.
@@ -134,7 +149,7 @@ try {
   const longTasks = await page.evaluate(
     () => (globalThis as unknown as { __longTasks: number[] }).__longTasks,
   );
-  const heapEnd = await heapBytes(cdp);
+  const heapEnd = await keptHeapBytes(cdp);
   const seen = await page.evaluate(() => (globalThis as unknown as { __seen: Seen }).__seen);
   const trailBytes = STEPS * TRAIL_BYTES_PER_STEP;
   const growthMidMB = (heapMid - heapStart) / 1e6;
