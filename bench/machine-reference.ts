@@ -15,23 +15,19 @@ let seed = 1;
 for (let i = 0; i < LOOP_STEPS; i++) seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_647;
 const loopMs = performance.now() - loopStart;
 
+const ROW =
+  '<li><div><span></span><span></span><span></span></div>' +
+  '<div><span></span><span></span><span></span><span></span><span></span><span></span></div></li>';
 const PAGE = `<style>
   ul { margin: 0; padding: 0; list-style: none; }
   li { display: flex; gap: 6px; height: 104px; border-bottom: 4px solid #d32f2f; contain: strict; }
   div { display: flex; flex-direction: column; min-width: 0; }
   span { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-</style><ul id="rows"></ul>`;
+</style><ul id="rows">${ROW.repeat(8)}</ul>`;
 
 // Passed as text: the page runs it as it stands.
 const CHANGE_ROWS = `(async () => {
-  const rows = document.getElementById('rows');
-  for (let r = 0; r < 8; r++) {
-    const row = document.createElement('li');
-    row.innerHTML = '<div><span></span><span></span><span></span></div>' +
-      '<div><span></span><span></span><span></span><span></span><span></span><span></span></div>';
-    rows.appendChild(row);
-  }
-  const texts = [...rows.querySelectorAll('span')];
+  const texts = [...document.querySelectorAll('#rows span')];
   const times = [];
   for (let k = 0; k < ${CHANGES}; k++) {
     await new Promise((done) => setTimeout(done, 60));
