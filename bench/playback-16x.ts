@@ -4,9 +4,10 @@
 // the trail. A followed map that kept every tile it passed would grow with the day's length; the
 // two growths show whether it does. Each heap reading is the lowest of a few taken half a second
 // apart: while the replay runs, tiles in flight from the map's workers come and go between
-// readings, and a single one taken among them counted them as growth. The run also counts the vehicle's moves, the trail's map
-// updates and the map's frames, and fails when it saw none. The day is made up here and given in
-// place of the server's answer. BENCH_STEPS shortens the day for a quick look.
+// readings, and a single one taken among them counted them as growth. The run also counts the
+// vehicle's moves, the trail's map updates and the map's frames, and fails when it saw none. The
+// day is made up here and given in place of the server's answer. BENCH_STEPS shortens the day for
+// a quick look.
 import { requireMeasured } from './_movement';
 import type { CDPSession } from '@playwright/test';
 import { heapBytes, openVehicleHub, report, round, signInAs, startBench } from './_vehicle-list';

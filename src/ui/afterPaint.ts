@@ -1,5 +1,5 @@
 // Work that should not hold up the frame in progress: it runs once the next frame has been drawn
-// (a timer started from the frame's callback), or at once where nothing is drawn.
+// (a timer started from the frame's callback), or on a timer where nothing is drawn.
 
 /** Runs `fn` after the next frame is drawn. Returns the undo, which cancels it if still waiting. */
 export function afterNextPaint(fn: () => void): () => void {
